@@ -1,0 +1,129 @@
+import type { ComponentType, ReactNode } from 'react';
+import { ChangeNotifier } from '../providers/changeNotifier';
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string | null;
+  readonly args: unknown;
+  readonly view: ReactNode | null;
+  readonly resolve: (result: unknown) => void;
+}
+
+export type RouteTable = Record<string, ComponentType>;
+
+/** Handles the system back action before the navigator pops; true means it was handled. */
+export type BackHandler = () => boolean;
+
+/** The app's one stack of pages. Pages below the top stay mounted. */
+export class Navigator extends ChangeNotifier {
+  private _stack: RouteEntry[] = [];
+  private _seq = 0;
+  private _backHandlers: BackHandler[] = [];
+  /** Told when the stack is empty after a back action: the app leaves. */
+  onExit: () => void = () => {};
+
+  constructor(private readonly _routes: () => RouteTable) {
+    super();
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this._stack;
+  }
+
+  get top(): RouteEntry | null {
+    return this._stack[this._stack.length - 1] ?? null;
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this._routes(), name);
+  }
+
+  page(name: string): ComponentType | null {
+    return this.hasRoute(name) ? this._routes()[name] : null;
+  }
+
+  private _entry(name: string | null, args: unknown, view: ReactNode | null): { entry: RouteEntry; done: Promise<unknown> } {
+    let resolve!: (r: unknown) => void;
+    const done = new Promise<unknown>((r) => (resolve = r));
+    return { entry: { key: ++this._seq, name, args, view, resolve }, done };
+  }
+
+  /** Opens a named page; resolves with what it is popped with. A name outside the table opens nothing. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    if (!this.hasRoute(name)) return Promise.resolve(undefined);
+    const { entry, done } = this._entry(name, args ?? null, null);
+    this._stack = [...this._stack, entry];
+    this.notifyListeners();
+    return done as Promise<T | undefined>;
+  }
+
+  /** Opens a view that has no route name. */
+  pushView<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    const { entry, done } = this._entry(null, null, view);
+    this._stack = [...this._stack, entry];
+    this.notifyListeners();
+    return done as Promise<T | undefined>;
+  }
+
+  /** Puts a named page in place of the top one. */
+  replace(name: string, args?: unknown): boolean {
+    if (!this.hasRoute(name)) return false;
+    const { entry } = this._entry(name, args ?? null, null);
+    const old = this.top;
+    this._stack = [...this._stack.slice(0, -1), entry];
+    old?.resolve(undefined);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Empties the stack and opens a named page alone on it. */
+  clearAndPush(name: string, args?: unknown): boolean {
+    if (!this.hasRoute(name)) return false;
+    const { entry } = this._entry(name, args ?? null, null);
+    const old = this._stack;
+    this._stack = [entry];
+    for (const e of old) e.resolve(undefined);
+    this.notifyListeners();
+    return true;
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.top!;
+    this._stack = this._stack.slice(0, -1);
+    top.resolve(result);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Pops until a page with the given key is on top. */
+  popUntil(pred: (e: RouteEntry) => boolean): void {
+    let changed = false;
+    while (this.canPop() && !pred(this.top!)) {
+      const top = this.top!;
+      this._stack = this._stack.slice(0, -1);
+      top.resolve(undefined);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  addBackHandler(h: BackHandler): () => void {
+    this._backHandlers.push(h);
+    return () => {
+      this._backHandlers = this._backHandlers.filter((x) => x !== h);
+    };
+  }
+
+  /** The system back action: a dialog or page may take it; else pop; at the root the app leaves. */
+  back(): void {
+    for (let i = this._backHandlers.length - 1; i >= 0; i--) {
+      if (this._backHandlers[i]()) return;
+    }
+    if (!this.pop()) this.onExit();
+  }
+}

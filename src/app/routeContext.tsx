@@ -1,0 +1,33 @@
+import { createContext, useContext, useRef } from 'react';
+import type { Navigator, RouteEntry } from './navigator';
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('useNavigator outside the root view');
+  return n;
+}
+
+/** The arguments the page was opened with, read once. */
+export function useRouteArgs<T = unknown>(): T {
+  const entry = useContext(RouteEntryContext);
+  const ref = useRef<{ v: T } | null>(null);
+  if (!ref.current) ref.current = { v: (entry?.args ?? null) as T };
+  return ref.current.v;
+}
+
+/** True while this page is the top of the stack. */
+export function useIsTop(nav: Navigator): boolean {
+  const entry = useContext(RouteEntryContext);
+  return !!entry && nav.top?.key === entry.key;
+}
+
+/** An item id given as a bare number, a text holding a number, or a map with "id". */
+export function idArg(args: unknown): number | null {
+  const v = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>).id : args;
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}

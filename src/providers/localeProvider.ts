@@ -1,0 +1,58 @@
+import { prefs } from '../platform/preferences';
+import { ChangeNotifier } from './changeNotifier';
+import { holderKey } from './appHolders';
+
+const DEPRECATED: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', sh: 'sr', tl: 'fil' };
+
+/** The canonical language code of a locale: "en-GB" gives "en", "iw" gives "he". */
+export function languageCode(locale: string): string {
+  const code = (locale || '').split(/[-_]/)[0].toLowerCase();
+  return DEPRECATED[code] ?? code;
+}
+
+/** The interface language and the service's multi-language switch. */
+export class LocaleProvider extends ChangeNotifier {
+  locale = 'fa';
+  multiLangEnabled = false;
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super();
+    this.loaded = this._load();
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const stored = await prefs.getString('app_locale');
+      const multi = await prefs.getBool('multi_lang_enabled');
+      this.locale = stored || 'fa';
+      this.multiLangEnabled = multi ?? false;
+    } catch (e) {
+      console.warn('LocaleProvider: preferences unavailable', e instanceof Error ? e.message : '');
+    }
+    this.notifyListeners();
+  }
+
+  get isEnglish(): boolean {
+    return languageCode(this.locale) === 'en';
+  }
+
+  async setLocale(locale: string): Promise<void> {
+    if (locale === this.locale) return;
+    this.locale = locale;
+    this.notifyListeners();
+    await prefs.setString('app_locale', languageCode(locale));
+  }
+
+  async setMultiLangEnabled(enabled: boolean): Promise<void> {
+    const changed = enabled !== this.multiLangEnabled;
+    this.multiLangEnabled = enabled;
+    if (enabled !== true) await this.setLocale('fa');
+    if (changed) {
+      await prefs.setBool('multi_lang_enabled', enabled);
+      this.notifyListeners();
+    }
+  }
+}
+
+export const localeHolder = holderKey('locale', () => new LocaleProvider());

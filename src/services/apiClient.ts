@@ -1,0 +1,132 @@
+import axios, { type AxiosInstance } from 'axios';
+import { AppConfig } from '../config/appConfig';
+import { AppFlavor } from '../config/appFlavor';
+import { isNative } from '../platform/facility';
+import { preferences } from '../platform/preferences';
+import { secureStorage } from '../platform/secureStorage';
+import { fetchAdapter, nativeAdapter, type Timeouts } from './httpAdapter';
+
+const TOKEN_KEY = 'auth_token';
+const FALLBACK_KEY = 'auth_token_fallback';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The one client for calls to the service: base URL, time-outs, JSON and edition headers, token. */
+export class ApiClient {
+  private static _instance: ApiClient | null = null;
+  static get instance(): ApiClient {
+    return (ApiClient._instance ??= new ApiClient());
+  }
+  /** Tests only: start from a fresh client (for example after changing the host). */
+  static _reset(): void {
+    ApiClient._instance = null;
+  }
+
+  readonly client: AxiosInstance;
+  readonly timeouts: Timeouts = { connectMs: 10_000, receiveMs: 30_000 };
+  private _memoryToken: string | null = null;
+  private _migration: Promise<void> | null = null;
+
+  private constructor() {
+    const t = () => this.timeouts;
+    this.client = axios.create({
+      baseURL: AppConfig.apiBase,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'X-App-Variant': AppFlavor.editionValue,
+      },
+      adapter: isNative() ? nativeAdapter(t) : fetchAdapter(t),
+      transformResponse: [(d: unknown) => d],
+    });
+    this.client.interceptors.request.use(async (config) => {
+      const url = axios.getUri(config);
+      // The token goes only to the service's own host.
+      if (originOf(url) === originOf(AppConfig.host)) {
+        const token = await this.getToken();
+        if (token) config.headers.set('Authorization', 'Bearer ' + token);
+        else config.headers.delete('Authorization');
+      } else {
+        config.headers.delete('Authorization');
+      }
+      return config;
+    });
+  }
+
+  /** An older build kept the token in plain preferences: move it into secure storage once. */
+  private _migrateFallback(): Promise<void> {
+    return (this._migration ??= (async () => {
+      let old: string | null = null;
+      try {
+        old = await preferences.get().get(FALLBACK_KEY);
+      } catch {
+        return;
+      }
+      if (!old) return;
+      let stored: string | null = null;
+      try {
+        stored = await secureStorage.get().get(TOKEN_KEY);
+      } catch {
+        stored = null;
+      }
+      if (!stored) {
+        try {
+          await secureStorage.get().set(TOKEN_KEY, old);
+        } catch {
+          this._memoryToken ??= old;
+        }
+      }
+      try {
+        await preferences.get().remove(FALLBACK_KEY);
+      } catch {
+        // tried again next run
+      }
+    })());
+  }
+
+  async getToken(): Promise<string | null> {
+    await this._migrateFallback();
+    try {
+      const v = await secureStorage.get().get(TOKEN_KEY);
+      if (v) return v;
+    } catch {
+      // counts as nothing stored
+    }
+    return this._memoryToken || null;
+  }
+
+  async hasToken(): Promise<boolean> {
+    const t = await this.getToken();
+    return !!t;
+  }
+
+  async saveToken(token: string): Promise<void> {
+    try {
+      await secureStorage.get().set(TOKEN_KEY, token);
+      this._memoryToken = null;
+    } catch {
+      // Kept for this run only; never written to plain preferences.
+      this._memoryToken = token;
+    }
+  }
+
+  async deleteToken(): Promise<void> {
+    try {
+      await secureStorage.get().remove(TOKEN_KEY);
+    } catch {
+      // next step still runs
+    }
+    this._memoryToken = null;
+    try {
+      await preferences.get().remove(FALLBACK_KEY);
+    } catch {
+      // ignored
+    }
+  }
+}

@@ -1,0 +1,4 @@
+/** The process-wide dark-mode flag views read to choose their colours. */
+export const AppTheme = {
+  isDark: false,
+};

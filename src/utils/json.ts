@@ -1,0 +1,79 @@
+/** Readers for service records: each takes an unknown value and gives its own fallback. */
+
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A map, or the fallback (an empty map unless given). */
+export function asMap(v: unknown, fallback: JsonMap = {}): JsonMap {
+  return isMap(v) ? v : fallback;
+}
+
+/** The maps of a list, in order; anything that is not a map is skipped. */
+export function asMapList(v: unknown): JsonMap[] {
+  return Array.isArray(v) ? v.filter(isMap) : [];
+}
+
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** A text; numbers are written out, anything else gives the fallback. */
+export function asText(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+/** A text only when the value is a text. */
+export function asStrictText(v: unknown): string | null {
+  return typeof v === 'string' ? v : null;
+}
+
+/** A whole number; a text holding a number counts, fractions are cut off. */
+export function asInt(v: unknown, fallback = 0): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    if (Number.isFinite(n)) return Math.trunc(n);
+  }
+  return fallback;
+}
+
+/** A whole number or null when absent or unreadable. */
+export function asIntOrNull(v: unknown): number | null {
+  const n = asInt(v, Number.NaN);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** A number; a text holding a number counts. */
+export function asNum(v: unknown, fallback = 0): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    if (Number.isFinite(n)) return n;
+  }
+  return fallback;
+}
+
+/** True only for the truth value true. */
+export function asTrue(v: unknown): boolean {
+  return v === true;
+}
+
+/** True for the truth value true or the number 1. */
+export function asTrueOr1(v: unknown): boolean {
+  return v === true || v === 1;
+}
+
+/** True when absent, true or 1; anything else is false. */
+export function onUnlessOff(v: unknown): boolean {
+  return v === undefined || v === null || v === true || v === 1;
+}
+
+/** An id as text: numbers and texts both count. */
+export function asId(v: unknown): string {
+  return asText(v, '');
+}
