@@ -30,7 +30,8 @@ describe('root view', () => {
       const dialog = app.page.getByRole('alertdialog');
       await dialog.waitFor();
       expect(await dialog.textContent()).toContain('حداقل نسخه موردنیاز: 1.2.0');
-      await app.page.goBack().catch(() => {});
+      // The system back action, as the phone's back button delivers it.
+      await app.page.evaluate(() => (window as unknown as { __app: { nav: { back(): void } } }).__app.nav.back());
       await app.page.keyboard.press('Escape');
       await app.page.mouse.click(5, 5);
       expect(await app.page.getByRole('alertdialog').count()).toBe(1);
