@@ -49,12 +49,42 @@ export function appDir(flavor: Flavor): string {
 }
 
 /** Starts a stand-in service serving the given edition's build and opens it in a fresh page. */
-export async function openApp(opts: { flavor?: Flavor; service?: RunningService; path?: string; colorScheme?: 'light' | 'dark'; before?: (s: RunningService) => void | Promise<void> } = {}): Promise<AppSession> {
+export interface OpenOptions {
+  flavor?: Flavor;
+  service?: RunningService;
+  path?: string;
+  colorScheme?: 'light' | 'dark';
+  /** Runs on the service before the page opens (switches, settings). */
+  before?: (s: RunningService) => void | Promise<void>;
+  /** A sign-in token put in the browser's secure storage before the app starts ("test-token" is user 1). */
+  token?: string;
+  /** Preferences put in place before the app starts (text values, as the app stores them). */
+  prefs?: Record<string, string>;
+}
+
+/** What the web build keeps in localStorage: secure-storage and preference keys. */
+export function storageSeed(opts: Pick<OpenOptions, 'token' | 'prefs'>): Record<string, string> {
+  const seed: Record<string, string> = {};
+  if (opts.token) seed['capacitor-storage_auth_token'] = opts.token;
+  for (const [k, v] of Object.entries(opts.prefs ?? {})) seed['CapacitorStorage.' + k] = v;
+  return seed;
+}
+
+export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   const flavor = opts.flavor ?? 'gateway';
   const service = opts.service ?? (await startService({ appDir: appDir(flavor) }));
   await opts.before?.(service);
   const b = await browser();
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: opts.colorScheme });
+  const seed = storageSeed(opts);
+  if (Object.keys(seed).length) {
+    // Only on the first load of the page, so a test's reload sees what the app itself stored.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, seed);
+  }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   const url = service.url + (opts.path ?? '/');
