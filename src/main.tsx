@@ -1,6 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import 'vazirmatn/Vazirmatn-font-face.css';
+import '@fontsource/baloo-bhaijaan-2/400.css';
+import '@fontsource/baloo-bhaijaan-2/700.css';
+import '@fontsource/baloo-bhaijaan-2/800.css';
 import './theme/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -5,12 +5,13 @@ import { AppVersion } from '../config/appVersion';
 import { useHolder, useWatched } from '../providers/appHolders';
 import { useWatch } from '../providers/changeNotifier';
 import { languageCode, localeHolder } from '../providers/localeProvider';
-import { cssColor, settingHolder, type SettingProvider } from '../providers/settingProvider';
+import { settingHolder, type SettingProvider } from '../providers/settingProvider';
 import { SnackBarView } from '../widgets/common/SnackBarView';
 import { ForceUpdateDialog } from './ForceUpdateDialog';
 import type { Navigator } from './navigator';
 import { NavigatorContext, RouteEntryContext } from './routeContext';
 import { applyTheme } from '../theme/applyTheme';
+import { AppTheme } from '../theme/appTheme';
 
 /** The task title: the artist's edition names itself; the main edition takes the settings' name. */
 export function appTitle(isEn: boolean, settings: SettingProvider): string {
@@ -52,7 +53,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     document.title = title;
     document.documentElement.dir = dir;
     document.documentElement.lang = lang;
-    applyTheme(settings.isDark, primary === null ? null : cssColor(primary));
+    applyTheme(settings.isDark ? AppTheme.dark(primary) : AppTheme.light(primary));
   }, [title, dir, lang, settings.isDark, primary]);
 
   const top = nav.top;

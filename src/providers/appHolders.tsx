@@ -47,6 +47,11 @@ export function useHolders(): AppHolders {
   return h;
 }
 
+/** The holders, or null outside the root view (a view rendered alone, as in a component test). */
+export function useOptionalHolders(): AppHolders | null {
+  return useContext(HoldersContext);
+}
+
 /** Reads a holder without re-rendering on its changes. */
 export function useHolder<T>(key: HolderKey<T>): T {
   return useHolders().get(key);

@@ -25,7 +25,7 @@ export class LocaleProvider extends ChangeNotifier {
     try {
       const stored = await prefs.getString('app_locale');
       const multi = await prefs.getBool('multi_lang_enabled');
-      this.locale = stored || 'fa';
+      this.locale = stored ? languageCode(stored) : 'fa';
       this.multiLangEnabled = multi ?? false;
     } catch (e) {
       console.warn('LocaleProvider: preferences unavailable', e instanceof Error ? e.message : '');
@@ -37,11 +37,13 @@ export class LocaleProvider extends ChangeNotifier {
     return languageCode(this.locale) === 'en';
   }
 
+  /** Kept as a canonical language code ("en-GB" is stored and held as "en"). */
   async setLocale(locale: string): Promise<void> {
-    if (locale === this.locale) return;
-    this.locale = locale;
+    const code = languageCode(locale);
+    if (code === this.locale) return;
+    this.locale = code;
     this.notifyListeners();
-    await prefs.setString('app_locale', languageCode(locale));
+    await prefs.setString('app_locale', code);
   }
 
   async setMultiLangEnabled(enabled: boolean): Promise<void> {

@@ -1,4 +1,154 @@
-/** The process-wide dark-mode flag views read to choose their colours. */
+import type { CSSProperties } from 'react';
+import { ChangeNotifier } from '../providers/changeNotifier';
+import { cssColor } from './color';
+
+/** Told whenever the dark-mode flag changes, so views kept outside a rebuild redraw too. */
+export const themeChanges = new ChangeNotifier();
+
+let _isDark = false;
+
+/** The font stacks: the family a view names, then the bundled Persian face, then the system's. */
+export const AppFonts = {
+  dana: "'Dana', 'Vazirmatn', system-ui, sans-serif",
+  vazirmatn: "'Vazirmatn', system-ui, sans-serif",
+  vazir: "'Vazir', 'Vazirmatn', system-ui, sans-serif",
+  baloo: "'BalooBhaijaan2', 'Baloo Bhaijaan 2', 'Vazirmatn', system-ui, sans-serif",
+  monospace: 'ui-monospace, monospace',
+};
+
+/** Light and dark values of the palette's recurring colours. */
+export const Palette = {
+  pageBg: ['#FAF9F4', '#14150F'],
+  surface: ['#FFFFFF', '#1D1F17'],
+  hairline: ['#E5E3D6', '#2F3127'],
+  heading: ['#1C1D18', '#F0EEE0'],
+  body: ['#45463F', '#C8C6B8'],
+  muted: ['#767668', '#908D7E'],
+  oliveTint: ['#E8EFD6', '#2A3320'],
+  neutralTint: ['#F3F1E9', '#262920'],
+  disabled: ['#B6B6A8', '#5A5A4D'],
+  primary: ['#6B8845', '#8AA663'],
+  deepOlive: ['#41552A', '#AEC588'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+/** Colours that are the same in both modes. */
+export const Colors = {
+  primaryOlive: '#6B8845',
+  deepOlive: '#41552A',
+  linkOlive: '#556E37',
+  lightOlive: '#AEC588',
+  rose: '#C95A5A',
+  gold: '#F6D780',
+  ink: '#1C1D18',
+} as const;
+
+/** The light or dark value of a palette role, by the current flag. */
+export function pal(role: keyof typeof Palette): string {
+  return Palette[role][_isDark ? 1 : 0];
+}
+
+/** One of two literal colours, by the current flag. */
+export function ld(light: string, dark: string): string {
+  return _isDark ? dark : light;
+}
+
+/** An installed theme: what the root view puts on the document as CSS custom properties. */
+export interface ThemeData {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  background: string;
+  onBackground: string;
+  scaffold: string;
+  divider: string;
+  iconColor: string;
+  iconSize: number;
+  fontFamily: string;
+  bodyColor: string;
+}
+
+/** A server colour (0xAARRGGBB) as CSS, or none. */
+function serverColor(primary: number | null | undefined): string | null {
+  return primary === null || primary === undefined ? null : cssColor(primary);
+}
+
+/** The two application themes and the process-wide dark-mode flag. */
 export const AppTheme = {
-  isDark: false,
+  get isDark(): boolean {
+    return _isDark;
+  },
+  set isDark(v: boolean) {
+    if (v === _isDark) return;
+    _isDark = v;
+    themeChanges.notifyListeners();
+  },
+
+  light(primary?: number | null): ThemeData {
+    return {
+      brightness: 'light',
+      primary: serverColor(primary) ?? '#6B8845',
+      onPrimary: '#FFFFFF',
+      secondary: '#41552A',
+      onSecondary: '#FFFFFF',
+      error: '#C95A5A',
+      onError: '#FFFFFF',
+      surface: '#FFFFFF',
+      onSurface: '#1C1D18',
+      background: '#FFFFFF',
+      onBackground: '#000000',
+      scaffold: '#FAF9F4',
+      divider: '#E5E3D6',
+      iconColor: '#1C1D18',
+      iconSize: 20,
+      fontFamily: AppFonts.dana,
+      bodyColor: '#1C1D18',
+    };
+  },
+
+  dark(primary?: number | null): ThemeData {
+    return {
+      brightness: 'dark',
+      primary: serverColor(primary) ?? '#8AA663',
+      onPrimary: '#1F2912',
+      secondary: '#AEC588',
+      onSecondary: '#1F2912',
+      error: '#C95A5A',
+      onError: '#FFFFFF',
+      surface: '#1D1F17',
+      onSurface: '#F0EEE0',
+      background: '#121212',
+      onBackground: '#FFFFFF',
+      scaffold: '#14150F',
+      divider: '#2F3127',
+      iconColor: '#F0EEE0',
+      iconSize: 20,
+      fontFamily: AppFonts.dana,
+      bodyColor: '#F0EEE0',
+    };
+  },
+};
+
+function style(size: number, weight: number, lineHeight: number | null, spacing: number | null, light: string, dark: string): CSSProperties {
+  const s: CSSProperties = { fontFamily: AppFonts.dana, fontSize: size, fontWeight: weight, color: ld(light, dark) };
+  if (lineHeight !== null) s.lineHeight = lineHeight;
+  if (spacing !== null) s.letterSpacing = spacing;
+  return s;
+}
+
+/** The shared text styles; each is read afresh, with the colour of the current mode. */
+export const AppText = {
+  get h1() { return style(24, 800, 1.3, -0.3, '#1C1D18', '#F0EEE0'); },
+  get h2() { return style(22, 800, 1.35, -0.3, '#1C1D18', '#F0EEE0'); },
+  get h4() { return style(15, 700, 1.4, null, '#1C1D18', '#F0EEE0'); },
+  get body() { return style(14, 500, 1.7, null, '#45463F', '#C8C6B8'); },
+  get bodyStrong() { return style(14, 700, 1.5, null, '#1C1D18', '#F0EEE0'); },
+  get bodySmall() { return style(13, 500, 1.7, null, '#767668', '#908D7E'); },
+  get caption() { return style(11, 500, 1.5, null, '#767668', '#908D7E'); },
+  get label() { return style(12, 600, null, null, '#767668', '#908D7E'); },
 };

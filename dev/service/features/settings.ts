@@ -4,7 +4,7 @@ import type { Feature } from '../context';
 export function baseSettings(): Record<string, unknown> {
   return {
     app_name: 'زلمین',
-    primary_color: '#6C4CE0',
+    primary_color: '#5C7F3B',
     theme_mode: 'auto',
     default_language: 'fa',
     force_update: false,

@@ -1,0 +1,52 @@
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useContext, type ReactNode } from 'react';
+import { NavigatorContext } from '../../app/routeContext';
+import { AppFonts, pal } from '../../theme/appTheme';
+import { IconBtn } from './IconBtn';
+import { useThemeMode } from './themeMode';
+
+export interface ZelminAppBarProps {
+  title: string;
+  /** Default true. The back button pops the current page when the navigator can pop. */
+  showBack?: boolean;
+  trailing?: ReactNode;
+}
+
+/** The page header: back button, title, and an optional trailing view. */
+export function ZelminAppBar({ title, showBack = true, trailing }: ZelminAppBarProps) {
+  useThemeMode();
+  const nav = useContext(NavigatorContext);
+  // The chevron points to the start side: right in Persian pages, left in English ones.
+  const ltr = typeof document !== 'undefined' && document.documentElement.dir === 'ltr';
+  return (
+    <header
+      className="zelmin-app-bar"
+      style={{ background: pal('pageBg'), padding: '8px 16px 14px', display: 'flex', alignItems: 'center', flex: 'none' }}
+    >
+      {showBack && (
+        <>
+          <IconBtn icon={ltr ? chevronBack : chevronForward} label="back" size={38} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />
+          <span style={{ width: 10, flex: 'none' }} />
+        </>
+      )}
+      <h1
+        style={{
+          flex: 1,
+          minWidth: 0,
+          margin: 0,
+          fontFamily: AppFonts.dana,
+          fontSize: 18,
+          fontWeight: 800,
+          letterSpacing: -0.2,
+          color: pal('heading'),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {title}
+      </h1>
+      {trailing}
+    </header>
+  );
+}

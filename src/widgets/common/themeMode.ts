@@ -1,0 +1,8 @@
+import { useWatch } from '../../providers/changeNotifier';
+import { AppTheme, themeChanges } from '../../theme/appTheme';
+
+/** Redraws the calling view when dark mode changes; answers the current flag. */
+export function useThemeMode(): boolean {
+  useWatch(themeChanges);
+  return AppTheme.isDark;
+}
