@@ -1,0 +1,232 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { facility, isNative } from './facility';
+
+/** One entry of a folder listing. */
+export interface FileEntry {
+  name: string;
+  /** The entry's full path. */
+  path: string;
+  isFile: boolean;
+  /** Length in bytes (0 for folders). */
+  size: number;
+}
+
+/**
+ * The app's files and folders. Every path is a plain text path, as the folder getters give them
+ * and joined with "/" (see `joinPath`). Writes create missing parent folders.
+ */
+export interface Files {
+  /** Private folder for the user's saved data (downloads, the video cache). */
+  documentsDir(): Promise<string>;
+  /** Private folder for the app's own stores (the JSON store). */
+  supportDir(): Promise<string>;
+  /** Folder for files that may be dropped at any time. */
+  tempDir(): Promise<string>;
+  /** The whole file as UTF-8 text; fails when there is no such file. */
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Moves `from` to `to`, replacing a file at `to` in one step. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is no error. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Size and kind of an entry, or null when there is none. */
+  stat(path: string): Promise<{ size: number; isFile: boolean } | null>;
+  /** The entries directly inside a folder. */
+  list(dir: string): Promise<FileEntry[]>;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  mkdir(dir: string): Promise<void>;
+  /** Total length of every file below the folder, at any depth. */
+  folderSize(dir: string): Promise<number>;
+}
+
+/** Joins path pieces with single slashes. */
+export function joinPath(...parts: string[]): string {
+  return parts
+    .filter((p) => p !== '')
+    .map((p, i) => (i === 0 ? p.replace(/\/+$/, '') : p.replace(/^\/+|\/+$/g, '')))
+    .join('/');
+}
+
+/** The path with "." and ".." segments and doubled slashes resolved. */
+export function normalizePath(path: string): string {
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') out.pop();
+    else out.push(seg);
+  }
+  return (path.startsWith('/') ? '/' : '') + out.join('/');
+}
+
+/** True when `path` lies strictly inside the folder `dir` (after resolving ".."). */
+export function isInside(dir: string, path: string): boolean {
+  const d = normalizePath(dir).replace(/\/+$/, '');
+  const p = normalizePath(path);
+  return d !== '' && p.startsWith(d + '/') && p.length > d.length + 1;
+}
+
+export function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? (i === 0 ? '/' : '') : path.slice(0, i);
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) s += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(s);
+}
+
+export function base64ToBytes(b64: string): Uint8Array {
+  const s = atob(b64.includes(',') ? b64.slice(b64.indexOf(',') + 1) : b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+interface Roots {
+  /** Text path of the plugin's private data folder and of its cache folder. */
+  data: string;
+  cache: string;
+}
+
+/**
+ * Files over the Capacitor plugin. Text paths start with the text path of one of the plugin's two
+ * folders; they are turned into the plugin's (folder, relative path) pairs here, and a path outside
+ * both is refused.
+ */
+function capacitorFiles(roots: () => Promise<Roots>, native: boolean): Files {
+  let resolved: Promise<Roots> | null = null;
+  const getRoots = () => {
+    resolved ??= roots().catch((e) => {
+      resolved = null;
+      throw e;
+    });
+    return resolved;
+  };
+
+  async function locate(path: string): Promise<{ directory: Directory; path: string }> {
+    const r = await getRoots();
+    const p = normalizePath(path);
+    for (const [root, directory] of [[r.data, Directory.Data], [r.cache, Directory.Cache]] as const) {
+      if (p === root) return { directory, path: '' };
+      if (p.startsWith(root + '/')) return { directory, path: p.slice(root.length + 1) };
+    }
+    throw new Error('path outside the app folders');
+  }
+
+  async function statOf(path: string) {
+    try {
+      const s = await Filesystem.stat(await locate(path));
+      return { size: Number(s.size) || 0, isFile: s.type === 'file' };
+    } catch {
+      return null;
+    }
+  }
+
+  async function mkdir(dir: string): Promise<void> {
+    const loc = await locate(dir);
+    if (loc.path === '') return;
+    try {
+      await Filesystem.mkdir({ ...loc, recursive: true });
+    } catch (e) {
+      const s = await statOf(dir);
+      if (!s || s.isFile) throw e;
+    }
+  }
+
+  /** Writes with the plugin; when the parent folder is missing it is made and the write tried again. */
+  async function write(path: string, data: string | Blob, encoding?: Encoding): Promise<void> {
+    const loc = await locate(path);
+    try {
+      await Filesystem.writeFile({ ...loc, data, encoding, recursive: true });
+    } catch {
+      await mkdir(parentOf(normalizePath(path)));
+      await Filesystem.writeFile({ ...loc, data, encoding, recursive: true });
+    }
+  }
+
+  async function list(dir: string): Promise<FileEntry[]> {
+    const base = normalizePath(dir);
+    const { files } = await Filesystem.readdir(await locate(base));
+    return files.map((f) => ({
+      name: f.name,
+      path: joinPath(base, f.name),
+      isFile: f.type === 'file',
+      size: f.type === 'file' ? Number(f.size) || 0 : 0,
+    }));
+  }
+
+  return {
+    documentsDir: async () => joinPath((await getRoots()).data, 'documents'),
+    supportDir: async () => joinPath((await getRoots()).data, 'support'),
+    tempDir: async () => joinPath((await getRoots()).cache, 'tmp'),
+
+    async readText(path) {
+      const { data } = await Filesystem.readFile({ ...(await locate(path)), encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : await data.text();
+    },
+    writeText: (path, text) => write(path, text, Encoding.UTF8),
+    async writeBytes(path, data) {
+      if (native) {
+        const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+        await write(path, bytesToBase64(bytes));
+      } else {
+        await write(path, data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+      }
+    },
+    async readBytes(path) {
+      const { data } = await Filesystem.readFile(await locate(path));
+      if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer());
+      // The phone answers base64; in the browser a string is a file written as text.
+      return native ? base64ToBytes(data) : new TextEncoder().encode(data);
+    },
+    async rename(from, to) {
+      const src = await locate(from);
+      const dst = await locate(to);
+      if (native) {
+        await Filesystem.rename({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
+        return;
+      }
+      // The browser store keeps each file as one record: writing the target replaces it in one step,
+      // so the target is never missing or partial; only then is the source dropped.
+      const { data } = await Filesystem.readFile(src);
+      await write(to, data, typeof data === 'string' ? Encoding.UTF8 : undefined);
+      await Filesystem.deleteFile(src);
+    },
+    async delete(path) {
+      const loc = await locate(path);
+      try {
+        await Filesystem.deleteFile(loc);
+      } catch (e) {
+        if (await statOf(path)) throw e;
+      }
+    },
+    exists: async (path) => (await statOf(path)) !== null,
+    stat: statOf,
+    list,
+    mkdir,
+    async folderSize(dir) {
+      let total = 0;
+      for (const e of await list(dir)) total += e.isFile ? e.size : await this.folderSize(e.path);
+      return total;
+    },
+  };
+}
+
+async function nativeRoots(): Promise<Roots> {
+  const strip = (uri: string) => normalizePath(decodeURI(uri.replace(/^file:\/\//, '')));
+  const [data, cache] = await Promise.all([
+    Filesystem.getUri({ directory: Directory.Data, path: '' }),
+    Filesystem.getUri({ directory: Directory.Cache, path: '' }),
+  ]);
+  return { data: strip(data.uri), cache: strip(cache.uri) };
+}
+
+/** The phone's private app folders, or the browser's IndexedDB store under the same plugin. */
+export const files = facility<Files>(() =>
+  isNative() ? capacitorFiles(nativeRoots, true) : capacitorFiles(async () => ({ data: '/DATA', cache: '/CACHE' }), false),
+);
