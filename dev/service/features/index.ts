@@ -1,5 +1,6 @@
 import type { Feature } from '../context';
 import { settingsFeature } from './settings';
+import { catalogFeature } from './catalog';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature];
