@@ -119,6 +119,8 @@ describe('LocalStore', () => {
     const script = resolve(import.meta.dirname, '__fixtures__/localStoreWriter.ts');
     const size = 2_000_000;
     let kills = 0;
+    // An old value is always there, so every read after a kill must find one.
+    await LocalStore.write('big', { seq: 0, pad: 'a'.repeat(size), check: 0 });
     for (let round = 0; round < 25; round++) {
       const child = spawn(process.execPath, ['--import', 'tsx', script, t.dir, String(size)], { stdio: ['ignore', 'pipe', 'inherit'] });
       let out = '';
