@@ -5,6 +5,8 @@ import type { RouteTable } from './navigator';
 export const page = (load: () => Promise<{ default: ComponentType }>): ComponentType => lazy(load);
 
 /** The route table: route name to page. A name outside it opens nothing. */
-export const routeTable: RouteTable = {};
+export const routeTable: RouteTable = {
+  '/web': page(() => import('../screens/main/WebPageScreen')),
+};
 
 export const INITIAL_ROUTE = '/splash';

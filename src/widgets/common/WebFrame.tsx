@@ -1,0 +1,36 @@
+import { useEffect, useRef } from 'react';
+
+export interface WebFrameProps {
+  url: string;
+  title: string;
+  onLoad?: () => void;
+  onMessage?: (data: unknown) => void;
+}
+
+/**
+ * A web page in the browser build: a sandboxed frame without the app's origin, so the page's
+ * scripts run but can reach neither the app's storage nor its code.
+ */
+export function WebFrame({ url, title, onLoad, onMessage }: WebFrameProps) {
+  const ref = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    if (!onMessage) return;
+    const h = (e: MessageEvent) => {
+      if (e.source && e.source === ref.current?.contentWindow) onMessage(e.data);
+    };
+    window.addEventListener('message', h);
+    return () => window.removeEventListener('message', h);
+  }, [onMessage]);
+  return (
+    <iframe
+      ref={ref}
+      className="web-frame"
+      title={title || url}
+      src={url}
+      sandbox="allow-scripts allow-forms"
+      referrerPolicy="no-referrer"
+      onLoad={onLoad}
+      style={{ flex: 1, width: '100%', border: 0, display: 'block', background: '#FFFFFF' }}
+    />
+  );
+}
