@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Navigator } from '../../app/navigator';
+import { NavigatorContext } from '../../app/routeContext';
+import { AppConfig } from '../../config/appConfig';
+import { HtmlBody } from './HtmlBody';
+
+afterEach(cleanup);
+
+function show(html: string) {
+  const pushed: [string, unknown][] = [];
+  const table = Object.fromEntries(['/home', '/web', '/video-player', '/audio-player'].map((n) => [n, () => null]));
+  const nav = new Navigator(() => table);
+  nav.clearAndPush('/home');
+  const push = nav.push.bind(nav);
+  nav.push = ((name: string, args?: unknown) => {
+    pushed.push([name, args]);
+    return push(name, args);
+  }) as Navigator['push'];
+  const r = render(
+    <NavigatorContext.Provider value={nav}>
+      <HtmlBody html={html} fontSize={13} />
+    </NavigatorContext.Provider>,
+  );
+  return { ...r, pushed, body: r.container.querySelector('.html-body') as HTMLElement };
+}
+
+describe('HtmlBody', () => {
+  it('styles per tag in the body colours', () => {
+    const { body } = show('<h1>عنوان</h1><h3>زیر</h3><p>متن <strong>پررنگ</strong> <a href="https://example.org">پیوند</a></p><img src="https://example.org/p.png">');
+    expect(body.style.fontSize).toBe('13px');
+    expect(body.style.lineHeight).toBe('1.85');
+    expect(body.style.color).toBe('rgb(69, 70, 63)');
+    expect((body.querySelector('h1') as HTMLElement).style.fontWeight).toBe('800');
+    expect((body.querySelector('h3') as HTMLElement).style.fontWeight).toBe('700');
+    expect((body.querySelector('p') as HTMLElement).style.margin).toBe('0px 0px 10px 0px');
+    expect((body.querySelector('a') as HTMLElement).style.color).toBe('rgb(85, 110, 55)');
+    expect((body.querySelector('img') as HTMLElement).style.width).toBe('100%');
+  });
+
+  it('media tiles: "src", else the first "source" child that has one; none without a source', () => {
+    const { body, pushed } = show(
+      '<video src=""><source><source src="https://cdn.example.org/b.mp4"></video>' +
+        '<audio></audio>' +
+        '<audio><source src="https://cdn.example.org/a.mp3"></audio>',
+    );
+    const tiles = [...body.querySelectorAll('.html-media-tile')] as HTMLElement[];
+    expect(tiles.map((t) => [t.dataset.media, t.dataset.url, t.textContent])).toEqual([
+      ['video', 'https://cdn.example.org/b.mp4', 'پخش ویدیو'],
+      ['audio', 'https://cdn.example.org/a.mp3', 'پخش صدا'],
+    ]);
+    fireEvent.click(tiles[0]);
+    fireEvent.click(tiles[1]);
+    expect(pushed).toEqual([
+      ['/video-player', { fileUrl: 'https://cdn.example.org/b.mp4', title: 'پخش ویدیو', thumbnail: '' }],
+      ['/audio-player', { fileUrl: 'https://cdn.example.org/a.mp3', title: 'پخش صدا', thumbnail: '' }],
+    ]);
+  });
+
+  it('links go to the web page, relative ones made absolute first', () => {
+    AppConfig._setHostForTest('https://svc.example.org');
+    try {
+      const { body, pushed } = show('<a href="/about">درباره</a><a href="https://example.org/x">x</a><a href="">خالی</a>');
+      for (const a of body.querySelectorAll('a')) fireEvent.click(a);
+      expect(pushed).toEqual([
+        ['/web', { url: 'https://svc.example.org/about', title: '' }],
+        ['/web', { url: 'https://example.org/x', title: '' }],
+      ]);
+    } finally {
+      AppConfig._setHostForTest(null);
+    }
+  });
+
+  it('scripts, event attributes, script links, frames and forms never reach the page', () => {
+    const { container, pushed } = show(
+      '<p onclick="alert(1)" onmouseover="alert(2)" style="position:fixed">a</p>' +
+        '<script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' +
+        '<a href="javascript:alert(3)">b</a><a href="JaVaScRiPt:alert(4)">c</a>' +
+        '<iframe src="https://evil.example.org"></iframe><svg><script>alert(5)</script></svg>' +
+        '<form action="https://evil.example.org"><input name="pin"></form><object data="x.swf"></object>',
+    );
+    const html = container.innerHTML;
+    expect(html).not.toMatch(/<script|onerror|onclick|onmouseover|javascript:|<iframe|<form|<input|<object|position:fixed/i);
+    for (const a of container.querySelectorAll('a')) fireEvent.click(a);
+    expect(pushed).toEqual([]);
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it.each([
+    [null, false],
+    [undefined, false],
+    ['', false],
+    ['<p>&nbsp;</p>', false],
+    ['<p></p><br/>\n<p> &nbsp; </p>', false],
+    ['<IMG SRC="a.png">', true],
+    ['<iframe src="x"></iframe>', true],
+    ['<p>سلام</p>', true],
+  ])('hasContent(%j) is %s', (html, has) => expect(HtmlBody.hasContent(html as string | null)).toBe(has));
+});

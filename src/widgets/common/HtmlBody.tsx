@@ -1,0 +1,174 @@
+import DOMPurify from 'dompurify';
+import { headset, playCircle } from 'ionicons/icons';
+import { createElement, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { Navigator } from '../../app/navigator';
+import { NavigatorContext } from '../../app/routeContext';
+import { AppConfig } from '../../config/appConfig';
+import { LinkRouter } from '../../services/linkRouter';
+import { AppFonts, Colors, ld, pal } from '../../theme/appTheme';
+import { AppIcon } from './AppIcon';
+import { useThemeMode } from './themeMode';
+
+/** A link or media address from the service as a full address: relative ones go to the service's host. */
+export function absoluteLink(url: string): string {
+  const u = url.trim();
+  if (u === '') return '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(u)) return u;
+  if (u.startsWith('//')) return 'https:' + u;
+  return AppConfig.absoluteUrl(u);
+}
+
+/** The media address of a "video" or "audio" element: its own "src", else the first "source" child that has one. */
+export function mediaSrc(el: Element): string | null {
+  const own = el.getAttribute('src');
+  if (own) return own;
+  for (const child of Array.from(el.children)) {
+    if (child.tagName.toLowerCase() === 'source') {
+      const s = child.getAttribute('src');
+      if (s) return s;
+    }
+  }
+  return null;
+}
+
+/** Whether a piece of HTML shows anything: text, a picture, media or a frame. */
+export function htmlHasContent(html: string | null | undefined): boolean {
+  if (html === null || html === undefined) return false;
+  const text = html
+    .replace(/<\s*(img|video|audio|iframe)\b[^>]*>/gi, 'X')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/^[\s\n\r]+|[\s\n\r]+$/g, '');
+  return text.length > 0;
+}
+
+const VIDEO_LABEL = 'پخش ویدیو';
+const AUDIO_LABEL = 'پخش صدا';
+
+function MediaTile({ url, isVideo, nav }: { url: string; isVideo: boolean; nav: Navigator | null }) {
+  const open = () => {
+    if (!nav) return;
+    if (isVideo) void nav.push('/video-player', { fileUrl: url, title: VIDEO_LABEL, thumbnail: '' });
+    else void nav.push('/audio-player', { fileUrl: url, title: AUDIO_LABEL, thumbnail: '' });
+  };
+  return (
+    <button
+      type="button"
+      className="app-tap html-media-tile"
+      data-media={isVideo ? 'video' : 'audio'}
+      data-url={url}
+      onClick={open}
+      style={{
+        display: 'flex', alignItems: 'center', gap: 10, width: '100%', boxSizing: 'border-box', margin: '6px 0', padding: '12px 14px',
+        borderRadius: 14, background: ld('#F5F8EC', '#1E2416'), textAlign: 'start',
+      }}
+    >
+      <AppIcon icon={isVideo ? playCircle : headset} size={28} color={Colors.linkOlive} />
+      <span style={{ fontFamily: AppFonts.dana, fontSize: 13, fontWeight: 700, color: pal('heading') }}>{isVideo ? VIDEO_LABEL : AUDIO_LABEL}</span>
+    </button>
+  );
+}
+
+/** Elements turned into views; any other element is replaced by its children. */
+const KEPT = new Set([
+  'p', 'div', 'span', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup',
+  'blockquote', 'pre', 'code', 'ul', 'ol', 'li', 'a', 'img', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'figure', 'figcaption',
+]);
+const VOID = new Set(['br', 'hr', 'img']);
+const TABLE_PARTS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr']);
+
+function tagStyle(tag: string): CSSProperties | undefined {
+  switch (tag) {
+    case 'p':
+      return { margin: '0 0 10px' };
+    case 'h1':
+      return { fontFamily: AppFonts.dana, color: pal('heading'), fontWeight: 800 };
+    case 'h2':
+    case 'h3':
+      return { fontFamily: AppFonts.dana, color: pal('heading'), fontWeight: 700 };
+    case 'strong':
+      return { fontWeight: 700 };
+    case 'a':
+      return { color: Colors.linkOlive };
+    case 'img':
+      return { width: '100%', height: 'auto' };
+    default:
+      return undefined;
+  }
+}
+
+function toViews(node: Node, nav: Navigator | null, key: string, parentTag: string): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) {
+    const t = node.textContent ?? '';
+    // Tables take no text between their rows.
+    if (TABLE_PARTS.has(parentTag) && t.trim() === '') return null;
+    return t;
+  }
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const el = node as Element;
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'video' || tag === 'audio') {
+    const src = mediaSrc(el);
+    return src ? <MediaTile key={key} url={absoluteLink(src)} isVideo={tag === 'video'} nav={nav} /> : null;
+  }
+  const children = Array.from(el.childNodes).map((c, i) => toViews(c, nav, `${key}.${i}`, tag));
+  if (!KEPT.has(tag)) return children.length ? <FragmentOf key={key}>{children}</FragmentOf> : null;
+  const props: Record<string, unknown> = { key, style: tagStyle(tag) };
+  const dir = el.getAttribute('dir');
+  if (dir === 'rtl' || dir === 'ltr' || dir === 'auto') props.dir = dir;
+  if (tag === 'img') {
+    const src = el.getAttribute('src');
+    if (!src) return null;
+    props.src = absoluteLink(src);
+    props.alt = el.getAttribute('alt') ?? '';
+    props.loading = 'lazy';
+  }
+  if (tag === 'td' || tag === 'th') {
+    for (const a of ['colspan', 'rowspan']) {
+      const v = Number(el.getAttribute(a));
+      if (Number.isInteger(v) && v > 1) props[a === 'colspan' ? 'colSpan' : 'rowSpan'] = v;
+    }
+  }
+  if (tag === 'a') {
+    const href = absoluteLink(el.getAttribute('href') ?? '');
+    if (href) props.href = href;
+    props.onClick = (e: MouseEvent) => {
+      e.preventDefault();
+      if (href && nav) LinkRouter.openUrl(nav, href);
+    };
+  }
+  return VOID.has(tag) ? createElement(tag, props) : createElement(tag, props, ...children);
+}
+
+function FragmentOf({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Service HTML without scripts, event attributes, script addresses, frames or forms. */
+export function sanitizeHtml(html: string): DocumentFragment {
+  const frag = DOMPurify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['style'],
+  });
+  return frag ?? document.createDocumentFragment();
+}
+
+/** A piece of service HTML in the app's type and colours; media become tiles and links go to the link router. */
+export function HtmlBody({ html, fontSize = 13 }: { html: string; fontSize?: number }) {
+  const dark = useThemeMode();
+  const nav = useContext(NavigatorContext);
+  const views = useMemo(() => {
+    const frag = sanitizeHtml(html);
+    return Array.from(frag.childNodes).map((n, i) => toViews(n, nav, String(i), 'body'));
+    // The colours are read while building, so a mode change builds again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [html, nav, dark]);
+  return (
+    <div className="html-body" style={{ fontFamily: AppFonts.dana, fontSize, lineHeight: 1.85, color: pal('body'), margin: 0, padding: 0, overflowWrap: 'anywhere' }}>
+      {views}
+    </div>
+  );
+}
+
+HtmlBody.hasContent = htmlHasContent;
