@@ -48,6 +48,11 @@ export function asIntOrNull(v: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
+/** A whole number only when the value is one (texts and fractions give null). */
+export function asStrictInt(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
 /** A number; a text holding a number counts. */
 export function asNum(v: unknown, fallback = 0): number {
   if (typeof v === 'number' && Number.isFinite(v)) return v;

@@ -66,7 +66,7 @@ function loadManifest(): Map<string, MediaFact> {
 }
 
 let manifest: Map<string, MediaFact> | null = null;
-function factOf(path: string, type: string): MediaFact {
+export function factOf(path: string, type: string): MediaFact {
   manifest ??= loadManifest();
   const known = manifest.get(path);
   if (known) return known;

@@ -1,6 +1,7 @@
 import type { Feature } from '../context';
 import { settingsFeature } from './settings';
 import { catalogFeature } from './catalog';
+import { playlistsFeature } from './playlists';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature];
