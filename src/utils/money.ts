@@ -1,0 +1,19 @@
+/**
+ * A whole amount with its digits grouped by three from the right with ",": the fraction is cut
+ * off, and a negative amount keeps its sign in front of the grouped digits ("-1,000").
+ */
+export function groupedInt(n: number): string {
+  const whole = Number.isFinite(n) ? Math.trunc(n) : 0;
+  const digits = String(Math.abs(whole));
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return whole < 0 ? '-' + out : out;
+}
+
+/** ASCII digits replaced by the Persian digits U+06F0..U+06F9. */
+export function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+}
