@@ -3,7 +3,8 @@ import { ApiError, describeError } from '../services/apiError';
 import { MarketBillingService, StoreError } from '../services/marketBillingService';
 import { WalletService } from '../services/walletService';
 import { asMapList, asText, isMap, type JsonMap } from '../utils/json';
-import { groupedInt, persianDigits } from '../utils/money';
+import { groupedInt } from '../utils/money';
+import { faDigits } from '../utils/persianNumbers';
 import { holderKey } from './appHolders';
 import { ChangeNotifier } from './changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
@@ -111,7 +112,7 @@ export class WalletProvider extends ChangeNotifier {
 
   /** The balance in whole toman, grouped with "," in Persian digits, with " تومان". */
   get balanceFormatted(): string {
-    return persianDigits(groupedInt(this.balance)) + ' تومان';
+    return faDigits(groupedInt(this.balance)) + ' تومان';
   }
 }
 

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../config/appConfig';
 import { asMap, asText, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
-import { ApiError, describeError } from './apiError';
+import { ApiError } from './apiError';
 import { LocalStore } from './localStore';
 
 /** The key the last subscription status is kept under on the device. */
@@ -71,7 +71,7 @@ export class SubscriptionService {
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (e.status === null) {
-        const stored = await this._readMirror();
+        const stored = await LocalStore.read(SUBSCRIPTION_STATUS_KEY);
         if (isMap(stored)) return { success: true, data: structuredClone(stored), message: '' };
       }
       return { success: false, message: errorMessage(e, 'خطا در دریافت وضعیت اشتراک') };
@@ -79,22 +79,9 @@ export class SubscriptionService {
     const data = 'data' in body ? body.data : body;
     // An error body never replaces a good stored status.
     if (body.success !== false) {
-      try {
-        await LocalStore.write(SUBSCRIPTION_STATUS_KEY, data);
-      } catch (e) {
-        console.debug('SubscriptionService: status not stored: ' + describeError(e));
-      }
+      await LocalStore.write(SUBSCRIPTION_STATUS_KEY, data);
     }
     return { success: body.success ?? true, data, message: asText(body.message) };
-  }
-
-  private async _readMirror(): Promise<unknown> {
-    try {
-      return await LocalStore.read(SUBSCRIPTION_STATUS_KEY);
-    } catch (e) {
-      console.debug('SubscriptionService: stored status unreadable: ' + describeError(e));
-      return null;
-    }
   }
 
   applyDiscount(code: string): Promise<JsonMap> {

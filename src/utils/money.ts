@@ -12,8 +12,3 @@ export function groupedInt(n: number): string {
   }
   return whole < 0 ? '-' + out : out;
 }
-
-/** ASCII digits replaced by the Persian digits U+06F0..U+06F9. */
-export function persianDigits(text: string): string {
-  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-}

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
 import { fail, ok, type Req } from '../http';
 import { unauthorized, userOf, type ServiceUser } from '../session';
+import { isSubscribed } from './payments';
 import {
   bannerSeeds,
   categorySeeds,
@@ -220,7 +221,7 @@ export function presentItem(ctx: ServiceContext, user: ServiceUser | null, item:
   const s = catalogState(ctx);
   const duration = durationOf(item);
   const prog = user ? s.progress.get(user.id)?.get(item.id) : undefined;
-  const locked = item.is_premium || (item.price > 0 && !owns(s, user, item));
+  const locked = (item.is_premium && !isSubscribed(ctx, user)) || (item.price > 0 && !owns(s, user, item));
   const out: Record<string, unknown> = {
     id: item.id,
     title: item.title,

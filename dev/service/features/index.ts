@@ -2,6 +2,7 @@ import type { Feature } from '../context';
 import { settingsFeature } from './settings';
 import { catalogFeature } from './catalog';
 import { playlistsFeature } from './playlists';
+import { paymentsFeature } from './payments';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature];
