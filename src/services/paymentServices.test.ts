@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { grantSubscription } from '../../dev/service/features/payments';
 import { AppFlavor } from '../config/appFlavor';
 import { usePayments } from '../test/paymentsFixture';
+import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
 import { LocalStore } from './localStore';
 import { PaymentService } from './paymentService';
@@ -63,14 +64,15 @@ describe('SubscriptionService status and its copy on the device', () => {
     expect(await LocalStore.read(SUBSCRIPTION_STATUS_KEY)).toEqual({ active: true, days_left: 9 });
   });
 
-  it.each([
+  it.each<[string, boolean | 'list', () => unknown, string]>([
     ['an error reply, even with a stored status', true, () => t.answer('/subscription/status', 500, { message: 'خطای سرور' }), 'خطای سرور'],
-    ['no reply and nothing stored', false, () => (t.ctx.switches.gone = true), 'خطا در دریافت وضعیت اشتراک'],
-    ['no reply and a stored list', 'list', () => (t.ctx.switches.gone = true), 'خطا در دریافت وضعیت اشتراک'],
-    ['a 401', false, async () => {
-      const { ApiClient } = await import('./apiClient');
-      await ApiClient.instance.deleteToken();
-    }, 'Unauthenticated.'],
+    ['no reply and nothing stored', false, () => {
+      t.ctx.switches.gone = true;
+    }, 'خطا در دریافت وضعیت اشتراک'],
+    ['no reply and a stored list', 'list', () => {
+      t.ctx.switches.gone = true;
+    }, 'خطا در دریافت وضعیت اشتراک'],
+    ['a 401', false, () => ApiClient.instance.deleteToken(), 'Unauthenticated.'],
   ])('fails on %s', async (_name, stored, arrange, message) => {
     if (stored === true) await LocalStore.write(SUBSCRIPTION_STATUS_KEY, { active: true });
     if (stored === 'list') await LocalStore.write(SUBSCRIPTION_STATUS_KEY, [{ active: true }]);
