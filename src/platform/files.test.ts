@@ -52,4 +52,16 @@ describe('real files', () => {
     await fs.mkdir(dir);
     await expect(fs.readText(joinPath(dir, 'gone.txt'))).rejects.toThrow();
   });
+
+  it('deletes a folder with everything in it; a missing folder is no error', async () => {
+    const fs = t.fs;
+    const docs = await fs.documentsDir();
+    const dir = joinPath(docs, 'cache');
+    await fs.writeText(joinPath(dir, 'deep', 'er', 'x.txt'), 'x');
+    await fs.writeText(joinPath(docs, 'keep.txt'), 'k');
+    await fs.deleteFolder(dir);
+    expect(await fs.exists(dir)).toBe(false);
+    expect(await fs.readText(joinPath(docs, 'keep.txt'))).toBe('k');
+    await fs.deleteFolder(dir);
+  });
 });

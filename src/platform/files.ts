@@ -40,6 +40,8 @@ export interface Files {
   mkdir(dir: string): Promise<void>;
   /** Total length of every file below the folder, at any depth. */
   folderSize(dir: string): Promise<number>;
+  /** Deletes a folder with everything in it; a missing folder is no error. */
+  deleteFolder(dir: string): Promise<void>;
 }
 
 /** Joins path pieces with single slashes. */
@@ -213,6 +215,15 @@ function capacitorFiles(roots: () => Promise<Roots>, native: boolean): Files {
       let total = 0;
       for (const e of await list(dir)) total += e.isFile ? e.size : await this.folderSize(e.path);
       return total;
+    },
+    async deleteFolder(dir) {
+      const loc = await locate(dir);
+      if (loc.path === '') throw new Error('refusing to delete an app root folder');
+      try {
+        await Filesystem.rmdir({ ...loc, recursive: true });
+      } catch (e) {
+        if (await statOf(dir)) throw e;
+      }
     },
   };
 }

@@ -73,5 +73,8 @@ export function nodeFiles(rootDir: string): Files {
       await fs.mkdir(dir, { recursive: true });
     },
     folderSize,
+    async deleteFolder(dir) {
+      await fs.rm(dir, { recursive: true, force: true });
+    },
   };
 }

@@ -2,6 +2,7 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import axios from 'axios';
 import { CapacitorHttp } from '@capacitor/core';
 import { ApiError } from './apiError';
+import { bytesToBase64 } from '../platform/files';
 
 export interface Timeouts {
   connectMs: number;
@@ -87,6 +88,20 @@ export function fetchAdapter(timeouts: () => Timeouts): AxiosAdapter {
   };
 }
 
+/** A form as the native HTTP stack takes it: text fields, and files as base64 with their name and type. */
+async function nativeForm(form: FormData): Promise<{ key: string; value: string; type: 'string' | 'base64File'; contentType?: string; fileName?: string }[]> {
+  const out: { key: string; value: string; type: 'string' | 'base64File'; contentType?: string; fileName?: string }[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      out.push({ key, value, type: 'string' });
+    } else {
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      out.push({ key, value: bytesToBase64(bytes), type: 'base64File', contentType: value.type, fileName: value.name });
+    }
+  }
+  return out;
+}
+
 /** The request adapter over the phone's native HTTP stack, with its real connect and read time-outs. */
 export function nativeAdapter(timeouts: () => Timeouts): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
@@ -94,7 +109,13 @@ export function nativeAdapter(timeouts: () => Timeouts): AxiosAdapter {
     const headers = headerRecord(config);
     const { connectMs, receiveMs } = timeouts();
     let data: unknown = config.data;
-    if (typeof data === 'string') {
+    let dataType: 'formData' | undefined;
+    if (typeof FormData !== 'undefined' && data instanceof FormData) {
+      data = await nativeForm(data);
+      dataType = 'formData';
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      headers['Content-Type'] = 'multipart/form-data';
+    } else if (typeof data === 'string') {
       try {
         data = JSON.parse(data);
       } catch {
@@ -108,6 +129,7 @@ export function nativeAdapter(timeouts: () => Timeouts): AxiosAdapter {
         method: (config.method ?? 'get').toUpperCase(),
         headers,
         data,
+        dataType,
         connectTimeout: connectMs,
         readTimeout: receiveMs,
       });

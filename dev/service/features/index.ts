@@ -3,6 +3,7 @@ import { settingsFeature } from './settings';
 import { catalogFeature } from './catalog';
 import { playlistsFeature } from './playlists';
 import { paymentsFeature } from './payments';
+import { profileFeature } from './profile';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature];
