@@ -1,5 +1,5 @@
 import { files, joinPath } from '../platform/files';
-import { asMapList, type JsonMap } from '../utils/json';
+import { copyMapList, type JsonMap } from '../utils/json';
 import { serialQueue } from '../utils/serialQueue';
 import { shortHash } from '../utils/shortHash';
 
@@ -49,7 +49,7 @@ export class LocalStoreImpl {
 
   /** The maps of a stored list, in order, as copies; an empty list for anything else. */
   async readList(key: string): Promise<JsonMap[]> {
-    return asMapList(await this.read(key)).map((m) => ({ ...m }));
+    return copyMapList(await this.read(key));
   }
 
   /** Stores the value as it is now; completes when the file was replaced or the attempt failed. */

@@ -6,6 +6,9 @@ import { files, type Files } from '../platform/files';
 import { nodeFiles } from '../platform/nodeFiles';
 import { memoryPreferences, preferences } from '../platform/preferences';
 import { LocalStore } from '../services/localStore';
+import { OfflineCache } from '../services/offlineCache';
+import { ContentStore } from '../services/contentStore';
+import { ContinueStore } from '../services/continueStore';
 
 /**
  * Gives each test of a file its own temporary folder behind the files facility, fresh in-memory
@@ -22,6 +25,7 @@ export function useStores(): { readonly dir: string; readonly fs: Files; readonl
     resetStores();
   });
   afterEach(async () => {
+    await Promise.all([OfflineCache.idle(), ContinueStore.idle()]);
     await LocalStore.idle();
     resetStores();
     files.reset();
@@ -34,4 +38,7 @@ export function useStores(): { readonly dir: string; readonly fs: Files; readonl
 /** Drops the in-memory state of every store, as a restart of the app would. */
 export function resetStores(): void {
   LocalStore._resetForTest();
+  OfflineCache._resetForTest();
+  ContentStore._resetForTest();
+  ContinueStore._resetForTest();
 }

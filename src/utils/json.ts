@@ -82,3 +82,25 @@ export function onUnlessOff(v: unknown): boolean {
 export function asId(v: unknown): string {
   return asText(v, '');
 }
+
+/** A deep copy of a JSON value (maps and lists copied, everything else as it is). */
+export function copyJson<T>(v: T): T {
+  if (Array.isArray(v)) return v.map(copyJson) as T;
+  if (isMap(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copyJson(x)])) as T;
+  return v;
+}
+
+/** The list's maps, each copied; anything else gives an empty list. */
+export function copyMapList(v: unknown): JsonMap[] {
+  return asMapList(v).map((m) => copyJson(m));
+}
+
+/** JSON text decoded, or null when the text is missing, empty or not JSON. */
+export function decodeJson(text: string | null | undefined): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}

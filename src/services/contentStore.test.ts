@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { ContentStore } from './contentStore';
+import { LocalStore } from './localStore';
+import { resetStores, useStores } from '../test/storeFixture';
+
+const t = useStores();
+const file = () => join(t.dir, 'support', 'api_cache', 'content_store.json');
+const onDisk = () => JSON.parse(readFileSync(file(), 'utf8')) as Record<string, Record<string, unknown>>;
+
+describe('ContentStore', () => {
+  it('keeps mirrored files and body when a list reply lacks them; an empty files list replaces', async () => {
+    await ContentStore.putAll([{ id: 1, title: 'الف', files: [{ file_url: 'a.mp3' }], body: '<p>متن</p>', views_count: 3 }]);
+    await ContentStore.putAll([{ id: 1, title: 'الف ۲' }]);
+    expect(await ContentStore.get(1)).toEqual({ id: 1, title: 'الف ۲', files: [{ file_url: 'a.mp3' }], body: '<p>متن</p>' });
+
+    await ContentStore.putAll([{ id: 1, files: null, body: '' }]);
+    expect(await ContentStore.get(1)).toEqual({ id: 1, files: [{ file_url: 'a.mp3' }], body: '<p>متن</p>' });
+
+    await ContentStore.putAll([{ id: 1, files: [], body: null }]);
+    expect(await ContentStore.get(1)).toEqual({ id: 1, files: [], body: '<p>متن</p>' });
+
+    await ContentStore.putAll([{ id: 2, body: '' }]);
+    await ContentStore.putAll([{ id: 2 }]);
+    expect(await ContentStore.get(2)).toEqual({ id: 2, body: '' });
+    await ContentStore.putAll([{ id: 3 }, { id: 3, title: 'ب' }]);
+    expect(await ContentStore.get(3)).toEqual({ id: 3, title: 'ب' });
+  });
+
+  it('stores text ids under their number, skips records without an id, and saves only when something was stored', async () => {
+    await ContentStore.putAll([{ id: '17', title: 'متن' }]);
+    expect(await ContentStore.get(17)).toEqual({ id: '17', title: 'متن' });
+    expect(Object.keys(onDisk())).toEqual(['17']);
+
+    writeFileSync(file(), 'sentinel');
+    await ContentStore.putAll([{ id: 'abc' }, { id: null }, { title: 'بی‌شناسه' }, 5, 'x', { id: 2.5 }]);
+    expect(readFileSync(file(), 'utf8')).toBe('sentinel');
+    expect((await ContentStore.all()).map((r) => r.id)).toEqual(['17']);
+  });
+
+  it('gives copies, so callers cannot change the mirror', async () => {
+    await ContentStore.putAll([{ id: 1, files: [{ file_url: 'a' }] }]);
+    const r = (await ContentStore.get(1))!;
+    (r.files as unknown[]).push('x');
+    (await ContentStore.all())[0].id = 99;
+    expect(await ContentStore.get(1)).toEqual({ id: 1, files: [{ file_url: 'a' }] });
+  });
+
+  it('survives a restart, and an unreadable file gives an empty mirror that the next save replaces', async () => {
+    await ContentStore.putAll([{ id: 4, title: 'ماندگار' }]);
+    await LocalStore.idle();
+    resetStores();
+    expect(await ContentStore.get(4)).toEqual({ id: 4, title: 'ماندگار' });
+
+    writeFileSync(file(), '[1, 2');
+    resetStores();
+    expect(await ContentStore.all()).toEqual([]);
+    await ContentStore.putAll([{ id: 5 }]);
+    expect(onDisk()).toEqual({ 5: { id: 5 } });
+  });
+
+  it('loads once when operations start together, and parallel merges all reach the file', async () => {
+    mkdirSync(join(t.dir, 'support', 'api_cache'), { recursive: true });
+    writeFileSync(file(), JSON.stringify({ 1: { id: 1, body: 'b' } }));
+    const pages = Array.from({ length: 10 }, (_, p) => Array.from({ length: 20 }, (_, i) => ({ id: p * 20 + i + 1, title: `t${p}` })));
+    const [first] = await Promise.all([ContentStore.get(1), ...pages.map((pg) => ContentStore.putAll(pg))]);
+    expect(first).toEqual({ id: 1, body: 'b' });
+    expect(Object.keys(onDisk())).toHaveLength(200);
+    expect(onDisk()['1']).toEqual({ id: 1, title: 't0', body: 'b' });
+  });
+
+  it('searches by query, category and type, highest id first', async () => {
+    await ContentStore.putAll([
+      { id: 3, title: 'Rain', description: null, tags: ['AB', 'x'], content_type: 'audio', category: { id: 7 } },
+      { id: 10, title: 'Sun', description: 'a tabletop story', tags: null, content_type: 'video', category_id: 7 },
+      { id: 5, title: 'باران', description: 'قصه', tags: 'شب', content_type: 'audio', category_id: '8' },
+      { id: '12', title: 'Moon', type: 'audio' },
+    ]);
+    const ids = (rs: Record<string, unknown>[]) => rs.map((r) => r.id);
+    expect(ids(await ContentStore.search(''))).toEqual(['12', 10, 5, 3]);
+    expect(ids(await ContentStore.search('  aB '))).toEqual([10, 3]);
+    expect(ids(await ContentStore.search('', 7))).toEqual([10, 3]);
+    expect(ids(await ContentStore.search('', 8, 'audio'))).toEqual([5]);
+    expect(ids(await ContentStore.search('', null, 'audio'))).toEqual([5, 3]);
+    expect(ids(await ContentStore.search('شب'))).toEqual([5]);
+    expect(ids(await ContentStore.search('ab', 7, 'video'))).toEqual([10]);
+    expect(ids(await ContentStore.search('', null, ''))).toHaveLength(4);
+  });
+
+  it('retains only kept and downloaded ids, saving only when something went', async () => {
+    await ContentStore.putAll([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+    writeFileSync(file(), 'sentinel');
+    await ContentStore.retain([1, 2, 3, 4], []);
+    expect(readFileSync(file(), 'utf8')).toBe('sentinel');
+
+    await ContentStore.retain(new Set([1]), new Set([3]));
+    expect(Object.keys(onDisk())).toEqual(['1', '3']);
+    await ContentStore.retain([], []);
+    expect(await ContentStore.all()).toEqual([]);
+    expect(onDisk()).toEqual({});
+    expect(existsSync(file())).toBe(true);
+  });
+});

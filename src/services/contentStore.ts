@@ -1,0 +1,136 @@
+import { asText, copyJson, isMap, type JsonMap } from '../utils/json';
+import { LocalStore } from './localStore';
+
+const KEY = 'content_store';
+
+let mirror: Map<string, JsonMap> | null = null;
+let loading: Promise<Map<string, JsonMap>> | null = null;
+
+/** Loads the mirror once per process; operations that start together share the one load. */
+function load(): Promise<Map<string, JsonMap>> {
+  if (mirror) return Promise.resolve(mirror);
+  loading ??= (async () => {
+    const stored = await LocalStore.read(KEY);
+    const m = new Map<string, JsonMap>();
+    if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
+    mirror = m;
+    loading = null;
+    return m;
+  })();
+  return loading;
+}
+
+/** Writes the whole mirror as it is now; writes are applied in the order they were made. */
+function persist(m: Map<string, JsonMap>): Promise<void> {
+  return LocalStore.write(KEY, Object.fromEntries(m));
+}
+
+/** The record's id: an integer "id", or its text form when that is a decimal integer; else null. */
+function idOf(record: JsonMap): number | null {
+  const v = record.id;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  const t = v === null || v === undefined ? '' : String(v).trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+const parsesAsInt = (k: string) => /^[+-]?\d+$/.test(k);
+
+const nonEmptyText = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
+
+function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+function haystack(r: JsonMap): string {
+  const parts: string[] = [];
+  for (const k of ['title', 'description'] as const) if (r[k] !== null && r[k] !== undefined) parts.push(textForm(r[k]));
+  const tags = r.tags;
+  if (Array.isArray(tags)) parts.push(tags.map((t) => (t === null || t === undefined ? 'null' : textForm(t))).join(' '));
+  else if (tags !== null && tags !== undefined) parts.push(textForm(tags));
+  return parts.join(' ').toLowerCase();
+}
+
+function categoryIdText(r: JsonMap): string {
+  return isMap(r.category) ? asText(r.category.id) : asText(r.category_id);
+}
+
+function sortId(r: JsonMap): number {
+  const v = r.id;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return idOf(r) ?? 0;
+}
+
+/**
+ * The content mirror: every content record the app has received, by id, kept in memory for the life
+ * of the process and written whole to the JSON store after each change. A list reply that lacks a
+ * record's "files" or "body" keeps the ones already mirrored; a given "files" list (even empty) replaces them.
+ */
+export const ContentStore = {
+  /** Merges the records into the mirror and saves it when at least one was stored. */
+  async putAll(records: readonly unknown[]): Promise<void> {
+    const m = await load();
+    let stored = 0;
+    for (const item of records) {
+      if (!isMap(item)) continue;
+      const id = idOf(item);
+      if (id === null) continue;
+      const key = String(id);
+      const next = copyJson(item);
+      const old = m.get(key);
+      if (old) {
+        if ((!('files' in next) || next.files === null) && old.files !== null && old.files !== undefined) next.files = old.files;
+        if (!nonEmptyText(next.body) && old.body !== null && old.body !== undefined) next.body = old.body;
+      }
+      m.set(key, next);
+      stored++;
+    }
+    if (stored > 0) await persist(m);
+  },
+
+  /** A copy of the record of the id, or null. */
+  async get(id: number): Promise<JsonMap | null> {
+    const r = (await load()).get(String(id));
+    return r ? copyJson(r) : null;
+  },
+
+  /** Copies of every record, in the mirror's order. */
+  async all(): Promise<JsonMap[]> {
+    return [...(await load()).values()].map((r) => copyJson(r));
+  },
+
+  /**
+   * The records whose title, description or tags hold the query (ignoring case), of the category and
+   * type when given, highest id first.
+   */
+  async search(query: string, categoryId?: number | null, type?: string | null): Promise<JsonMap[]> {
+    const q = query.trim().toLowerCase();
+    const cat = categoryId === null || categoryId === undefined ? null : String(categoryId);
+    const hits: JsonMap[] = [];
+    for (const r of (await load()).values()) {
+      if (type && r.content_type !== type) continue;
+      if (cat !== null && categoryIdText(r) !== cat) continue;
+      if (q !== '' && !haystack(r).includes(q)) continue;
+      hits.push(r);
+    }
+    return hits.sort((a, b) => sortId(b) - sortId(a)).map((r) => copyJson(r));
+  },
+
+  /** Drops every record whose id is in neither set, and saves when anything was dropped. */
+  async retain(keepIds: Iterable<number>, downloadedIds: Iterable<number>): Promise<void> {
+    const m = await load();
+    const keep = new Set<number>([...keepIds, ...downloadedIds]);
+    const before = m.size;
+    for (const k of [...m.keys()]) if (parsesAsInt(k) && !keep.has(Number(k))) m.delete(k);
+    if (m.size !== before) await persist(m);
+  },
+
+  /** Forgets the in-memory mirror, as a restart would. */
+  _resetForTest(): void {
+    mirror = null;
+    loading = null;
+  },
+};
