@@ -1,0 +1,108 @@
+import { imageOutline } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { files } from '../../platform/files';
+import { AppIcon } from './AppIcon';
+
+/** Pictures already turned into object addresses in this run, newest last. */
+const shown = new Map<string, string>();
+const SHOWN_MAX = 200;
+
+function remember(source: string, objectUrl: string): void {
+  shown.delete(source);
+  shown.set(source, objectUrl);
+  while (shown.size > SHOWN_MAX) {
+    const [k, v] = shown.entries().next().value as [string, string];
+    shown.delete(k);
+    URL.revokeObjectURL(v);
+  }
+}
+
+function typeOfPath(path: string): string {
+  const ext = path.split('.').pop()?.toLowerCase() ?? '';
+  return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : ext === 'gif' ? 'image/gif' : ext === 'svg' ? 'image/svg+xml' : 'image/jpeg';
+}
+
+/** The default stand-in: a faint box with the image icon. */
+export function ImageFallback() {
+  return (
+    <div data-image-fallback="" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(0, 0, 0, 0.333)' }}>
+      <AppIcon icon={imageOutline} size={24} />
+    </div>
+  );
+}
+
+export interface OfflineImageProps {
+  /** A network address (beginning with "http") or a path of the files module. Used as given. */
+  source: string | null | undefined;
+  fit?: 'cover' | 'contain';
+  fallback?: ReactNode;
+  alt?: string;
+  style?: CSSProperties;
+}
+
+async function resolveSource(source: string): Promise<string | null> {
+  const known = shown.get(source);
+  if (known) return known;
+  let bytes: Uint8Array | null = null;
+  let type = '';
+  if (source.startsWith('http')) {
+    // The cache and its SQLite index load on first use, never with the first page.
+    const { imageCache } = await import('../../services/imageCache');
+    const img = await imageCache.load(source);
+    if (!img) return null;
+    ({ bytes, type } = img);
+  } else {
+    const fs = files.get();
+    if (!(await fs.exists(source).catch(() => false))) return null;
+    bytes = await fs.readBytes(source);
+    type = typeOfPath(source);
+  }
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  remember(source, url);
+  return url;
+}
+
+/**
+ * A picture from the network or the device. Network pictures are kept on the device, so one seen
+ * once shows again offline; anything that cannot be shown leaves the fallback in place.
+ */
+export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style }: OfflineImageProps) {
+  const src = source ?? '';
+  const [state, setState] = useState<{ for: string; url: string | null; loaded: boolean; failed: boolean }>(() => ({
+    for: src,
+    url: shown.get(src) ?? null,
+    loaded: false,
+    failed: false,
+  }));
+  useEffect(() => {
+    let live = true;
+    const known = shown.get(src) ?? null;
+    setState({ for: src, url: known, loaded: false, failed: src === '' });
+    if (src === '' || known) return;
+    resolveSource(src).then(
+      (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
+      () => live && setState((s) => (s.for === src ? { ...s, failed: true } : s)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [src]);
+
+  const current = state.for === src ? state : { for: src, url: null, loaded: false, failed: false };
+  const showImage = current.url !== null && !current.failed;
+  return (
+    <div className="offline-image" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
+      {(!showImage || !current.loaded) && (fallback ?? <ImageFallback />)}
+      {showImage && (
+        <img
+          src={current.url!}
+          alt={alt}
+          draggable={false}
+          onLoad={() => setState((s) => (s.for === src ? { ...s, loaded: true } : s))}
+          onError={() => setState((s) => (s.for === src ? { ...s, failed: true } : s))}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: current.loaded ? 1 : 0, transition: 'opacity 150ms' }}
+        />
+      )}
+    </div>
+  );
+}
