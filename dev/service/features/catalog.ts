@@ -50,15 +50,15 @@ function loadManifest(): Map<string, MediaFact> {
       const path = '/media/' + key.replace(/^\/?(media\/)?/, '');
       out.set(path, { duration: Math.round(num('duration', 'duration_s', 'seconds')), size: num('size', 'bytes', 'file_size') });
     };
-    const list = Array.isArray(raw) ? raw : (raw as Record<string, unknown>)?.files;
-    if (Array.isArray(list)) {
+    // {"audio": [{"file": "audio/track-01.mp3", "duration": 12, "bytes": 96638}, ...], "video": [...], ...}
+    const lists = Array.isArray(raw) ? [raw] : Object.values((raw ?? {}) as Record<string, unknown>);
+    for (const list of lists) {
+      if (!Array.isArray(list)) continue;
       for (const e of list) {
         const m = (e ?? {}) as Record<string, unknown>;
-        const key = [m.path, m.file, m.name, m.url].find((x) => typeof x === 'string') as string | undefined;
+        const key = [m.file, m.path, m.name].find((x) => typeof x === 'string') as string | undefined;
         if (key) take(key, m);
       }
-    } else if (raw && typeof raw === 'object') {
-      for (const [k, v] of Object.entries(raw as Record<string, unknown>)) take(k, v);
     }
   } catch {
     // the fallbacks stand in
