@@ -18,6 +18,7 @@ import { INITIAL_ROUTE, routeTable } from './app/routes';
 import { ZelminApp } from './app/ZelminApp';
 import { runStartup } from './app/startup';
 import { startupHooks } from './app/startupHooks';
+import './app/syncStartup';
 
 const holders = new AppHolders();
 const nav = new Navigator(() => routeTable);

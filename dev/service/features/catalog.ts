@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Req } from '../http';
+import { fail, ok, type Reply, type Req } from '../http';
 import { unauthorized, userOf, type ServiceUser } from '../session';
 import { isSubscribed } from './payments';
 import {
@@ -100,6 +100,9 @@ export interface CatalogState {
   welcomeTurn: number;
   /** Records per page of "/sync/contents". */
   syncPageSize: number;
+  /** Tests: answers a delta page in place of the catalog (n counts the pages asked since set). */
+  syncScript: ((req: Req, n: number) => Reply | null) | null;
+  syncCalls: number;
   /** Play reports and listening-time reports, newest last. */
   reports: { kind: 'play' | 'duration'; id: number; seconds?: number; user: number | null }[];
 }
@@ -139,6 +142,8 @@ export function catalogState(ctx: ServiceContext): CatalogState {
     clock: BASE_TIME + 1_000_000_000,
     welcomeTurn: 0,
     syncPageSize: 250,
+    syncScript: null,
+    syncCalls: 0,
     reports: [],
   };
   ctx.store.catalog = s;
@@ -179,6 +184,13 @@ export function touchItems(ctx: ServiceContext, ids: number[], patch: Partial<It
     const it = s.items.get(id);
     if (it) s.items.set(id, { ...it, ...patch, id, updated_at: tick(s) });
   }
+}
+
+/** Tests: let a function answer the delta pages (return null to let the catalog answer). */
+export function scriptSync(ctx: ServiceContext, script: ((req: Req, n: number) => Reply | null) | null): void {
+  const s = catalogState(ctx);
+  s.syncScript = script;
+  s.syncCalls = 0;
 }
 
 /** Tests: remove items from the catalog (they drop out of "all_ids"). */
@@ -526,6 +538,10 @@ export const catalogFeature: Feature = (router, ctx) => {
 
   router.get('/sync/contents', (req) => {
     const s = st();
+    if (s.syncScript) {
+      const scripted = s.syncScript(req, ++s.syncCalls);
+      if (scripted) return scripted;
+    }
     const app = editionOf(req);
     const since = req.query.get('since') ?? '';
     const all = itemsOf(s, app);

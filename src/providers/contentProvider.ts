@@ -1,0 +1,100 @@
+import { holderKey } from './appHolders';
+import { ChangeNotifier } from './changeNotifier';
+import { ContentService } from '../services/contentService';
+import { OfflineCache } from '../services/offlineCache';
+import { asMapList, type JsonMap } from '../utils/json';
+
+const HOME_PAGE_SIZE = 10;
+const SEARCH_PAGE_SIZE = 50;
+
+/**
+ * The catalog's first page with the category list (the library tab), and the search results of the
+ * search screen, where only the newest search is ever shown.
+ */
+export class ContentProvider extends ChangeNotifier {
+  readonly service: ContentService;
+  contents: JsonMap[] = [];
+  categories: JsonMap[] = [];
+  isLoading = false;
+  searchResults: JsonMap[] = [];
+  isSearching = false;
+  searchFromCache = false;
+  searchSeq = 0;
+
+  constructor(service: ContentService = new ContentService()) {
+    super();
+    this.service = service;
+  }
+
+  async fetchHome(): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    try {
+      if (this.contents.length === 0) {
+        const [home, cats] = await Promise.all([OfflineCache.loadHome(), OfflineCache.loadCategories()]);
+        if (home.length > 0 || cats.length > 0) {
+          this.contents = home;
+          this.categories = cats;
+          this.notifyListeners();
+        }
+      }
+    } catch (e) {
+      console.debug('ContentProvider error: ' + (e instanceof Error ? e.message : String(e)));
+    }
+    this.notifyListeners();
+    try {
+      const [cats, list] = await Promise.all([this.service.getCategories(), this.service.getContents(HOME_PAGE_SIZE)]);
+      if (cats.success === true) this.categories = asMapList(cats.data);
+      if (list.success === true) {
+        this.contents = asMapList(list.data);
+        await OfflineCache.saveHome(this.contents);
+        if (this.categories.length > 0) await OfflineCache.saveCategories(this.categories);
+      }
+    } catch (e) {
+      console.debug('ContentProvider error: ' + (e instanceof Error ? e.message : String(e)));
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async searchContents(query: string, type?: string | null): Promise<void> {
+    const q = query.trim();
+    if (q === '') {
+      this.clearSearch();
+      return;
+    }
+    const mine = ++this.searchSeq;
+    this.isSearching = true;
+    this.notifyListeners();
+    try {
+      const r = await this.service.getContents(SEARCH_PAGE_SIZE, { searchQuery: q, type: type ?? null });
+      if (this.searchSeq !== mine) return;
+      if (r.success === true) {
+        this.searchResults = asMapList(r.data).map((m) => ({ ...m }));
+        this.searchFromCache = r.from_cache === true;
+      } else {
+        this.searchResults = [];
+      }
+    } catch {
+      if (this.searchSeq !== mine) return;
+      this.searchResults = [];
+    }
+    this.isSearching = false;
+    this.notifyListeners();
+  }
+
+  clearSearch(): void {
+    this.searchSeq++;
+    this.searchResults = [];
+    this.isSearching = false;
+    this.notifyListeners();
+  }
+}
+
+/** The application-wide catalog holder; its creation starts loading the first page. */
+export const contentHolder = holderKey('content', () => {
+  const p = new ContentProvider();
+  void p.fetchHome();
+  return p;
+});
