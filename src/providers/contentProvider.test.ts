@@ -13,7 +13,6 @@ const svc = useService();
 useStores();
 
 beforeEach(async () => {
-  (ContentStore as unknown as { _resetForTest?: () => void })._resetForTest?.();
   AppFlavor._setForTest('gateway');
   await ApiClient.instance.saveToken('test-token');
 });

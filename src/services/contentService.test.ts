@@ -20,7 +20,6 @@ const NO_NET_TEXT = 'خطا در اتصال به اینترنت';
 const SERVER_TEXT = 'خطا در ارتباط با سرور';
 
 beforeEach(async () => {
-  (ContentStore as unknown as { _resetForTest?: () => void })._resetForTest?.();
   AppFlavor._setForTest('gateway');
   ApiClient.instance.timeouts.connectMs = 150;
   ApiClient.instance.timeouts.receiveMs = 150;

@@ -8,6 +8,7 @@ import { ApiClient } from './apiClient';
 import { ConnectivityService } from './connectivityService';
 import { ContentStore } from './contentStore';
 import { LocalStore } from './localStore';
+import { OfflineCache } from './offlineCache';
 import { SyncService, SYNC_LAST_OK_KEY, SYNC_SINCE_KEY } from './syncService';
 import { catalogState, growCatalog, scriptSync, touchItems } from '../../dev/service/features/catalog';
 
@@ -18,7 +19,6 @@ let net: ReturnType<typeof fakeNetwork>;
 let sync: SyncService;
 
 beforeEach(async () => {
-  (ContentStore as unknown as { _resetForTest?: () => void })._resetForTest?.();
   AppFlavor._setForTest('gateway');
   net = fakeNetwork(['wifi']);
   network.set(net);
@@ -42,7 +42,7 @@ const page = (changed: unknown[], extra: Record<string, unknown> = {}) => ({ jso
 describe('SyncService passes', () => {
   it('first pass: no "since", merges and prunes to the ids plus downloads, then warms the small copies', async () => {
     await ContentStore.putAll([{ id: 9001, title: 'gone' }, { id: 9002, title: 'downloaded' }]);
-    await preferences.get().set('cache_downloads', JSON.stringify([{ content_id: 9002, paths: [], content: { id: 9002 } }]));
+    await OfflineCache.registerDownload({ content: { id: 9002 }, contentId: 9002, paths: [], thumbnailLocal: '', thumbnail: '', title: 'd', type: 'audio' });
     await sync.syncAll();
     expect(pages()).toHaveLength(1);
     expect(pages()[0].query).toEqual({});
@@ -51,7 +51,7 @@ describe('SyncService passes', () => {
     expect((await ContentStore.all()).length).toBe(130);
     const since = await pref(SYNC_SINCE_KEY);
     expect(since).toMatch(/^\d{4}-\d\d-\d\dT/);
-    expect(await pref(SYNC_LAST_OK_KEY)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(await pref(SYNC_LAST_OK_KEY)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+$/);
     expect(sync.lastSync).toBeInstanceOf(Date);
     for (const k of ['home_config_v5_default', 'banners_default', 'latest_all', 'popular_all', 'continue_server']) {
       expect(await LocalStore.read(k)).not.toBeNull();

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../providers/changeNotifier';
 import { preferences } from '../platform/preferences';
 import { asText, isMap } from '../utils/json';
+import { localIsoTime, parseIsoTime } from '../utils/localTime';
 import { ApiClient } from './apiClient';
 import { describeError } from './apiError';
 import { ConnectivityService } from './connectivityService';
@@ -12,15 +13,6 @@ export const SYNC_SINCE_KEY = 'sync_since';
 export const SYNC_LAST_OK_KEY = 'sync_last_ok';
 /** At most this many delta pages in one pass. */
 export const SYNC_MAX_PAGES = 20;
-
-/** Local time as ISO-8601 without a zone designator, e.g. 2026-03-09T18:42:07.123. */
-export function localIsoString(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
-}
 
 const DIGITS = /^[+-]?\d+$/;
 
@@ -53,9 +45,7 @@ export class SyncService extends ChangeNotifier {
 
   async loadLastSync(): Promise<void> {
     try {
-      const v = await preferences.get().get(SYNC_LAST_OK_KEY);
-      const d = v ? new Date(v) : null;
-      this.lastSync = d && !Number.isNaN(d.getTime()) ? d : null;
+      this.lastSync = parseIsoTime(await preferences.get().get(SYNC_LAST_OK_KEY));
     } catch {
       this.lastSync = null;
     }
@@ -98,7 +88,7 @@ export class SyncService extends ChangeNotifier {
       if (complete) {
         const now = new Date();
         this.lastSync = now;
-        await preferences.get().set(SYNC_LAST_OK_KEY, localIsoString(now));
+        await preferences.get().set(SYNC_LAST_OK_KEY, localIsoTime(now));
       }
     } catch (e) {
       console.debug('SyncService: ' + describeError(e));
