@@ -19,7 +19,10 @@ import { ZelminApp } from './app/ZelminApp';
 import { runStartup } from './app/startup';
 import { startupHooks } from './app/startupHooks';
 import './app/syncStartup';
+import { installPlayback } from './app/playbackStartup';
+import { playerHolder } from './providers/playerProvider';
 
+installPlayback();
 const holders = new AppHolders();
 const nav = new Navigator(() => routeTable);
 
@@ -63,4 +66,11 @@ void runStartup<unknown>({
 });
 
 // Browser tests and the bench read the navigator from here.
-(window as unknown as { __app?: unknown }).__app = { nav, holders };
+(window as unknown as { __app?: unknown }).__app = {
+  nav,
+  holders,
+  get player() {
+    return holders.get(playerHolder);
+  },
+  files: () => import('./platform/files').then((m) => m.files.get()),
+};

@@ -440,20 +440,6 @@ export const catalogFeature: Feature = (router, ctx) => {
     return { json: { success: true } };
   });
 
-  router.post('/user/progress', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const id = Number(b.content_id);
-    const s = st();
-    if (!s.items.has(id)) return notFound;
-    let mine = s.progress.get(user.id);
-    if (!mine) s.progress.set(user.id, (mine = new Map()));
-    const position = Math.max(0, Number(b.position) || 0);
-    mine.set(id, { position, duration: Math.max(0, Number(b.duration) || 0), at: new Date().toISOString() });
-    return ok({ content_id: id, position });
-  });
-
   // ----- home -----
 
   router.get('/home/config', (req) => {

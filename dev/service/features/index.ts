@@ -4,6 +4,7 @@ import { catalogFeature } from './catalog';
 import { playlistsFeature } from './playlists';
 import { paymentsFeature } from './payments';
 import { profileFeature } from './profile';
+import { progressFeature } from './progress';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature];
