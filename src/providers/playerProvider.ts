@@ -1,5 +1,3 @@
-import { AppConfig } from '../config/appConfig';
-import { ApiClient } from '../services/apiClient';
 import type { MediaItem, ZelminAudioHandler } from '../services/audio/zelminAudioHandler';
 import { ProgressService } from '../services/progressService';
 import { asText, type JsonMap } from '../utils/json';
@@ -43,24 +41,13 @@ const SAVE_EVERY_MS = 5000;
 const REPORT_EVERY_S = 30;
 const ARTIST = 'زلمین';
 
+/** The catalog service's reports, loaded on the first report so start-up stays light. */
 function defaultReports(): PlayReports {
-  const client = () => ApiClient.instance.client;
+  let svc: Promise<PlayReports> | null = null;
+  const get = () => (svc ??= import('../services/contentService').then((m) => new m.ContentService()));
   return {
-    async reportPlay(id) {
-      try {
-        await client().post(AppConfig.contentsEndpoint + '/' + id + '/play');
-      } catch {
-        // A lost play report is of no consequence.
-      }
-    },
-    async reportDuration(id, seconds) {
-      if (seconds <= 0) return;
-      try {
-        await client().post('/contents/' + id + '/duration', { duration: seconds });
-      } catch {
-        // Likewise.
-      }
-    },
+    reportPlay: async (id) => (await get()).reportPlay(id),
+    reportDuration: async (id, seconds) => (await get()).reportDuration(id, seconds),
   };
 }
 
