@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AudioEngine } from '../services/audio/audioEngine';
 import { FakeAudio, fakeSession, settle } from '../services/audio/fakeAudio';
 import { ZelminAudioHandler } from '../services/audio/zelminAudioHandler';
+import { ContinueStore } from '../services/continueStore';
 import { ProgressService } from '../services/progressService';
 import { progressReports } from '../../dev/service/features/progress';
 import { useService } from '../test/serviceFixture';
@@ -22,7 +23,7 @@ function rig(opts: { handler?: boolean } = {}) {
       reportDuration: async (id, s) => void calls.duration.push([id, s]),
     },
     progress: { updateProgress: async (id, p, d) => (calls.progress.push([id, p, d]), { success: true }) },
-    continueStore: { save: async (...a) => void calls.saves.push(a) },
+    continueStore: { save: async (p) => void calls.saves.push([p.contentId, p.durationMs, p.fileIndex, p.positionMs, p.thumbnail, p.title, p.type]) },
   });
   if (opts.handler !== false) player.attach(handler);
   let notes = 0;
@@ -198,8 +199,21 @@ describe('PlayerProvider progress', () => {
   });
 });
 
-describe('ProgressService', () => {
+describe('ProgressService and the continue list', () => {
   const svc = useService();
+
+  it('a playing item lands in the device continue list', async () => {
+    const audio = new FakeAudio();
+    const handler = new ZelminAudioHandler({ engine: new AudioEngine(audio, async (u) => u), session: fakeSession() });
+    let now = 0;
+    const player = new PlayerProvider({ now: () => now, reports: { reportPlay: async () => {}, reportDuration: async () => {} }, progress: { updateProgress: async () => ({}) } });
+    player.attach(handler);
+    await player.playQueue('قصه شب', [track(1), track(2)], { contentId: 12, startIndex: 1 });
+    now += 5000;
+    audio.advanceTo(42);
+    await ContinueStore.idle();
+    expect(await ContinueStore.items()).toMatchObject([{ content_id: 12, type: 'audio', file_index: 1, position_ms: 42000, duration_ms: 180000, title: 'قصه شب' }]);
+  });
 
   it('posts whole seconds to "/user/progress"; a refused request answers success false', async () => {
     const s = new ProgressService();

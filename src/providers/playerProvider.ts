@@ -1,4 +1,5 @@
 import type { MediaItem, ZelminAudioHandler } from '../services/audio/zelminAudioHandler';
+import { ContinueStore, type PlaybackPoint } from '../services/continueStore';
 import { ProgressService } from '../services/progressService';
 import { asText, type JsonMap } from '../utils/json';
 import { holderKey } from './appHolders';
@@ -20,9 +21,7 @@ export interface PlayReports {
 }
 
 /** Where the continue entry is written. */
-export interface ContinueSaver {
-  save(contentId: number, durationMs: number, fileIndex: number, positionMs: number, thumbnail: string, title: string, type: string): Promise<unknown>;
-}
+export type ContinueSaver = { save(p: PlaybackPoint): Promise<unknown> };
 
 export interface PlayerDeps {
   reports?: PlayReports;
@@ -83,7 +82,7 @@ export class PlayerProvider extends ChangeNotifier {
 
   private readonly _reports: PlayReports;
   private readonly _progress: Pick<ProgressService, 'updateProgress'>;
-  private _continue: ContinueSaver | null;
+  private readonly _continue: ContinueSaver | null;
   private readonly _now: () => number;
   private _durationReported = false;
   private _lastSave = 0;
@@ -92,13 +91,8 @@ export class PlayerProvider extends ChangeNotifier {
     super();
     this._reports = deps.reports ?? defaultReports();
     this._progress = deps.progress ?? new ProgressService();
-    this._continue = deps.continueStore ?? null;
+    this._continue = deps.continueStore === undefined ? ContinueStore : deps.continueStore;
     this._now = deps.now ?? (() => Date.now());
-  }
-
-  /** Where continue entries go; set once the continue list exists. */
-  set continueStore(c: ContinueSaver | null) {
-    this._continue = c;
   }
 
   /** Binds the holder to the audio handler; only the first call counts. */
@@ -310,7 +304,7 @@ export class PlayerProvider extends ChangeNotifier {
     const store = this._continue;
     if (store) {
       try {
-        void Promise.resolve(store.save(key, durationMs, this.currentIndex, positionMs, this.thumbnail, this.title, type)).catch(() => {});
+        void Promise.resolve(store.save({ contentId: key, durationMs, fileIndex: this.currentIndex, positionMs, thumbnail: this.thumbnail, title: this.title, type })).catch(() => {});
       } catch {
         // The continue list keeps its last entry.
       }
