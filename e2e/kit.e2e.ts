@@ -61,4 +61,25 @@ describe('view kit', () => {
       await context.close();
     }
   });
+
+  it('a picture seen once shows again after a reload with the service gone; one never seen shows the fallback', async () => {
+    const b = await browser();
+    const context = await b.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${svc.url}/index.html`);
+      await page.waitForFunction(() => document.querySelectorAll('.offline-image img').length === 1, null, { timeout: 10000 });
+      // The index is written a moment after the last change.
+      await page.waitForTimeout(800);
+      svc.ctx.switches.gone = true;
+      await page.reload();
+      await page.waitForSelector('body[data-ready="1"]');
+      await page.waitForFunction(() => document.querySelector('.offline-image img')?.getAttribute('src')?.startsWith('blob:'), null, { timeout: 10000 });
+      expect(await page.locator('.offline-image img').count()).toBe(1);
+      expect(await page.locator('[data-image-fallback]').count()).toBeGreaterThanOrEqual(2);
+    } finally {
+      svc.ctx.switches.gone = false;
+      await context.close();
+    }
+  });
 });
