@@ -21,6 +21,11 @@ import { startupHooks } from './app/startupHooks';
 import './app/syncStartup';
 import { installPlayback } from './app/playbackStartup';
 import { playerHolder } from './providers/playerProvider';
+import { files } from './platform/files';
+import { LocalStore } from './services/localStore';
+import { OfflineCache } from './services/offlineCache';
+import { ContentStore } from './services/contentStore';
+import { ContinueStore } from './services/continueStore';
 
 installPlayback();
 const holders = new AppHolders();
@@ -73,4 +78,5 @@ void runStartup<unknown>({
     return holders.get(playerHolder);
   },
   files: () => import('./platform/files').then((m) => m.files.get()),
+  stores: { LocalStore, OfflineCache, ContentStore, ContinueStore, files: files.get() },
 };

@@ -1,4 +1,7 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+// The browser half is bundled with the app rather than fetched on first use, so the stores still
+// answer when the connection is gone before their first file operation.
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { facility, isNative } from './facility';
 
 /** One entry of a folder listing. */
@@ -100,7 +103,7 @@ interface Roots {
  * folders; they are turned into the plugin's (folder, relative path) pairs here, and a path outside
  * both is refused.
  */
-function capacitorFiles(roots: () => Promise<Roots>, native: boolean): Files {
+function capacitorFiles(Filesystem: FilesystemPlugin, roots: () => Promise<Roots>, native: boolean): Files {
   let resolved: Promise<Roots> | null = null;
   const getRoots = () => {
     resolved ??= roots().catch((e) => {
@@ -239,5 +242,7 @@ async function nativeRoots(): Promise<Roots> {
 
 /** The phone's private app folders, or the browser's IndexedDB store under the same plugin. */
 export const files = facility<Files>(() =>
-  isNative() ? capacitorFiles(nativeRoots, true) : capacitorFiles(async () => ({ data: '/DATA', cache: '/CACHE' }), false),
+  isNative()
+    ? capacitorFiles(Filesystem, nativeRoots, true)
+    : capacitorFiles(new FilesystemWeb(), async () => ({ data: '/DATA', cache: '/CACHE' }), false),
 );
