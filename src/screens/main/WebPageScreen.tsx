@@ -1,4 +1,4 @@
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { webView } from '../../platform/webView';
@@ -81,12 +81,11 @@ export default function WebPageScreen() {
 
   const fg = ld('#1C1D18', '#F0EEE0');
   const bg = ld('#FAF9F4', '#14150F');
-  const ltr = typeof document !== 'undefined' && document.documentElement.dir === 'ltr';
   return (
     <div className="web-page" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: bg, minHeight: 0 }}>
       <header style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 4, paddingInline: 4, background: bg }}>
         <button type="button" className="app-tap" aria-label="back" onClick={close} style={{ width: 48, height: 48, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: fg }}>
-          <AppIcon icon={ltr ? arrowBack : arrowForward} size={22} />
+          <AppIcon icon={arrowForward} size={22} className="app-start-arrow" />
         </button>
         <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontFamily: AppFonts.dana, fontSize: 15, fontWeight: 700, color: fg, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
       </header>

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorContext } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
+import { AppHolders, HoldersProvider } from '../../providers/appHolders';
+import { playerHolder, type PlayerProvider } from '../../providers/playerProvider';
 import { HtmlBody } from './HtmlBody';
 
 afterEach(cleanup);
@@ -18,12 +20,17 @@ function show(html: string) {
     pushed.push([name, args]);
     return push(name, args);
   }) as Navigator['push'];
+  const queues: unknown[][] = [];
+  const holders = new AppHolders();
+  holders.provide(playerHolder, { playQueue: async (...a: unknown[]) => void queues.push(a) } as unknown as PlayerProvider);
   const r = render(
-    <NavigatorContext.Provider value={nav}>
-      <HtmlBody html={html} fontSize={13} />
-    </NavigatorContext.Provider>,
+    <HoldersProvider holders={holders}>
+      <NavigatorContext.Provider value={nav}>
+        <HtmlBody html={html} fontSize={13} />
+      </NavigatorContext.Provider>
+    </HoldersProvider>,
   );
-  return { ...r, pushed, body: r.container.querySelector('.html-body') as HTMLElement };
+  return { ...r, pushed, queues, body: r.container.querySelector('.html-body') as HTMLElement };
 }
 
 describe('HtmlBody', () => {
@@ -40,7 +47,7 @@ describe('HtmlBody', () => {
   });
 
   it('media tiles: "src", else the first "source" child that has one; none without a source', () => {
-    const { body, pushed } = show(
+    const { body, pushed, queues } = show(
       '<video src=""><source><source src="https://cdn.example.org/b.mp4"></video>' +
         '<audio></audio>' +
         '<audio><source src="https://cdn.example.org/a.mp3"></audio>',
@@ -52,9 +59,10 @@ describe('HtmlBody', () => {
     ]);
     fireEvent.click(tiles[0]);
     fireEvent.click(tiles[1]);
-    expect(pushed).toEqual([
-      ['/video-player', { fileUrl: 'https://cdn.example.org/b.mp4', title: 'پخش ویدیو', thumbnail: '' }],
-      ['/audio-player', { fileUrl: 'https://cdn.example.org/a.mp3', title: 'پخش صدا', thumbnail: '' }],
+    expect(pushed).toEqual([['/video-player', { fileUrl: 'https://cdn.example.org/b.mp4', title: 'پخش ویدیو', thumbnail: '' }]]);
+    // The audio tile replaces the queue with its one track.
+    expect(queues).toEqual([
+      ['پخش صدا', [{ file_url: 'https://cdn.example.org/a.mp3', file_name: 'پخش صدا', thumbnail: '' }], { contentId: null, playlistId: null, startIndex: 0 }],
     ]);
   });
 

@@ -4,6 +4,8 @@ import { createElement, useContext, useMemo, type CSSProperties, type ReactNode 
 import type { Navigator } from '../../app/navigator';
 import { NavigatorContext } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
+import { useOptionalHolders, type AppHolders } from '../../providers/appHolders';
+import { playerHolder } from '../../providers/playerProvider';
 import { LinkRouter } from '../../services/linkRouter';
 import { AppFonts, Colors, ld, pal } from '../../theme/appTheme';
 import { AppIcon } from './AppIcon';
@@ -45,11 +47,15 @@ export function htmlHasContent(html: string | null | undefined): boolean {
 const VIDEO_LABEL = 'پخش ویدیو';
 const AUDIO_LABEL = 'پخش صدا';
 
-function MediaTile({ url, isVideo, nav }: { url: string; isVideo: boolean; nav: Navigator | null }) {
-  const open = () => {
-    if (!nav) return;
-    if (isVideo) void nav.push('/video-player', { fileUrl: url, title: VIDEO_LABEL, thumbnail: '' });
-    else void nav.push('/audio-player', { fileUrl: url, title: AUDIO_LABEL, thumbnail: '' });
+function MediaTile({ url, isVideo, nav, holders }: { url: string; isVideo: boolean; nav: Navigator | null; holders: AppHolders | null }) {
+  const open = async () => {
+    if (isVideo) {
+      // No content id: the player keeps no continue entry for it.
+      if (nav) void nav.push('/video-player', { fileUrl: url, title: VIDEO_LABEL, thumbnail: '' });
+      return;
+    }
+    // The clip replaces the current audio queue.
+    await holders?.get(playerHolder).playQueue(AUDIO_LABEL, [{ file_url: url, file_name: AUDIO_LABEL, thumbnail: '' }], { contentId: null, playlistId: null, startIndex: 0 });
   };
   return (
     <button
@@ -57,7 +63,7 @@ function MediaTile({ url, isVideo, nav }: { url: string; isVideo: boolean; nav: 
       className="app-tap html-media-tile"
       data-media={isVideo ? 'video' : 'audio'}
       data-url={url}
-      onClick={open}
+      onClick={() => void open()}
       style={{
         display: 'flex', alignItems: 'center', gap: 10, width: '100%', boxSizing: 'border-box', margin: '6px 0', padding: '12px 14px',
         borderRadius: 14, background: ld('#F5F8EC', '#1E2416'), textAlign: 'start',
@@ -97,7 +103,7 @@ function tagStyle(tag: string): CSSProperties | undefined {
   }
 }
 
-function toViews(node: Node, nav: Navigator | null, key: string, parentTag: string): ReactNode {
+function toViews(node: Node, nav: Navigator | null, holders: AppHolders | null, key: string, parentTag: string): ReactNode {
   if (node.nodeType === Node.TEXT_NODE) {
     const t = node.textContent ?? '';
     // Tables take no text between their rows.
@@ -109,9 +115,9 @@ function toViews(node: Node, nav: Navigator | null, key: string, parentTag: stri
   const tag = el.tagName.toLowerCase();
   if (tag === 'video' || tag === 'audio') {
     const src = mediaSrc(el);
-    return src ? <MediaTile key={key} url={absoluteLink(src)} isVideo={tag === 'video'} nav={nav} /> : null;
+    return src ? <MediaTile key={key} url={absoluteLink(src)} isVideo={tag === 'video'} nav={nav} holders={holders} /> : null;
   }
-  const children = Array.from(el.childNodes).map((c, i) => toViews(c, nav, `${key}.${i}`, tag));
+  const children = Array.from(el.childNodes).map((c, i) => toViews(c, nav, holders, `${key}.${i}`, tag));
   if (!KEPT.has(tag)) return children.length ? <FragmentOf key={key}>{children}</FragmentOf> : null;
   const props: Record<string, unknown> = { key, style: tagStyle(tag) };
   const dir = el.getAttribute('dir');
@@ -158,12 +164,13 @@ export function sanitizeHtml(html: string): DocumentFragment {
 export function HtmlBody({ html, fontSize = 13 }: { html: string; fontSize?: number }) {
   const dark = useThemeMode();
   const nav = useContext(NavigatorContext);
+  const holders = useOptionalHolders();
   const views = useMemo(() => {
     const frag = sanitizeHtml(html);
-    return Array.from(frag.childNodes).map((n, i) => toViews(n, nav, String(i), 'body'));
+    return Array.from(frag.childNodes).map((n, i) => toViews(n, nav, holders, String(i), 'body'));
     // The colours are read while building, so a mode change builds again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [html, nav, dark]);
+  }, [html, nav, holders, dark]);
   return (
     <div className="html-body" style={{ fontFamily: AppFonts.dana, fontSize, lineHeight: 1.85, color: pal('body'), margin: 0, padding: 0, overflowWrap: 'anywhere' }}>
       {views}

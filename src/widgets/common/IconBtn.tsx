@@ -16,10 +16,12 @@ export interface IconBtnProps {
   iconColor?: string;
   borderColor?: string;
   label?: string;
+  /** Class of the icon ("app-start-arrow" turns a right-pointing arrow to the start side). */
+  className?: string;
   style?: CSSProperties;
 }
 
-export function IconBtn({ icon, onTap, size = 38, iconSize = 18, fill, iconColor, borderColor, label, style }: IconBtnProps) {
+export function IconBtn({ icon, onTap, size = 38, iconSize = 18, fill, iconColor, borderColor, label, className, style }: IconBtnProps) {
   useThemeMode();
   const border = borderColor === undefined ? `1px solid ${pal('hairline')}` : borderColor === 'transparent' ? 'none' : `1px solid ${borderColor}`;
   return (
@@ -43,7 +45,7 @@ export function IconBtn({ icon, onTap, size = 38, iconSize = 18, fill, iconColor
         ...style,
       }}
     >
-      <AppIcon icon={icon} size={iconSize} />
+      <AppIcon icon={icon} size={iconSize} className={className} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../../app/routeContext';
 import { AppFonts, pal } from '../../theme/appTheme';
@@ -16,8 +16,6 @@ export interface ZelminAppBarProps {
 export function ZelminAppBar({ title, showBack = true, trailing }: ZelminAppBarProps) {
   useThemeMode();
   const nav = useContext(NavigatorContext);
-  // The chevron points to the start side: right in Persian pages, left in English ones.
-  const ltr = typeof document !== 'undefined' && document.documentElement.dir === 'ltr';
   return (
     <header
       className="zelmin-app-bar"
@@ -25,7 +23,7 @@ export function ZelminAppBar({ title, showBack = true, trailing }: ZelminAppBarP
     >
       {showBack && (
         <>
-          <IconBtn icon={ltr ? chevronBack : chevronForward} label="back" size={38} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />
+          <IconBtn icon={chevronForward} className="app-start-arrow" label="back" size={38} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />
           <span style={{ width: 10, flex: 'none' }} />
         </>
       )}
