@@ -6,6 +6,7 @@ export const page = (load: () => Promise<{ default: ComponentType }>): Component
 
 /** The route table: route name to page. A name outside it opens nothing. */
 export const routeTable: RouteTable = {
+  '/audio-player': page(() => import('../screens/content/AudioPlayerScreen')),
   '/web': page(() => import('../screens/main/WebPageScreen')),
 };
 
