@@ -1,0 +1,82 @@
+// A sync pass of 20 pages of 250 changed records, and an offline search over the 5,000 mirrored
+// items, both in Chromium with 4x CPU slowdown, over the browser's own stores.
+import { build } from 'vite';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { browser } from '../e2e/harness';
+import { startService } from '../dev/service/server';
+import { catalogState, growCatalog } from '../dev/service/features/catalog';
+
+const SYNC_BUDGET_MS = 2000;
+const SEARCH_BUDGET_MS = 50;
+const PAGES = 20;
+const PER_PAGE = 250;
+
+const dir = mkdtempSync(join(tmpdir(), 'bench-catalog-'));
+await build({
+  configFile: false,
+  logLevel: 'error',
+  define: { 'process.env.NODE_ENV': '"production"' },
+  build: {
+    outDir: dir,
+    emptyOutDir: false,
+    minify: true,
+    lib: { entry: resolve(import.meta.dirname, 'pages', 'catalogBench.ts'), formats: ['es'], fileName: () => 'bench.js' },
+  },
+});
+writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><script type="module" src="/bench.js"></script>');
+
+const service = await startService({ appDir: dir });
+growCatalog(service.ctx, PAGES * PER_PAGE);
+catalogState(service.ctx).syncPageSize = PER_PAGE;
+
+const b = await browser();
+const context = await b.newContext();
+const page = await context.newPage();
+page.on('pageerror', (e) => console.error('[page error]', e.message));
+await page.goto(service.url + '/');
+await page.waitForFunction(() => 'bench' in window);
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+type Bench = {
+  sync(): Promise<{ ms: number; mirrorWrites: number; mirrored: number }>;
+  search(q: string): Promise<{ ms: number; mirrorMs: number; found: number; fromCache: boolean }>;
+};
+const before = service.ctx.seen.length;
+const sync = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.sync());
+const syncPages = service.ctx.seen.slice(before).filter((r) => r.path === '/sync/contents').length;
+const syncOk = sync.ms <= SYNC_BUDGET_MS && syncPages === PAGES && sync.mirrorWrites <= PAGES + 2 && sync.mirrored >= PAGES * PER_PAGE;
+console.log(JSON.stringify({
+  figure: `sync pass, ${syncPages} pages of ${PER_PAGE} records (mirror writes: ${sync.mirrorWrites})`,
+  value: `${Math.round(sync.ms)} ms`,
+  budget: `${SYNC_BUDGET_MS} ms`,
+  ok: syncOk,
+}));
+
+// Offline as the device sees it: every request fails at once.
+await context.setOffline(true);
+const runs: number[] = [];
+const mirrorRuns: number[] = [];
+let found = 0;
+let fromCache = false;
+for (const q of ['ماه', 'قصه', 'رستم', 'الفبا', 'باران', 'ماه']) {
+  const r = await page.evaluate((text) => (window as unknown as { bench: Bench }).bench.search(text), q);
+  runs.push(r.ms);
+  mirrorRuns.push(r.mirrorMs);
+  found = Math.max(found, r.found);
+  fromCache = r.fromCache;
+}
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+console.log(JSON.stringify({
+  figure: `offline search over ${sync.mirrored} mirrored items, from the tap (median of ${runs.length}; the mirror's part ${Math.round(median(mirrorRuns))} ms)`,
+  value: `${Math.round(median(runs))} ms`,
+  budget: `${SEARCH_BUDGET_MS} ms`,
+  ok: median(runs) <= SEARCH_BUDGET_MS && fromCache && found > 0,
+}));
+
+await context.close();
+await b.close();
+await service.close();
+rmSync(dir, { recursive: true, force: true });
