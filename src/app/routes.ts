@@ -4,10 +4,22 @@ import type { RouteTable } from './navigator';
 /** Pages load on first use, so only the first page's code is fetched at start. */
 export const page = (load: () => Promise<{ default: ComponentType }>): ComponentType => lazy(load);
 
+const mainScaffold = page(() => import('../screens/main/MainScaffold'));
+
 /** The route table: route name to page. A name outside it opens nothing. */
 export const routeTable: RouteTable = {
   '/audio-player': page(() => import('../screens/content/AudioPlayerScreen')),
   '/web': page(() => import('../screens/main/WebPageScreen')),
+  '/splash': page(() => import('../screens/auth/SplashScreen')),
+  '/onboarding': page(() => import('../screens/auth/OnboardingScreen')),
+  '/login': page(() => import('../screens/auth/PhoneLoginScreen')),
+  '/otp': page(() => import('../screens/auth/OtpScreen')),
+  '/token-login': page(() => import('../screens/auth/TokenLoginScreen')),
+  '/home': mainScaffold,
+  '/library': mainScaffold,
+  '/games': mainScaffold,
+  '/profile': mainScaffold,
+  '/search-tab': mainScaffold,
 };
 
 export const INITIAL_ROUTE = '/splash';

@@ -104,3 +104,48 @@ export function decodeJson(text: string | null | undefined): unknown {
     return null;
   }
 }
+
+/** A reply value of the wrong kind for a record that must be read whole. */
+export class WrongKind extends Error {
+  constructor(readonly key: string) {
+    super(`wrong kind of value at "${key}"`);
+    this.name = 'WrongKind';
+  }
+}
+
+/** A text, or the fallback when absent or null; any other kind throws. */
+export function strictText<F extends string | null>(m: JsonMap, key: string, fallback: F): string | F {
+  const v = m[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'string') throw new WrongKind(key);
+  return v;
+}
+
+/** A whole number given as a number or a decimal text; the fallback when absent or null; anything else throws. */
+export function strictInt(m: JsonMap, key: string, fallback: number | null = null): number {
+  const v = m[key];
+  if (v === undefined || v === null) {
+    if (fallback === null) throw new WrongKind(key);
+    return fallback;
+  }
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v.trim(), 10);
+  throw new WrongKind(key);
+}
+
+/** A number given as a number or a decimal text; the fallback when absent or null; anything else throws. */
+export function strictNum(m: JsonMap, key: string, fallback: number): number {
+  const v = m[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) return Number(v.trim());
+  throw new WrongKind(key);
+}
+
+/** Persian and Arabic-Indic digits as their ASCII digits; every other character unchanged. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (c) => {
+    const code = c.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}

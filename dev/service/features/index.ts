@@ -5,6 +5,7 @@ import { playlistsFeature } from './playlists';
 import { paymentsFeature } from './payments';
 import { profileFeature } from './profile';
 import { progressFeature } from './progress';
+import { authFeature } from './auth';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature];

@@ -1,0 +1,69 @@
+import { Suspense, useContext, useState } from 'react';
+import { AppFlavor } from '../../config/appFlavor';
+import { RouteEntryContext } from '../../app/routeContext';
+import { useWatched } from '../../providers/appHolders';
+import { settingHolder } from '../../providers/settingProvider';
+import { MAIN_TABS, TAVLAN_TABS, ZelminTabBar, type ZelminTab } from '../../widgets/common/ZelminTabBar';
+import { scaffoldSlots } from './scaffoldSlots';
+import { tabPages } from './tabPages';
+import './mainScaffold.css';
+
+/** The tab each scaffold route opens on. */
+export const ROUTE_TABS: Record<string, ZelminTab> = {
+  '/home': 'home',
+  '/library': 'library',
+  '/games': 'games',
+  '/profile': 'profile',
+  '/search-tab': 'search',
+};
+
+export function editionTabs(): readonly ZelminTab[] {
+  return AppFlavor.isTavlan ? TAVLAN_TABS : MAIN_TABS;
+}
+
+/** The scaffold's first tab: the route's tab when the edition offers it, else home. */
+export function initialTabFor(route: string | null | undefined): ZelminTab {
+  const wanted = ROUTE_TABS[route ?? ''] ?? 'home';
+  return editionTabs().includes(wanted) ? wanted : 'home';
+}
+
+function TabBody({ tab }: { tab: ZelminTab }) {
+  const Page = tabPages[tab];
+  return Page ? <Page /> : null;
+}
+
+/**
+ * The page behind "/home", "/library", "/games", "/profile" and "/search-tab": every tab page of the
+ * edition stays mounted, with the mini player and the tab bar over their lower edge.
+ */
+export default function MainScaffold() {
+  const entry = useContext(RouteEntryContext);
+  const settings = useWatched(settingHolder);
+  const tabs = editionTabs();
+  const [active, setActive] = useState<ZelminTab>(() => initialTabFor(entry?.name));
+  const MiniPlayer = scaffoldSlots.miniPlayer;
+
+  return (
+    <div className="main-scaffold" data-tab={active} style={{ background: settings.isDark ? '#14150F' : '#FAF9F4' }}>
+      {/* Keyed by the dark-mode choice: a change rebuilds every tab page; the active tab stays. */}
+      <div className="scaffold-pages" key={settings.isDark ? 'dark' : 'light'}>
+        {tabs.map((t) => (
+          <div key={t} className="scaffold-tab-page" data-tab-page={t} hidden={t !== active} aria-hidden={t !== active}>
+            <Suspense fallback={null}>
+              <TabBody tab={t} />
+            </Suspense>
+          </div>
+        ))}
+      </div>
+      <div className="scaffold-bottom">
+        {MiniPlayer && (
+          <Suspense fallback={null}>
+            <MiniPlayer />
+          </Suspense>
+        )}
+        <div className="scaffold-gap" />
+        <ZelminTabBar active={active} tabs={tabs} onTap={(t) => t !== active && setActive(t)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import { lazy, type ComponentType } from 'react';
+import type { ZelminTab } from '../../widgets/common/ZelminTabBar';
+
+/** A tab page that loads on first use. */
+export const tabPage = (load: () => Promise<{ default: ComponentType }>): ComponentType => lazy(load);
+
+/**
+ * The page of each scaffold tab. Each tab's feature adds its line here, e.g.
+ * `home: tabPage(() => import('../home/HomeScreen')),`. A tab without a page shows an empty body.
+ */
+export const tabPages: Partial<Record<ZelminTab, ComponentType>> = {};
