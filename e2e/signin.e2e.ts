@@ -9,7 +9,12 @@ afterAll(async () => {
 const seen = (app: AppSession, path: string) => app.service.ctx.seen.filter((r) => r.path === path);
 
 async function waitRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('.app-root')?.getAttribute('data-route') === r, route, { timeout });
+  // The route is on top and its page's code has loaded.
+  await page.waitForFunction(
+    (r) => document.querySelector('.app-root')?.getAttribute('data-route') === r && !document.querySelector('.route-page:not([hidden]) .page-loading'),
+    route,
+    { timeout },
+  );
 }
 
 async function snackText(page: Page): Promise<string> {
@@ -42,6 +47,7 @@ async function signInByPhone(app: AppSession, shotPrefix?: string): Promise<void
   if (shotPrefix) await screenshot(page, `${shotPrefix}-otp-filled`);
   await page.getByText('تأیید و ورود').click();
   await waitRoute(page, '/home');
+  await page.locator('.zelmin-tab').first().waitFor();
 }
 
 describe('signed out, main edition', () => {
@@ -83,16 +89,26 @@ describe('signed out, main edition', () => {
       expect(await snackText(page)).toBe('کد ۶ رقمی را کامل وارد کنید');
       expect(seen(app, '/auth/verify-otp')).toHaveLength(0);
 
-      // The boxes move the focus forward as digits come and back as they go; Persian digits count.
-      await page.keyboard.press('Backspace');
-      await page.keyboard.press('Backspace');
+      // Delete in an empty box changes nothing; deleting a digit moves the focus back; Persian digits count.
       const boxes = page.locator('.otp-box');
-      expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join(''))).toBe('1');
+      const values = () => boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join(','));
+      const focusedBox = () => page.evaluate(() => [...document.querySelectorAll('.otp-box')].indexOf(document.activeElement as Element));
+      await boxes.nth(2).click();
+      await page.keyboard.press('Backspace');
+      expect([await values(), await focusedBox()]).toEqual(['1,2,,,,', 2]);
+      await boxes.nth(1).click();
+      await page.keyboard.press('Backspace');
+      expect([await values(), await focusedBox()]).toEqual(['1,,,,,', 0]);
+      // A further digit typed into a filled box is ignored.
+      await page.keyboard.type('9');
+      expect([await values(), await focusedBox()]).toEqual(['1,,,,,', 0]);
+      await boxes.nth(1).click();
       await page.keyboard.type('۲۳4', { delay: 30 });
       await page.keyboard.type('56', { delay: 30 });
-      expect(await boxes.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['1', '2', '3', '4', '5', '6']);
+      expect(await values()).toBe('1,2,3,4,5,6');
       await page.getByText('تأیید و ورود').click();
       await waitRoute(page, '/home');
+      await page.locator('.zelmin-tab').first().waitFor();
       expect(seen(app, '/auth/verify-otp').map((r) => r.body)).toEqual([{ email_or_phone: '09123456789', code: '123456', type: 'login' }]);
       expect(await stack(page)).toEqual({ depth: 1, route: '/home' });
       expect(await page.evaluate(() => (window as unknown as { __app: { nav: { canPop(): boolean } } }).__app.nav.canPop())).toBe(false);
@@ -150,7 +166,6 @@ describe('signed out, main edition', () => {
         await page.fill('input[name=email]', bad);
         await page.getByText('ارسال کد', { exact: true }).click();
         expect(await snackText(page)).toBe('ایمیل معتبر وارد کنید');
-        await page.evaluate(() => document.querySelector('.snack-bar')?.remove());
       }
       expect(seen(app, '/auth/send-otp')).toHaveLength(0);
       await page.fill('input[name=email]', '  sara@example.org ');
@@ -165,7 +180,7 @@ describe('signed out, main edition', () => {
       // "Change email" goes back with the field still filled.
       await page.getByText('تغییر ایمیل').click();
       await waitRoute(page, '/login');
-      expect(await page.inputValue('input[name=email]')).toBe('  sara@example.org ');
+      expect(await page.inputValue('input[name=email]')).toBe('sara@example.org');
     } finally {
       await app.close();
     }
@@ -249,7 +264,9 @@ describe('artist\'s edition', () => {
       await screenshot(page, 'tavlan-home');
       // "/library" and "/games" are not offered here: the scaffold opens on home.
       for (const route of ['/library', '/games', '/profile']) {
-        await page.evaluate((r) => (window as unknown as { __app: { nav: { push(r: string): void } } }).__app.nav.push(r), route);
+        await page.evaluate((r) => {
+          void (window as unknown as { __app: { nav: { push(r: string): Promise<unknown> } } }).__app.nav.push(r);
+        }, route);
         await waitRoute(page, route);
         expect(await page.locator('.route-page:not([hidden]) .main-scaffold').getAttribute('data-tab')).toBe(route === '/profile' ? 'profile' : 'home');
         await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());

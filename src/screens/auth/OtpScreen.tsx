@@ -147,9 +147,19 @@ export default function OtpScreen() {
               inputMode="numeric"
               autoComplete="off"
               value={d}
-              onFocus={() => setFocused(i)}
+              onFocus={(e) => {
+                setFocused(i);
+                e.target.select();
+              }}
               onBlur={() => setFocused((f) => (f === i ? null : f))}
               onChange={(e) => onBoxChange(i, e.target.value)}
+              onKeyDown={(e) => {
+                // Delete clears the box wherever the caret stands in it.
+                if ((e.key === 'Backspace' || e.key === 'Delete') && d !== '') {
+                  e.preventDefault();
+                  onBoxChange(i, '');
+                }
+              }}
             />
           ))}
         </div>

@@ -23,12 +23,14 @@ export interface AppInputProps {
   autoFocus?: boolean;
   maxLength?: number;
   name?: string;
+  /** False turns off the keyboard's suggestions, autocorrect, autocomplete and capitals (secrets such as access tokens). */
+  suggestions?: boolean;
 }
 
 /** A labelled single-line text field. */
 export function AppInput({
   label, hint, value, defaultValue, dir, align = 'start', format, prefix, onChange, onSubmit, textStyle, fontFamily, letterSpacing,
-  inputMode, type = 'text', autoFocus, maxLength, name,
+  inputMode, type = 'text', autoFocus, maxLength, name, suggestions = true,
 }: AppInputProps) {
   useThemeMode();
   const [focused, setFocused] = useState(false);
@@ -60,9 +62,10 @@ export function AppInput({
           dir={dir}
           autoFocus={autoFocus}
           maxLength={maxLength}
-          autoComplete="on"
-          autoCorrect="on"
-          spellCheck
+          autoComplete={suggestions ? 'on' : 'off'}
+          autoCorrect={suggestions ? 'on' : 'off'}
+          autoCapitalize={suggestions ? undefined : 'off'}
+          spellCheck={suggestions}
           placeholder={hint}
           value={value}
           defaultValue={defaultValue}
