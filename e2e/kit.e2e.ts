@@ -52,8 +52,8 @@ describe('view kit', () => {
       // The sanitised body ran no script and kept its media tiles.
       expect(await page.locator('.html-media-tile').count()).toBe(2);
       expect(await page.locator('.html-body [onclick]').count()).toBe(0);
-      const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-      expect(bg).toBe(mode === 'dark' ? 'rgb(20, 21, 15)' : 'rgb(250, 249, 244)');
+      const bg = mode === 'dark' ? 'rgb(20, 21, 15)' : 'rgb(250, 249, 244)';
+      await page.waitForFunction((c) => getComputedStyle(document.body).backgroundColor === c, bg);
       mkdirSync(resolve(import.meta.dirname, 'screenshots'), { recursive: true });
       await page.screenshot({ path: resolve(import.meta.dirname, 'screenshots', `kit-${mode}-${lang}.png`), fullPage: true });
       expect(errors).toEqual([]);

@@ -43,12 +43,13 @@ describe('settings, dark mode and language in the app', () => {
     const app = await openApp({ prefs: { dark_mode: 'true' } });
     try {
       await app.page.waitForFunction(() => document.documentElement.classList.contains('dark'));
-      expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(20, 21, 15)');
+      await app.page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(20, 21, 15)');
       // The stand-in service's colour replaces the dark theme's own once the settings arrive.
       await app.page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim() === 'rgba(92, 127, 59, 1)');
       await toggleDark(app);
       await app.page.waitForFunction(() => !document.documentElement.classList.contains('dark'));
-      expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(250, 249, 244)');
+      // The page background fades to the light one.
+      await app.page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(250, 249, 244)');
       expect(await stored(app, 'dark_mode')).toBe('false');
     } finally {
       await app.close();
