@@ -310,3 +310,64 @@ describe('main scaffold', () => {
     }
   }, 40_000);
 });
+
+describe('screens for the eye', () => {
+  it.each([
+    ['gateway', 'light'],
+    ['gateway', 'dark'],
+    ['tavlan', 'light'],
+    ['tavlan', 'dark'],
+  ] as const)('%s, %s', async (flavor, mode) => {
+    const app = await openApp({ flavor });
+    const { page } = app;
+    const shot = (name: string) => screenshot(page, `eye-${flavor}-${mode}-${name}`);
+    try {
+      await waitRoute(page, '/splash');
+      if (mode === 'dark') {
+        await page.evaluate(async () => {
+          const app = (window as unknown as { __app: { holders: { _made: Map<{ name: string }, { toggleDark(): Promise<void> }> } } }).__app;
+          for (const [k, v] of app.holders._made) if (k.name === 'settings') await v.toggleDark();
+        });
+      }
+      await shot('splash');
+      if (flavor === 'gateway') {
+        await waitRoute(page, '/onboarding');
+        await shot('onboarding');
+        await page.getByText('رد کردن').first().click();
+      }
+      await waitRoute(page, '/login');
+      await page.getByText('کد معرف دارید؟').click();
+      await page.fill('input[name=referral]', 'SARA2026');
+      await page.fill('input[name=phone]', '9123456789');
+      await shot('login');
+      await page.getByRole('tab', { name: 'ایمیل' }).click();
+      await shot('login-email');
+      await page.getByRole('tab', { name: 'موبایل' }).click();
+      await page.getByText('ارسال کد', { exact: true }).click();
+      await waitRoute(page, '/otp');
+      // The phone was normalised in the field as well as in the request.
+      await page.getByText('تغییر شماره').click();
+      await waitRoute(page, '/login');
+      expect(await page.inputValue('input[name=phone]')).toBe('09123456789');
+      await page.getByText('ورود با توکن اختصاصی').click();
+      await waitRoute(page, '/token-login');
+      await page.fill('input[name=access-token]', 'ORG-TOKEN-2026');
+      await shot('token');
+      await page.locator('.app-icon-btn').first().click();
+      await waitRoute(page, '/login');
+      await page.getByText('ارسال کد', { exact: true }).click();
+      await waitRoute(page, '/otp');
+      await typeCode(page, '123456');
+      await shot('otp');
+      await page.getByText('تأیید و ورود').click();
+      await waitRoute(page, '/home');
+      await page.locator('.zelmin-tab').first().waitFor();
+      // The referral code typed on the sign-in screen was applied after the sign-in.
+      expect(seen(app, '/user/referral/use').map((r) => r.body)).toEqual([{ code: 'SARA2026' }]);
+      await page.waitForTimeout(300);
+      await shot('home');
+    } finally {
+      await app.close();
+    }
+  }, 40_000);
+});

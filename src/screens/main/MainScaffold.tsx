@@ -3,8 +3,8 @@ import { AppFlavor } from '../../config/appFlavor';
 import { RouteEntryContext } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { settingHolder } from '../../providers/settingProvider';
+import { MiniPlayer } from '../../widgets/common/MiniPlayer';
 import { MAIN_TABS, TAVLAN_TABS, ZelminTabBar, type ZelminTab } from '../../widgets/common/ZelminTabBar';
-import { scaffoldSlots } from './scaffoldSlots';
 import { tabPages } from './tabPages';
 import './mainScaffold.css';
 
@@ -41,7 +41,6 @@ export default function MainScaffold() {
   const settings = useWatched(settingHolder);
   const tabs = editionTabs();
   const [active, setActive] = useState<ZelminTab>(() => initialTabFor(entry?.name));
-  const MiniPlayer = scaffoldSlots.miniPlayer;
 
   return (
     <div className="main-scaffold" data-tab={active} style={{ background: settings.isDark ? '#14150F' : '#FAF9F4' }}>
@@ -56,11 +55,7 @@ export default function MainScaffold() {
         ))}
       </div>
       <div className="scaffold-bottom">
-        {MiniPlayer && (
-          <Suspense fallback={null}>
-            <MiniPlayer />
-          </Suspense>
-        )}
+        <MiniPlayer />
         <div className="scaffold-gap" />
         <ZelminTabBar active={active} tabs={tabs} onTap={(t) => t !== active && setActive(t)} />
       </div>
