@@ -39,3 +39,19 @@ export function describeError(e: unknown): string {
   const err = asApiError(e);
   return err.status !== null ? `${err.kind} ${err.status}` : `${err.kind}: ${err.message}`;
 }
+
+/** The texts every service gives for a failed request. */
+export const FailureText = {
+  timeout: 'زمان اتصال به سرور به پایان رسید',
+  connection: 'خطا در اتصال به اینترنت',
+  unknown: 'خطای ناشناخته',
+  server: 'خطا در ارتباط با سرور',
+} as const;
+
+/** The shared text for a failure that carries no reply; null when the service did reply. */
+export function noReplyMessage(e: ApiError): string | null {
+  if (e.status !== null) return null;
+  if (e.isTimeout) return FailureText.timeout;
+  if (e.kind === 'connectionError') return FailureText.connection;
+  return FailureText.unknown;
+}

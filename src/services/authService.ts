@@ -2,29 +2,13 @@ import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
 import { isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
-import { ApiError } from './apiError';
+import { ApiError, FailureText, noReplyMessage } from './apiError';
 
 /** What a service operation hands to its holder or screen. */
 export interface ServiceResult extends JsonMap {
   success: boolean;
   message?: string;
   data?: unknown;
-}
-
-/** The four texts every service gives for a failed request. */
-export const FailureText = {
-  timeout: 'زمان اتصال به سرور به پایان رسید',
-  connection: 'خطا در اتصال به اینترنت',
-  unknown: 'خطای ناشناخته',
-  server: 'خطا در ارتباط با سرور',
-} as const;
-
-/** The shared first step: the text for a failure that carries no reply, or null when it carries one. */
-export function noReplyMessage(e: ApiError): string | null {
-  if (e.kind === 'badResponse') return null;
-  if (e.isTimeout) return FailureText.timeout;
-  if (e.kind === 'connectionError') return FailureText.connection;
-  return FailureText.unknown;
 }
 
 function firstText(v: unknown): string | null {

@@ -2,7 +2,7 @@ import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
 import { asMap, asMapList, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
-import { ApiError, describeError } from './apiError';
+import { ApiError, describeError, FailureText, noReplyMessage } from './apiError';
 import { ContentStore } from './contentStore';
 import { LocalStore } from './localStore';
 import { OfflineCache } from './offlineCache';
@@ -25,14 +25,10 @@ export const CatalogKeys = {
 
 /** The text of a failed request, as every catalog screen shows it. */
 export function failureText(e: ApiError): ServiceResult {
-  let message: string;
-  if (e.status === null) {
-    if (e.isTimeout) message = 'زمان اتصال به سرور به پایان رسید';
-    else if (e.kind === 'connectionError') message = 'خطا در اتصال به اینترنت';
-    else message = 'خطای ناشناخته';
-  } else {
+  let message = noReplyMessage(e);
+  if (message === null) {
     const m = e.bodyMap?.message;
-    message = typeof m === 'string' && m !== '' ? m : 'خطا در ارتباط با سرور';
+    message = typeof m === 'string' && m !== '' ? m : FailureText.server;
   }
   return { success: false, message };
 }
