@@ -77,6 +77,5 @@ void runStartup<unknown>({
   get player() {
     return holders.get(playerHolder);
   },
-  files: () => import('./platform/files').then((m) => m.files.get()),
   stores: { LocalStore, OfflineCache, ContentStore, ContinueStore, files: files.get() },
 };

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { facility, isNative } from './facility';
+import { files } from './files';
 
 /** Turns a file on the device into an address a media element can play. */
 export interface LocalMedia {
@@ -16,7 +17,6 @@ export const localMedia = facility<LocalMedia>(() =>
     : {
         // The browser keeps files in IndexedDB: play an in-memory copy (the caller revokes it).
         url: async (path, type) => {
-          const { files } = await import('./files');
           const bytes = await files.get().readBytes(path.replace(/^file:\/\//, ''));
           return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
         },

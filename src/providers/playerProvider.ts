@@ -1,4 +1,5 @@
 import type { MediaItem, ZelminAudioHandler } from '../services/audio/zelminAudioHandler';
+import { ContentService } from '../services/contentService';
 import { ContinueStore, type PlaybackPoint } from '../services/continueStore';
 import { ProgressService } from '../services/progressService';
 import { asText, type JsonMap } from '../utils/json';
@@ -40,16 +41,6 @@ const SAVE_EVERY_MS = 5000;
 const REPORT_EVERY_S = 30;
 const ARTIST = 'زلمین';
 
-/** The catalog service's reports, loaded on the first report so start-up stays light. */
-function defaultReports(): PlayReports {
-  let svc: Promise<PlayReports> | null = null;
-  const get = () => (svc ??= import('../services/contentService').then((m) => new m.ContentService()));
-  return {
-    reportPlay: async (id) => (await get()).reportPlay(id),
-    reportDuration: async (id, seconds) => (await get()).reportDuration(id, seconds),
-  };
-}
-
 /** An artwork address, or none when the text is empty or no address. */
 function artworkOf(thumbnail: string): string | null {
   if (thumbnail === '' || /\s/.test(thumbnail)) return null;
@@ -89,7 +80,7 @@ export class PlayerProvider extends ChangeNotifier {
 
   constructor(deps: PlayerDeps = {}) {
     super();
-    this._reports = deps.reports ?? defaultReports();
+    this._reports = deps.reports ?? new ContentService();
     this._progress = deps.progress ?? new ProgressService();
     this._continue = deps.continueStore === undefined ? ContinueStore : deps.continueStore;
     this._now = deps.now ?? (() => Date.now());
