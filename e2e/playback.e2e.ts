@@ -71,6 +71,15 @@ async function until(page: Page, what: string, ok: (v: PlayerView) => boolean, t
   return v;
 }
 
+/** Waits for the splash to hand over, so pages pushed by a test stay on top. */
+async function settled(page: Page): Promise<number> {
+  await page.waitForFunction(() => {
+    const r = (document.querySelector('.app-root') as HTMLElement | null)?.dataset.route ?? '';
+    return r !== '' && r !== '/splash';
+  }, undefined, { timeout: 15_000 });
+  return (await stack(page)).depth;
+}
+
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
 const press = (page: Page, action: string, details: Record<string, unknown> = {}) =>
@@ -86,6 +95,7 @@ describe('playback in the browser', () => {
     try {
       await recordSessionActions(app);
       const page = app.page;
+      const base = await settled(page);
       const item = [...catalogState(app.service.ctx).items.values()].find((i) => i.content_type === 'audio' && i.app === 'default' && !i.is_premium)!;
       const origin = app.service.url;
       // A page below the player, so that it can be closed.
@@ -143,7 +153,7 @@ describe('playback in the browser', () => {
 
       // The page owns no playback: closing it leaves the queue playing.
       await page.locator('.route-page:not([hidden])').getByRole('button', { name: 'close' }).click();
-      expect((await stack(page)).depth).toBe(1);
+      expect((await stack(page)).depth).toBe(base + 1);
       await until(page, 'still playing', (x) => x.playing);
       // Closing the queue stops it and reports the stop.
       const before = progressReports(app.service.ctx).length;
@@ -159,6 +169,7 @@ describe('playback in the browser', () => {
     const app = await openApp({ token: 'test-token' });
     try {
       const page = app.page;
+      await settled(page);
       const origin = app.service.url;
       await page.evaluate(
         (t) => (window as unknown as { __app: { player: { playQueue(a: string, b: unknown, c: unknown): Promise<void> } } }).__app.player.playQueue('دو قطعه', t, {}),
@@ -178,9 +189,10 @@ describe('playback in the browser', () => {
   it.each(['gateway', 'tavlan'] as const)('%s: opened without arguments and nothing playing shows "هیچ فایل صوتی یافت نشد"', async (flavor) => {
     const app = await openApp({ flavor });
     try {
+      await settled(app.page);
       await app.page.evaluate(() => void (window as unknown as { __app: { nav: { push(n: string): void } } }).__app.nav.push('/audio-player'));
-      await app.page.locator('.ap-error').waitFor();
-      expect(await app.page.locator('.ap-error').textContent()).toBe('هیچ فایل صوتی یافت نشد');
+      await top(app.page).locator('.ap-error').waitFor();
+      expect(await top(app.page).locator('.ap-error').textContent()).toBe('هیچ فایل صوتی یافت نشد');
       await screenshot(app.page, `audio-player-empty-${flavor}`);
     } finally {
       await app.close();
@@ -190,13 +202,73 @@ describe('playback in the browser', () => {
   it('a file that cannot be played: the snack bar shows the failure once', async () => {
     const app = await openApp({});
     try {
+      await settled(app.page);
       await app.page.evaluate(
         (u) => void (window as unknown as { __app: { nav: { push(n: string, a: unknown): void } } }).__app.nav.push('/audio-player', { fileUrl: u, title: 'گمشده' }),
         app.service.url + '/media/audio/none.mp3',
       );
       await app.page.getByText('پخش این فایل ممکن نشد. اتصال اینترنت را بررسی کنید.').waitFor();
       expect((await view(app.page)).error).toBeNull();
-      expect(await app.page.locator('.ap-title').textContent()).toBe('گمشده');
+      expect(await top(app.page).locator('.ap-title').textContent()).toBe('گمشده');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the mini player on the main scaffold', () => {
+  it.each([
+    ['gateway', 'light'],
+    ['tavlan', 'dark'],
+  ] as const)('%s, %s: shows the queue above the tab bar, seeks, skips, opens the player and closes', async (flavor, colorScheme) => {
+    const app = await openApp({ flavor, token: 'test-token', prefs: colorScheme === 'dark' ? { dark_mode: 'true' } : {} });
+    try {
+      const page = app.page;
+      await settled(page);
+      expect((await stack(page)).route).toBe('/home');
+      const bar = top(page).getByTestId('mini-player');
+      expect(await bar.count()).toBe(0);
+      await page.evaluate(
+        (t) => (window as unknown as { __app: { player: { playQueue(a: string, b: unknown, c: unknown): Promise<void> } } }).__app.player.playQueue('صف شب', t, { startIndex: 0 }),
+        tracks(app.service.url, ['track-long', 'track-02']).map((t, i) => (i === 0 ? { ...t, file_name: '' } : t)),
+      );
+      await bar.waitFor();
+      await until(page, 'playing', (x) => x.playing && x.duration > 100_000);
+      expect(await bar.locator('.mini-player-title').textContent()).toBe('صف شب');
+      // Above the tab bar, artwork on the right in Persian.
+      const barBox = (await bar.boundingBox())!;
+      const tabBox = (await top(page).locator('.scaffold-bottom > :last-child').boundingBox())!;
+      expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBox.y);
+      const art = (await bar.locator('.offline-image').boundingBox())!;
+      const closeBtn = (await bar.getByRole('button', { name: 'close' }).boundingBox())!;
+      expect(art.x).toBeGreaterThan(closeBtn.x);
+      const [prev, next] = [(await bar.getByRole('button', { name: 'previous' }).boundingBox())!, (await bar.getByRole('button', { name: 'next' }).boundingBox())!];
+      expect(prev.x).toBeLessThan(next.x);
+
+      // A tap at the middle of the strip of a three-minute track seeks to its middle.
+      const strip = (await bar.getByTestId('mini-player-seek').boundingBox())!;
+      await page.mouse.click(strip.x + strip.width / 2, strip.y + strip.height / 2);
+      let v = await until(page, 'seeked to the middle', (x) => Math.abs(x.position - x.duration / 2) < 1500);
+      expect(await bar.locator('.mini-player-time').textContent()).toMatch(/^01:3\d \/ 03:0\d$/);
+      await screenshot(page, `mini-player-${flavor}-${colorScheme}`);
+
+      await bar.getByRole('button', { name: 'pause' }).click();
+      await until(page, 'paused', (x) => !x.playing);
+      await bar.getByRole('button', { name: 'next' }).click();
+      v = await until(page, 'second track', (x) => x.currentIndex === 1);
+      expect(await bar.locator('.mini-player-title').textContent()).toBe('قطعه 2.mp3');
+
+      // A tap on the row opens the full player on the same queue.
+      await bar.locator('.mini-player-title').click();
+      await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/audio-player');
+      expect(await top(page).locator('.ap-counter').textContent()).toBe('2 از 2');
+      await top(page).getByRole('button', { name: 'close' }).click();
+      await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
+
+      await top(page).getByTestId('mini-player').getByRole('button', { name: 'close' }).click();
+      await top(page).getByTestId('mini-player').waitFor({ state: 'detached' });
+      v = await view(page);
+      expect([v.active, v.playing]).toEqual([false, false]);
     } finally {
       await app.close();
     }
