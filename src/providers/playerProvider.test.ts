@@ -222,5 +222,10 @@ describe('ProgressService and the continue list', () => {
     const r = await s.updateProgress(1, 12, 180);
     expect(r.success).toBe(true);
     expect(progressReports(svc.s.ctx)).toMatchObject([{ user: 1, content_id: 1, position: 12, duration: 180, completed: false }]);
+    // A reply without "success" is no success; an error status neither.
+    svc.s.ctx.switches.failures = [{ prefix: '/user/progress', status: 200, body: { data: { x: 1 } } }];
+    expect(await s.updateProgress(1, 13, 180)).toEqual({ success: false, data: { x: 1 } });
+    svc.s.ctx.switches.failures = [{ prefix: '/user/progress', status: 500, body: { success: true } }];
+    expect(await s.updateProgress(1, 13, 180)).toEqual({ success: false });
   });
 });

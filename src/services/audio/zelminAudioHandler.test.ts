@@ -178,5 +178,9 @@ describe('ZelminAudioHandler', () => {
     await settle();
     expect(session.state).toBe('paused');
     expect(engine.playing.value).toBe(false);
+    // Stopping takes the notification away.
+    session.handlers.get('stop')!({ action: 'stop' });
+    await settle();
+    expect(session.state).toBe('none');
   });
 });

@@ -186,7 +186,8 @@ export class ZelminAudioHandler {
       s.setMetadata(item ? { title: item.title, album: item.album, artist: item.artist, artwork: item.artUri } : null),
     );
     this.playbackState.listen((st) => {
-      s.setPlaybackState(st.playing ? 'playing' : st.processingState === 'idle' && this.mediaItem.value === null ? 'none' : 'paused');
+      // A stopped handler takes its notification away; a paused one keeps it.
+      s.setPlaybackState(st.playing ? 'playing' : st.processingState === 'idle' ? 'none' : 'paused');
       const d = this.player.duration.value;
       if (d) s.setPositionState(d, st.updatePositionMs, st.speed);
     });
