@@ -20,6 +20,8 @@ export const routeTable: RouteTable = {
   '/games': mainScaffold,
   '/profile': mainScaffold,
   '/search-tab': mainScaffold,
+  '/playlist': page(() => import('../screens/content/PlaylistScreen')),
+  '/playlists': page(() => import('../screens/content/PlaylistsScreen')),
 };
 
 export const INITIAL_ROUTE = '/splash';

@@ -3,10 +3,11 @@ import { AppFlavor } from './appFlavor';
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 let _hostOverride: string | null = null;
 
+const mainHost = () => env.VITE_MAIN_HOST || 'api.zelmin.app';
+
 function editionHost(): string {
-  const main = env.VITE_MAIN_HOST || 'api.zelmin.app';
   const artist = env.VITE_TAVLAN_HOST || 'api.tavlan.app';
-  return 'https://' + (AppFlavor.isTavlan ? artist : main);
+  return 'https://' + (AppFlavor.isTavlan ? artist : mainHost());
 }
 
 function host(): string {
@@ -28,6 +29,10 @@ export const AppConfig = {
   /** The web address of the edition's own host (never a development override). */
   get editionWebHost(): string {
     return editionHost();
+  },
+  /** The web address of the main edition's host, whatever the edition (share links use it). */
+  get mainWebHost(): string {
+    return 'https://' + mainHost();
   },
   get apiBase(): string {
     return host() + '/api';

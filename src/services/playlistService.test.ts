@@ -32,6 +32,8 @@ describe('PlaylistService reads', () => {
     const items = p.items as Record<string, unknown>[];
     expect(items.length).toBeGreaterThan(2);
     expect(String(items[0].file_url)).toMatch(/\/media\/audio\/track-\d+\.mp3$/);
+    // Track lengths come from the sample media's manifest.
+    expect(items[0].duration).toBe('00:12');
   });
 
   it.each([
