@@ -206,8 +206,9 @@ describe('playlist page', () => {
       expect(await currentRow(page).getAttribute('data-track')).toBe('2');
 
       // In again: the playlist playing is neither restarted nor moved.
+      const depth = (await stack(page)).depth;
       await openRoute(page, '/playlist', { id: 1 });
-      expect((await stack(page)).depth).toBe(2);
+      expect((await stack(page)).depth).toBe(depth + 1);
       await rows(page).first().waitFor();
       await page.waitForTimeout(800);
       p = await playerOf(page);
@@ -352,6 +353,55 @@ describe('playlist page', () => {
       await openRoute(page, '/playlist', 2);
       await snack(page).filter({ hasText: 'پخش این فایل ممکن نشد' }).waitFor();
       expect((await playerOf(page)).error).toBeNull();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('both editions', () => {
+  it('the artist edition has its playlists on a tab of the main scaffold', async () => {
+    const app = await signedIn({ flavor: 'tavlan' });
+    const { page } = app;
+    try {
+      await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement | null)?.dataset.route === '/home', null, { timeout: 15000 });
+      await page.locator('[role="tab"][data-tab="playlists"]').click();
+      const tab = page.locator('[data-tab-page="playlists"]');
+      await tab.locator('.playlist-tile').first().waitFor();
+      expect(await tab.locator('.playlist-tile').allTextContents()).toEqual([
+        expect.stringContaining('دکلمه‌های ماندگار'),
+        expect.stringContaining('شب‌های بی‌کلام'),
+        expect.stringContaining('دلخواه من'),
+      ]);
+      // A tab has no page of its own to leave.
+      expect(await tab.getByRole('button', { name: 'back' }).count()).toBe(0);
+      await screenshot(page, 'playlists-tavlan-tab-light');
+      await tab.locator('.playlist-tile', { hasText: 'دکلمه‌های ماندگار' }).click();
+      await rows(page).first().waitFor();
+      expect((await stack(page)).route).toBe('/playlist');
+      await page.waitForTimeout(600);
+      await screenshot(page, 'playlist-tavlan');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['gateway', 'dark'],
+    ['tavlan', 'dark'],
+    ['tavlan', 'light'],
+  ] as const)('%s edition, %s: the playlists screen and a playlist page', async (flavor, colorScheme) => {
+    const app = await signedIn({ flavor, colorScheme, prefs: colorScheme === 'dark' ? { dark_mode: 'true' } : {} });
+    const { page } = app;
+    try {
+      await openRoute(page, '/playlists');
+      await onTop(page).locator('.playlist-tile').first().waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `playlists-${flavor}-${colorScheme}`);
+      await onTop(page).locator('.playlist-tile').first().click();
+      await rows(page).first().waitFor();
+      await page.waitForTimeout(600);
+      await screenshot(page, `playlist-${flavor}-${colorScheme}`);
     } finally {
       await app.close();
     }

@@ -202,6 +202,9 @@ export default function PlaylistsScreen() {
     });
 
   const queued = player.active && player.tracks.length > 0;
+  // On the scaffold's tab the floating tab bar lies over the page's lower edge as well; the FAB's
+  // own margin (56 of its 72 points) already clears part of it.
+  const room = (px: number) => (inTab ? `calc(${px - 56}px + var(--scaffold-bottom-room, 0px))` : px);
   const suggested = playlists.filter((p) => !isMine(p));
   const own = playlists.filter(isMine);
   const open = (p: JsonMap) => void nav.push('/playlist', p.id);
@@ -233,7 +236,7 @@ export default function PlaylistsScreen() {
               <PlaylistTile key={asText(p.id, `m${i}`)} p={p} l={l} onOpen={() => open(p)} onMenu={() => menu(p)} />
             ))}
           </section>
-          <div style={{ height: queued ? 220 : 110 }} />
+          <div style={{ height: room(queued ? 220 : 110) }} />
         </IonContent>
       )}
       <button
@@ -242,7 +245,7 @@ export default function PlaylistsScreen() {
         onClick={() => void create()}
         style={{
           position: 'absolute',
-          bottom: queued ? 140 : 72,
+          bottom: room(queued ? 140 : 72),
           left: '50%',
           transform: 'translateX(-50%)',
           zIndex: 5,

@@ -8,4 +8,6 @@ export const tabPage = (load: () => Promise<{ default: ComponentType }>): Compon
  * The page of each scaffold tab. Each tab's feature adds its line here, e.g.
  * `home: tabPage(() => import('../home/HomeScreen')),`. A tab without a page shows an empty body.
  */
-export const tabPages: Partial<Record<ZelminTab, ComponentType>> = {};
+export const tabPages: Partial<Record<ZelminTab, ComponentType>> = {
+  playlists: tabPage(() => import('../content/PlaylistsScreen')),
+};

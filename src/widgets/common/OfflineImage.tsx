@@ -77,7 +77,8 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
   useEffect(() => {
     let live = true;
     const known = shown.get(src) ?? null;
-    setState({ for: src, url: known, loaded: false, failed: src === '' });
+    // A picture already shown in this run may have finished loading before this runs: keep that.
+    setState((s) => (known !== null && s.for === src && s.url === known ? s : { for: src, url: known, loaded: false, failed: src === '' }));
     if (src === '' || known) return;
     resolveSource(src).then(
       (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
