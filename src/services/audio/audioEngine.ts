@@ -55,7 +55,7 @@ export type SourceResolver = (url: string) => Promise<string>;
 /** What the engine needs of an audio element (a real one in the app, a fake in unit tests). */
 export type AudioElementLike = Pick<
   HTMLAudioElement,
-  'src' | 'currentTime' | 'duration' | 'paused' | 'playbackRate' | 'buffered' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute' | 'preload' | 'ended'
+  'src' | 'currentTime' | 'duration' | 'paused' | 'playbackRate' | 'buffered' | 'play' | 'pause' | 'load' | 'addEventListener' | 'removeAttribute' | 'removeEventListener' | 'preload' | 'ended'
 >;
 
 /** The error of a source the engine could not open. */
@@ -280,20 +280,21 @@ export class AudioEngine {
     if (src.startsWith('blob:')) this._blobUrl = src;
     await new Promise<void>((resolve, reject) => {
       const a = this._audio;
-      let done = false;
+      const onMeta = () => {
+        if (positionMs > 0 && seq === this._loadSeq) a.currentTime = positionMs / 1000;
+        finish(null);
+      };
+      const onError = () => finish(new AudioLoadError('the audio source could not be opened'));
       const finish = (err: Error | null) => {
-        if (done) return;
-        done = true;
+        a.removeEventListener('loadedmetadata', onMeta);
+        a.removeEventListener('error', onError);
         if (err) reject(err);
         else resolve();
       };
-      a.addEventListener('loadedmetadata', () => finish(null), { once: true });
-      a.addEventListener('error', () => finish(new AudioLoadError('the audio source could not be opened')), { once: true });
+      a.addEventListener('loadedmetadata', onMeta);
+      a.addEventListener('error', onError);
       a.src = src;
       a.load();
-      if (positionMs > 0) {
-        a.addEventListener('loadedmetadata', () => (a.currentTime = positionMs / 1000), { once: true });
-      }
     });
     if (seq !== this._loadSeq) return;
     this.duration.setIfChanged(this._durMs());

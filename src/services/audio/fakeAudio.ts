@@ -25,6 +25,17 @@ export class FakeAudio implements AudioElementLike {
     this._l.set(type, [...(this._l.get(type) ?? []), { fn, once }]);
   }
 
+  removeEventListener(type: string, fn: L): void {
+    this._l.set(
+      type,
+      (this._l.get(type) ?? []).filter((l) => l.fn !== fn),
+    );
+  }
+
+  listenerCount(type: string): number {
+    return (this._l.get(type) ?? []).length;
+  }
+
   fire(type: string): void {
     const ls = this._l.get(type) ?? [];
     this._l.set(

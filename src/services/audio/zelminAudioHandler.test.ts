@@ -51,6 +51,14 @@ describe('ZelminAudioHandler', () => {
     expect(asked).toEqual(['/data/offline/zelmin_1_0.m4a audio/mp4', 'HTTPS://s.example/a.mp3 audio/mpeg']);
   });
 
+  it('opening tracks one after another leaves no listeners behind', async () => {
+    const { handler, audio } = make();
+    await handler.loadQueue([item(0), item(1), item(2)], 0);
+    const base = [audio.listenerCount('loadedmetadata'), audio.listenerCount('error')];
+    for (const i of [1, 2, 0, 1]) await handler.skipToQueueItem(i);
+    expect([audio.listenerCount('loadedmetadata'), audio.listenerCount('error')]).toEqual(base);
+  });
+
   it('a source that cannot be opened answers false and publishes the error state', async () => {
     const { handler } = make();
     expect(await handler.loadQueue([item(0, 'https://s.example/missing.mp3')], 0)).toBe(false);
