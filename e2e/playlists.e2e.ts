@@ -72,6 +72,24 @@ describe('playlists screen', () => {
     }
   });
 
+  it('sits its button and the end of its list higher while a queue is active', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const fabBottom = () => onTop(page).locator('.new-playlist-button').evaluate((b) => (b as HTMLElement).style.bottom);
+    try {
+      await openRoute(page, '/playlists');
+      await onTop(page).locator('.playlist-tile').first().waitFor();
+      expect(await fabBottom()).toBe('72px');
+      await onTop(page).locator('.playlist-tile').first().click();
+      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.active);
+      await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+      await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/playlists');
+      expect(await fabBottom()).toBe('140px');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('first start offline: empty sections with their quiet lines', async () => {
     const app = await signedIn({ before: (s) => void (s.ctx.switches.gone = true) });
     try {
@@ -331,6 +349,32 @@ describe('playlist page', () => {
     }
   });
 
+  it('a playlist that opens with a video opens the video player by itself; a tapped audio track queues only the audio', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      const hasVideo = await page.evaluate(() => (window as unknown as { __app: { nav: { hasRoute(r: string): boolean } } }).__app.nav.hasRoute('/video-player'));
+      await openRoute(page, '/playlist', 5);
+      await rows(page).first().waitFor();
+      if (hasVideo) {
+        await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/video-player');
+        const args = await page.evaluate(() => (window as unknown as { __app: { nav: { top: { args: Record<string, string> } } } }).__app.nav.top.args);
+        expect(args.fileUrl).toMatch(/\/media\/video\/clip-\d+\.mp4$/);
+        await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+      } else {
+        await page.waitForTimeout(800);
+      }
+      expect((await playerOf(page)).active).toBe(false);
+      await rows(page).nth(3).click();
+      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.active);
+      const p = await playerOf(page);
+      expect(p.tracks).toHaveLength(2);
+      expect(p.currentIndex).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each([
     ['a missing argument', null, 'شناسه پلی‌لیست یافت نشد'],
     ['an id given as text', { id: '1' }, 'شناسه پلی‌لیست یافت نشد'],
@@ -381,6 +425,25 @@ describe('both editions', () => {
       expect((await stack(page)).route).toBe('/playlist');
       await page.waitForTimeout(600);
       await screenshot(page, 'playlist-tavlan');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('in English: the screen texts, left to right; an untitled playlist stays "بدون نام"', async () => {
+    const app = await signedIn({
+      prefs: { app_locale: 'en', multi_lang_enabled: 'true' },
+      before: (s) => void s.ctx.switches.failures.push({ prefix: '/playlists', status: 200, body: { success: true, data: [{ id: 1, items_count: 3.7 }, 5, { id: 9, title: 'Mine', is_mine: true }] } }),
+    });
+    const { page } = app;
+    try {
+      await openRoute(page, '/playlists');
+      await onTop(page).locator('.playlist-tile').first().waitFor();
+      expect(await page.getAttribute('html', 'dir')).toBe('ltr');
+      const text = await onTop(page).textContent();
+      for (const t of ['Playlists', 'Suggested Playlists', 'My Playlists', 'New Playlist', 'بدون نام', '3 tracks']) expect(text).toContain(t);
+      expect(await onTop(page).locator('.playlist-tile').count()).toBe(2);
+      await screenshot(page, 'playlists-english');
     } finally {
       await app.close();
     }
