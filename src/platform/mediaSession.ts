@@ -35,6 +35,19 @@ function quiet(p: Promise<unknown> | undefined): void {
 }
 
 function phoneSession(): MediaSessionFacility {
+  // Android 13 and later show the media notification only with the notification permission:
+  // asked once, at the first playback, never blocking it.
+  let asked = false;
+  const askNotifications = () => {
+    if (asked) return;
+    asked = true;
+    quiet(
+      import('@capacitor/local-notifications').then(async ({ LocalNotifications }) => {
+        const p = await LocalNotifications.checkPermissions();
+        if (p.display === 'prompt' || p.display === 'prompt-with-rationale') await LocalNotifications.requestPermissions();
+      }),
+    );
+  };
   return {
     setMetadata(info) {
       quiet(
@@ -44,6 +57,7 @@ function phoneSession(): MediaSessionFacility {
       );
     },
     setPlaybackState(state) {
+      if (state === 'playing') askNotifications();
       quiet(MediaSessionPlugin.setPlaybackState({ playbackState: state }));
     },
     setPositionState(durationMs, positionMs, speed) {
