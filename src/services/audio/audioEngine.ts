@@ -208,6 +208,8 @@ export class AudioEngine {
     if (this.processingState.value === 'completed') this._state('ready');
     this.position.set(ms);
     this._emit();
+    // An item that played to its end starts again (one item looping).
+    if (this._wantPlay && this._audio.paused) await this._playQuietly();
   }
 
   async seekToNext(): Promise<void> {

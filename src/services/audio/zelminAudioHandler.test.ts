@@ -126,6 +126,16 @@ describe('ZelminAudioHandler', () => {
     expect(engine.nextIndex).toBeNull();
   });
 
+  it('one track with repeat on plays again from its start', async () => {
+    const { handler, engine, audio } = make();
+    await handler.loadQueue([item(0)], 0);
+    await handler.setRepeat(true);
+    await handler.play();
+    audio.finish();
+    await settle();
+    expect([engine.currentIndex.value, engine.playing.value, audio.currentTime, audio.paused]).toEqual([0, true, 0, false]);
+  });
+
   it('a new random order at each shuffle on; off only turns shuffle off', async () => {
     const { handler, engine } = make();
     await handler.loadQueue([item(0), item(1), item(2)], 0);
