@@ -162,7 +162,7 @@ export default function AudioPlayerScreen() {
     );
   } else {
     body = (
-      <div className="ap-body" style={{ flex: 1, overflowY: 'auto', padding: '8px 24px 32px' }}>
+      <div className="ap-body" style={{ flex: 1, overflowY: 'auto', padding: '8px 24px calc(32px + env(safe-area-inset-bottom, 0px))' }}>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
           <div className={'ap-art' + (player.playing ? ' ap-pulse' : '')} style={{ width: 180, height: 180, borderRadius: '50%', overflow: 'hidden', boxShadow: `0 0 40px ${VIOLET}88` }}>
             <OfflineImage
@@ -244,7 +244,7 @@ export default function AudioPlayerScreen() {
 
   return (
     <div className="audio-player-screen" style={page}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', flex: 'none', position: 'relative' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: 'calc(10px + env(safe-area-inset-top, 0px)) 12px 10px', flex: 'none', position: 'relative' }}>
         <button type="button" className="app-tap" aria-label="close" onClick={() => nav.canPop() && nav.pop()} style={{ padding: 8, color: '#FFFFFF', display: 'inline-flex', zIndex: 1 }}>
           <AppIcon icon={chevronDown} size={26} />
         </button>
