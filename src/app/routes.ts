@@ -8,6 +8,7 @@ const mainScaffold = page(() => import('../screens/main/MainScaffold'));
 
 /** The route table: route name to page. A name outside it opens nothing. */
 export const routeTable: RouteTable = {
+  '/content-detail': page(() => import('../screens/content/ContentDetailScreen')),
   '/audio-player': page(() => import('../screens/content/AudioPlayerScreen')),
   '/web': page(() => import('../screens/main/WebPageScreen')),
   '/splash': page(() => import('../screens/auth/SplashScreen')),

@@ -19,7 +19,8 @@ class SnackHost extends ChangeNotifier {
     if (this._timer) clearTimeout(this._timer);
     this.current = { id: ++this._seq, text, durationMs: 4000, ...opts };
     this.notifyListeners();
-    this._timer = setTimeout(() => this.hide(), this.current.durationMs);
+    // An endless duration keeps the bar until its action is used or it is dismissed.
+    if (Number.isFinite(this.current.durationMs)) this._timer = setTimeout(() => this.hide(), this.current.durationMs);
   }
 
   hide(): void {
