@@ -307,7 +307,8 @@ export default function ContentDetailScreen() {
     }
     if (type === 'image') openImageGallery(files, 0);
     else if (files.length === 1) void openFile(files[0], 0, type);
-    else
+    else {
+      snackBar.hide();
       setLayer(
         <FileChooser
           files={files}
@@ -320,6 +321,7 @@ export default function ContentDetailScreen() {
           }}
         />,
       );
+    }
   }, [openFile, openImageGallery, closeLayer]);
 
   const openRow = useCallback(
@@ -469,6 +471,8 @@ export default function ContentDetailScreen() {
       snackBar.show(ContentTexts.playlistsFailed);
       return;
     }
+    // A bar left on screen would cover the sheet's button.
+    snackBar.hide();
     setLayer(
       <PlaylistSheet
         playlists={mine}
