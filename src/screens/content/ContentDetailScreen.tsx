@@ -1,8 +1,6 @@
 import { alertCircleOutline, cloudDoneOutline, cloudDownloadOutline, diamondOutline, eyeOutline, imagesOutline, listOutline, play, readerOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator, useRouteArgs } from '../../app/routeContext';
-import { idArg } from '../../app/routeContext';
-import { AppConfig } from '../../config/appConfig';
+import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder, useHolders } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
 import { walletHolder } from '../../providers/walletProvider';
@@ -29,7 +27,7 @@ import { PlaylistSheet } from './ContentPlaylistSheet';
 import { RelatedStrip, TagChips, TagSection } from './ContentSections';
 import { NameDialog } from './ContentSheet';
 import { downloadItem } from './contentDownload';
-import { filesOf, formatDuration, hasMissingSlots, needsSubscription, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
+import { filesOf, formatDuration, hasMissingSlots, needsSubscription, pictureUrl, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
 
 /** A snack bar that stays until its action is used or it is dismissed. */
 const STAYS = Number.POSITIVE_INFINITY;
@@ -574,7 +572,7 @@ export default function ContentDetailScreen() {
     <div className="content-detail" data-state="content" data-paywall={paywall ?? 'none'} style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, background: pal('pageBg') }}>
       <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         <HeroSection
-          thumbnail={thumbnail !== '' ? AppConfig.absoluteUrl(thumbnail) : null}
+          thumbnail={pictureUrl(thumbnail)}
           type={type}
           duration={duration}
           bookmarked={record.is_bookmarked === true}

@@ -1,12 +1,11 @@
 // The content page's tag chips, its tappable tag section and the related-items strip.
-import { AppConfig } from '../../config/appConfig';
 import { AppFonts, AppText, Colors, pal } from '../../theme/appTheme';
 import { asText, isMap, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { CoverImage } from './ContentHero';
-import { formatDuration } from './contentFormat';
+import { formatDuration, pictureUrl } from './contentFormat';
 
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? String(v) : typeof v === 'object' ? JSON.stringify(v) : String(v));
 
@@ -59,13 +58,6 @@ export function TagSection({ tags, onTag }: { tags: unknown; onTag: (tag: string
   );
 }
 
-/** A related item's picture address: one beginning with "/" comes from the service's host. */
-export function relatedThumb(thumbnail: unknown): string | null {
-  const t = asText(thumbnail);
-  if (t === '') return null;
-  return t.startsWith('/') ? AppConfig.absoluteUrl(t) : t;
-}
-
 export function RelatedCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   useThemeMode();
   const type = asText(item.content_type);
@@ -73,7 +65,7 @@ export function RelatedCard({ item, onTap }: { item: JsonMap; onTap: () => void 
   return (
     <AppCard onTap={onTap} style={{ width: 140, flex: 'none', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 86, overflow: 'hidden' }}>
-        <CoverImage src={relatedThumb(item.thumbnail)} type={type} height={86} />
+        <CoverImage src={pictureUrl(item.thumbnail)} type={type} height={86} />
       </div>
       <div style={{ padding: '8px 10px', minWidth: 0 }}>
         <div style={{ ...AppText.bodyStrong, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{asText(item.title)}</div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fileEnding, filesOf, formatDuration, formatDurationShort, formatPrice, hasMissingSlots, needsSubscription, prettyName, prettySize, tracksOf } from './contentFormat';
+import { AppConfig } from '../../config/appConfig';
+import { fileEnding, filesOf, formatDuration, formatDurationShort, formatPrice, hasMissingSlots, needsSubscription, pictureUrl, prettyName, prettySize, tracksOf } from './contentFormat';
 
 describe('content page texts', () => {
   it.each([
@@ -90,5 +91,21 @@ describe('files and their local copies', () => {
     [{}, false],
   ])('%j needs a subscription: %s', (record, want) => {
     expect(needsSubscription(record)).toBe(want);
+  });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['/uploads/a.jpg', 'HOST/uploads/a.jpg'],
+    ['https://cdn/a.jpg', 'https://cdn/a.jpg'],
+    ['a.jpg', 'a.jpg'],
+    ['', null],
+  ])('%j is loaded from %j', (thumb, want) => {
+    AppConfig._setHostForTest('https://svc.example');
+    try {
+      expect(pictureUrl(thumb)).toBe(want === null ? null : want.replace('HOST', 'https://svc.example'));
+    } finally {
+      AppConfig._setHostForTest(null);
+    }
   });
 });

@@ -1,5 +1,6 @@
 // The content page's reading of a record: its files, the texts it shows for names, sizes, times
 // and prices, and the queue it hands to the player.
+import { AppConfig } from '../../config/appConfig';
 import { asInt, asText, isMap, type JsonMap } from '../../utils/json';
 
 /** The record's files: its "files" entries that are maps with a "file_url" key, each copied, in order. */
@@ -115,3 +116,10 @@ export function hasMissingSlots(files: readonly JsonMap[], localSlots: readonly 
 
 /** The record's views count, 0 when missing. */
 export const viewsOf = (record: JsonMap) => asInt(record.views_count, 0);
+
+/** A picture address of the service: one beginning with "/" is on the edition's host; none when empty. */
+export function pictureUrl(thumbnail: unknown): string | null {
+  const t = asText(thumbnail);
+  if (t === '') return null;
+  return t.startsWith('/') ? AppConfig.absoluteUrl(t) : t;
+}
