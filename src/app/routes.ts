@@ -23,6 +23,11 @@ export const routeTable: RouteTable = {
   '/search-tab': mainScaffold,
   '/playlist': page(() => import('../screens/content/PlaylistScreen')),
   '/playlists': page(() => import('../screens/content/PlaylistsScreen')),
+  '/settings': page(() => import('../screens/profile/SettingsScreen')),
+  '/referral': page(() => import('../screens/profile/ReferralScreen')),
+  '/language': page(() => import('../screens/profile/LanguageScreen')),
+  '/about': page(() => import('../screens/profile/AboutScreen')),
+  '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
 };
 
 export const INITIAL_ROUTE = '/splash';
