@@ -13,8 +13,16 @@ export const urlLauncher = facility<UrlLauncher>(() => ({
         const r = await AppLauncher.openUrl({ url });
         return r.completed;
       }
-      const w = window.open(url, '_blank', 'noopener,noreferrer');
-      return w !== null;
+      // With "noopener" the browser always answers null, so an opened page could not be told from
+      // a blocked one; the opener link is cut by hand instead.
+      const w = window.open(url, '_blank');
+      if (w === null) return false;
+      try {
+        w.opener = null;
+      } catch {
+        // a page of another origin: nothing to cut
+      }
+      return true;
     } catch {
       return false;
     }

@@ -3,7 +3,8 @@ import { files } from '../platform/files';
 import { isMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
-import { FailureText, noReplyMessage, type ServiceResult } from './authService';
+import type { ServiceResult } from './authService';
+import { failureText } from './contentService';
 
 /** The picture's content type, by the ending of its path. */
 export function avatarContentType(path: string): string {
@@ -55,11 +56,8 @@ export class UserService {
     return { success: false, message: message ?? 'خطا در بروزرسانی پروفایل' };
   }
 
-  /** A failed request as a result: the shared texts, or the reply's own message. */
+  /** A failed request as a result: the shared texts, or the reply's own message (no field errors, no status). */
   static _handleError(e: ApiError): ServiceResult {
-    const plain = noReplyMessage(e);
-    if (plain !== null) return { success: false, message: plain };
-    const msg = e.bodyMap?.message;
-    return { success: false, message: typeof msg === 'string' && msg !== '' ? msg : FailureText.server };
+    return failureText(e) as ServiceResult;
   }
 }

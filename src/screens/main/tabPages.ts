@@ -10,4 +10,5 @@ export const tabPage = (load: () => Promise<{ default: ComponentType }>): Compon
  */
 export const tabPages: Partial<Record<ZelminTab, ComponentType>> = {
   playlists: tabPage(() => import('../content/PlaylistsScreen')),
+  profile: tabPage(() => import('../profile/ProfileScreen')),
 };

@@ -1,5 +1,5 @@
 import { bulbOutline, globeOutline, mailOutline, musicalNoteOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { AppFlavor } from '../../config/appFlavor';
 import { ContactConfig } from '../../config/contactConfig';
@@ -11,6 +11,7 @@ import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { useMounted } from '../auth/authUtils';
 import { webAddress } from '../main/WebPageScreen';
 import tavlanIcon from '../../assets/images/tavlan-icon.png';
 import { aboutLinks, BUILT_IN_ABOUT_TEXT, hostTitle, iconFor } from './aboutLinks';
@@ -69,13 +70,7 @@ function TavlanAbout() {
   useThemeMode();
   const nav = useNavigator();
   const settings = useWatched(settingHolder);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const s = settings.setting;
   const text = s && s.aboutText ? s.aboutText : BUILT_IN_ABOUT_TEXT;
   const links = aboutLinks(s ? s.socialMedia : null);

@@ -1,5 +1,4 @@
 import { cameraOutline, logOutOutline, pencilOutline, ribbonOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { AppFlavor } from '../../config/appFlavor';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
@@ -17,6 +16,7 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { useTextPrompt } from '../../widgets/common/PromptDialog';
 import { snackBar } from '../../widgets/common/snackBar';
 import { useThemeMode } from '../../widgets/common/themeMode';
+import { useMounted } from '../auth/authUtils';
 import { profileMenu, type MenuItem } from './profileMenu';
 import { ListRow, RowCard } from './rows';
 
@@ -127,7 +127,7 @@ function MenuCard({ items, badge, label }: { items: MenuItem[]; badge: boolean; 
           label={it.label}
           value={it.value}
           valueColor={it.tone === 'accent' ? pal('deepOlive') : undefined}
-          valueDir={it.route === '/referral' || it.route === '/wallet' ? 'ltr' : undefined}
+          valueDir={it.route === '/referral' ? 'ltr' : undefined}
           onTap={() => void nav.push(it.route)}
           last={i === items.length - 1}
         />
@@ -145,13 +145,7 @@ export default function ProfileScreen() {
   const sub = useWatched(subscriptionHolder);
   // Read without watching: a settings change shows at the menu's next rebuild.
   const settings = useHolder(settingHolder);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const { first, second } = profileMenu({
     t,
     flavor: AppFlavor,

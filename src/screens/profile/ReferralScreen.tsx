@@ -1,5 +1,5 @@
 import { copyOutline, giftOutline, pencilOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { clipboard } from '../../platform/clipboard';
 import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
@@ -14,6 +14,7 @@ import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { useMounted } from '../auth/authUtils';
 import { PageFrame, PageScroll } from './rows';
 import {
   CODE_PATTERN, fillFromRecord, invitationText, normaliseCode, referralDescription, saveFailureText, startState, type ReferralState,
@@ -38,13 +39,12 @@ export default function ReferralScreen() {
   const [loading, setLoading] = useState(true);
   const [rec, setRec] = useState<ReferralState>(startState);
   const [prompt, ask] = useTextPrompt();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const snack = (text: string) => {
     if (mounted.current) snackBar.show(text, { durationMs: 2000 });
   };
 
   useEffect(() => {
-    mounted.current = true;
     const next = startState();
     void (async () => {
       try {
@@ -59,10 +59,7 @@ export default function ReferralScreen() {
       setRec({ ...next });
       setLoading(false);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [service, auth]);
+  }, [service, auth, mounted]);
 
   const shown = rec.code !== '' ? rec.code : '—';
   const hasCode = shown !== '—';

@@ -13,6 +13,7 @@ import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { snackBar } from '../../widgets/common/snackBar';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { useMounted } from '../auth/authUtils';
 import { ListRow, PageFrame, PageScroll, RowCard } from './rows';
 import { cacheLabel, DEFAULT_QUALITY, loadDownloadQuality, QUALITY_OPTIONS, saveDownloadQuality, shownEmail } from './settingsLogic';
 
@@ -34,18 +35,6 @@ function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boolean) =
       <span style={{ position: 'absolute', top: 3, insetInlineStart: on ? 21 : 3, width: 20, height: 20, borderRadius: '50%', background: '#fff', transition: 'inset-inline-start 150ms' }} />
     </button>
   );
-}
-
-/** True while the view is on screen. */
-function useMounted() {
-  const m = useRef(true);
-  useEffect(() => {
-    m.current = true;
-    return () => {
-      m.current = false;
-    };
-  }, []);
-  return m;
 }
 
 /** "/settings": account, support contacts, dark mode, notifications, download quality, the video cache and the version. */

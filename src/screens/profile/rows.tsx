@@ -38,7 +38,7 @@ export function ListRow({ icon, look = 'square', label, value, valueColor, value
   useThemeMode();
   const tile =
     look === 'badge' ? (
-      <IconBadge icon={icon} size={34} iconSize={16} radius={10} />
+      <IconBadge icon={icon} size={34} iconSize={16} radius={10} iconColor={pal('deepOlive')} />
     ) : (
       <span style={{ width: 34, height: 34, flex: 'none', borderRadius: 10, background: pal('neutralTint'), color: pal('heading'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon icon={icon} size={16} />
