@@ -208,6 +208,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       await page.getByRole('button', { name: 'پخش ویدیو' }).click();
       const sheet = page.locator('[data-sheet="file-chooser"]');
       await sheet.waitFor();
+      await screenshot(page, `content-${flavor}-chooser`);
       expect(await sheet.textContent()).toContain('انتخاب فایل');
       expect(await sheet.textContent()).toContain('2 مورد');
       let last = await tapPushes(page, () => sheet.locator('.chooser-row').nth(1).click());
