@@ -16,10 +16,11 @@ files.set(
   new Proxy(real, {
     get(target, key) {
       const v = Reflect.get(target, key) as unknown;
-      if (key === 'writeText') {
+      // Every whole write of the mirror's file, however the store writes it.
+      if (key === 'writeText' || key === 'writeTextAtomic') {
         return (path: string, text: string) => {
           if (path.includes('content_store')) mirrorWrites++;
-          return target.writeText(path, text);
+          return target[key](path, text);
         };
       }
       return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;

@@ -44,6 +44,10 @@ describe('real files', () => {
     await fs.rename(joinPath(dir, 'new.tmp'), joinPath(dir, 'a.txt'));
     expect(await fs.readText(joinPath(dir, 'a.txt'))).toBe('new');
     expect(await fs.exists(joinPath(dir, 'new.tmp'))).toBe(false);
+    await fs.writeTextAtomic(joinPath(dir, 'a.txt'), 'newer');
+    await fs.writeTextAtomic(joinPath(dir, 'fresh', 'd.txt'), 'd');
+    expect([await fs.readText(joinPath(dir, 'a.txt')), await fs.readText(joinPath(dir, 'fresh', 'd.txt'))]).toEqual(['newer', 'd']);
+    expect((await fs.list(dir)).map((e) => e.name).sort()).toEqual(['a.txt', 'c.bin', 'fresh', 'sub']);
 
     await fs.delete(joinPath(dir, 'a.txt'));
     await fs.delete(joinPath(dir, 'a.txt'));

@@ -28,6 +28,11 @@ export interface Files {
   /** The whole file as UTF-8 text; fails when there is no such file. */
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Replaces the whole file with the text in one step: a reader, or the next start after a killed
+   * process, finds the old text or the new text, whole, never a mix or a part.
+   */
+  writeTextAtomic(path: string, text: string): Promise<void>;
   writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing a file at `to` in one step. */
@@ -103,7 +108,12 @@ interface Roots {
  * folders; they are turned into the plugin's (folder, relative path) pairs here, and a path outside
  * both is refused.
  */
-function capacitorFiles(Filesystem: FilesystemPlugin, roots: () => Promise<Roots>, native: boolean): Files {
+function capacitorFiles(
+  Filesystem: FilesystemPlugin,
+  roots: () => Promise<Roots>,
+  native: boolean,
+  replaceRecord?: RecordReplace,
+): Files {
   let resolved: Promise<Roots> | null = null;
   const getRoots = () => {
     resolved ??= roots().catch((e) => {
@@ -154,6 +164,13 @@ function capacitorFiles(Filesystem: FilesystemPlugin, roots: () => Promise<Roots
     }
   }
 
+  /** The phone's own move, which replaces a file at `to` in one step. */
+  async function nativeRename(from: string, to: string): Promise<void> {
+    const src = await locate(from);
+    const dst = await locate(to);
+    await Filesystem.rename({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
+  }
+
   async function list(dir: string): Promise<FileEntry[]> {
     const base = normalizePath(dir);
     const { files } = await Filesystem.readdir(await locate(base));
@@ -175,6 +192,18 @@ function capacitorFiles(Filesystem: FilesystemPlugin, roots: () => Promise<Roots
       return typeof data === 'string' ? data : await data.text();
     },
     writeText: (path, text) => write(path, text, Encoding.UTF8),
+    async writeTextAtomic(path, text) {
+      if (!native) {
+        // The browser store keeps each file as one record, put in one transaction: a single write
+        // already replaces the old text whole.
+        if (replaceRecord && (await replaceRecord(await locate(path), text))) return;
+        await write(path, text, Encoding.UTF8);
+        return;
+      }
+      const tmp = `${normalizePath(path)}.tmp`;
+      await write(tmp, text, Encoding.UTF8);
+      await nativeRename(tmp, path);
+    },
     async writeBytes(path, data) {
       if (native) {
         const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
@@ -190,12 +219,11 @@ function capacitorFiles(Filesystem: FilesystemPlugin, roots: () => Promise<Roots
       return native ? base64ToBytes(data) : new TextEncoder().encode(data);
     },
     async rename(from, to) {
-      const src = await locate(from);
-      const dst = await locate(to);
       if (native) {
-        await Filesystem.rename({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
+        await nativeRename(from, to);
         return;
       }
+      const src = await locate(from);
       // The browser store keeps each file as one record: writing the target replaces it in one step,
       // so the target is never missing or partial; only then is the source dropped.
       const { data } = await Filesystem.readFile(src);
@@ -231,6 +259,56 @@ function capacitorFiles(Filesystem: FilesystemPlugin, roots: () => Promise<Roots
   };
 }
 
+/** Puts a text file's record in one step; false when it cannot (and nothing was changed). */
+type RecordReplace = (loc: { directory: Directory; path: string }, text: string) => Promise<boolean>;
+
+interface WebRecord {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content: string;
+}
+
+/**
+ * Replaces a text file of the browser store with one put of its record, in one transaction that also
+ * checks the parent folder is there and nothing lies inside the path (so a folder with entries is
+ * never covered). The plugin's own write first reads the whole old file back to see whether it is a
+ * folder, which for a large file costs more than the write. Answers false, having changed nothing,
+ * when the parent folder is missing or the path holds entries: the plugin's write deals with those.
+ */
+function webRecordReplace(web: FilesystemWeb): RecordReplace {
+  return async ({ directory, path }, text) => {
+    // The plugin's record paths: "/" + folder + "/" + relative path.
+    const full = `/${directory}/${path}`;
+    const folder = full.slice(0, full.lastIndexOf('/'));
+    const db = await web.initDb();
+    return new Promise<boolean>((resolve, reject) => {
+      const tx = db.transaction(['FileStorage'], 'readwrite');
+      const store = tx.objectStore('FileStorage');
+      let put = false;
+      const parent = store.get(folder);
+      parent.onsuccess = () => {
+        const p = parent.result as WebRecord | undefined;
+        if (p?.type !== 'directory') return;
+        const inside = store.index('by_folder').count(full);
+        inside.onsuccess = () => {
+          if (inside.result > 0) return;
+          const now = Date.now();
+          const record: WebRecord = { path: full, folder, type: 'file', size: text.length, ctime: now, mtime: now, content: text };
+          store.put(record);
+          put = true;
+        };
+      };
+      // Done only once the transaction is committed, with the record in place.
+      tx.oncomplete = () => resolve(put);
+      tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
+    });
+  };
+}
+
 async function nativeRoots(): Promise<Roots> {
   const strip = (uri: string) => normalizePath(decodeURI(uri.replace(/^file:\/\//, '')));
   const [data, cache] = await Promise.all([
@@ -244,5 +322,10 @@ async function nativeRoots(): Promise<Roots> {
 export const files = facility<Files>(() =>
   isNative()
     ? capacitorFiles(Filesystem, nativeRoots, true)
-    : capacitorFiles(new FilesystemWeb(), async () => ({ data: '/DATA', cache: '/CACHE' }), false),
+    : browserFiles(),
 );
+
+function browserFiles(): Files {
+  const web = new FilesystemWeb();
+  return capacitorFiles(web, async () => ({ data: '/DATA', cache: '/CACHE' }), false, webRecordReplace(web));
+}

@@ -5,7 +5,8 @@ import type { FileEntry, Files } from './files';
 /**
  * Real files under one folder, for tests and scripts that run in Node: the documents, support and
  * temporary folders are "documents", "support" and "tmp" inside `rootDir`. Text writes are flushed to
- * the disk before they complete, and rename is the system's one-step replace.
+ * the disk before they complete, rename is the system's one-step replace, and an atomic text write goes to a
+ * temporary file renamed over the target.
  */
 export function nodeFiles(rootDir: string): Files {
   const root = resolve(rootDir);
@@ -55,6 +56,11 @@ export function nodeFiles(rootDir: string): Files {
     tempDir: async () => join(root, 'tmp'),
     readText: (path) => fs.readFile(path, 'utf8'),
     writeText: (path, text) => writeFlushed(path, text),
+    async writeTextAtomic(path, text) {
+      const tmp = `${path}.tmp`;
+      await writeFlushed(tmp, text);
+      await fs.rename(tmp, path);
+    },
     async writeBytes(path, data) {
       await writeFlushed(path, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data);
     },

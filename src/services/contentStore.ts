@@ -20,9 +20,28 @@ function load(): Promise<Map<string, JsonMap>> {
   return loading;
 }
 
-/** Writes the whole mirror as it is now; writes are applied in the order they were made. */
+// Mirrored records are never changed in place (a change puts a new record), so what is worked out
+// from one record is kept beside it for as long as the record is in the mirror.
+const encoded = new WeakMap<JsonMap, string>();
+const haystacks = new WeakMap<JsonMap, string>();
+
+function encodedOf(r: JsonMap): string {
+  let text = encoded.get(r);
+  if (text === undefined) {
+    text = JSON.stringify(r);
+    encoded.set(r, text);
+  }
+  return text;
+}
+
+/**
+ * Writes the whole mirror as it is now; writes are applied in the order they were made. Only records
+ * new since the last write are encoded again; the file is the same JSON object the mirror's map makes.
+ */
 function persist(m: Map<string, JsonMap>): Promise<void> {
-  return LocalStore.write(KEY, Object.fromEntries(m));
+  const parts: string[] = [];
+  for (const [k, r] of m) parts.push(`${JSON.stringify(k)}:${encodedOf(r)}`);
+  return LocalStore.writeEncoded(KEY, `{${parts.join(',')}}`);
 }
 
 /** The record's id: an integer "id", or its text form when that is a decimal integer; else null. */
@@ -46,6 +65,15 @@ function textForm(v: unknown): string {
 }
 
 function haystack(r: JsonMap): string {
+  let text = haystacks.get(r);
+  if (text === undefined) {
+    text = haystackOf(r);
+    haystacks.set(r, text);
+  }
+  return text;
+}
+
+function haystackOf(r: JsonMap): string {
   const parts: string[] = [];
   for (const k of ['title', 'description'] as const) if (r[k] !== null && r[k] !== undefined) parts.push(textForm(r[k]));
   const tags = r.tags;
@@ -70,7 +98,7 @@ function sortId(r: JsonMap): number {
  * record's "files" or "body" keeps the ones already mirrored; a given "files" list (even empty) replaces them.
  */
 export const ContentStore = {
-  /** Merges the records into the mirror and saves it when at least one was stored. */
+  /** Merges the records into the mirror and saves it when at least one record changed. */
   async putAll(records: readonly unknown[]): Promise<void> {
     const m = await load();
     let stored = 0;
@@ -85,6 +113,8 @@ export const ContentStore = {
         if ((!('files' in next) || next.files === null) && old.files !== null && old.files !== undefined) next.files = old.files;
         if (!nonEmptyText(next.body) && old.body !== null && old.body !== undefined) next.body = old.body;
       }
+      // A record just as it is mirrored already changes nothing, and is not worth a write.
+      if (old && encodedOf(old) === encodedOf(next)) continue;
       m.set(key, next);
       stored++;
     }

@@ -90,6 +90,40 @@ describe('LocalStore', () => {
     expect(await LocalStore.read('k')).toBeNull();
   });
 
+  it('writes only the newest of the writes waiting behind a running one, and completes each after it', async () => {
+    const written: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    files.set({
+      ...t.fs,
+      writeTextAtomic: async (path, text) => {
+        written.push(text);
+        if (written.length === 1) await gate;
+        await t.fs.writeTextAtomic(path, text);
+        stored = text;
+      },
+      delete: async (path) => {
+        await t.fs.delete(path);
+        stored = 'none';
+      },
+    });
+    let stored = 'none';
+    const order: string[] = [];
+    const track = (p: Promise<void>, name: string) => p.then(() => order.push(`${name}:${stored}`));
+    const first = track(LocalStore.write('k', 1), 'w1');
+    await new Promise((r) => setTimeout(r, 10));
+    const waiting = [2, 3, 4].map((v) => track(LocalStore.write('k', v), `w${v}`));
+    const removed = track(LocalStore.delete('k'), 'd');
+    const after = [5, 6].map((v) => track(LocalStore.write('k', v), `w${v}`));
+    release();
+    await Promise.all([first, ...waiting, removed, ...after]);
+    // Nothing a caller wrote is reported stored before a write that holds it (or a newer value);
+    // the delete still falls between the writes started before and after it.
+    expect(written).toEqual(['1', '4', '6']);
+    expect(order).toEqual(['w1:1', 'w2:4', 'w3:4', 'w4:4', 'd:none', 'w5:6', 'w6:6']);
+    expect(await LocalStore.read('k')).toBe(6);
+  });
+
   it('stores the value as it was when written, even if the caller changes it after', async () => {
     const v = { n: 1 };
     const p = LocalStore.write('v', v);
@@ -105,7 +139,14 @@ describe('LocalStore', () => {
     await expect(LocalStore.write('k', cyclic)).resolves.toBeUndefined();
     await expect(LocalStore.write('k', () => 1)).resolves.toBeUndefined();
 
-    const failing: Files = { ...t.fs, rename: async () => Promise.reject(new Error('disk full')) };
+    // The disk fills up after the temporary file was written, before it replaced the key's file.
+    const failing: Files = {
+      ...t.fs,
+      writeTextAtomic: async (path, text) => {
+        await t.fs.writeText(`${path}.tmp`, text.slice(0, 2));
+        throw new Error('disk full');
+      },
+    };
     files.set(failing);
     await expect(LocalStore.write('k', 'new')).resolves.toBeUndefined();
     files.set(t.fs);

@@ -5,14 +5,18 @@ import { shortHash } from '../utils/shortHash';
 
 /**
  * JSON values on the device, one file per key under the support folder's "api_cache". Every write
- * goes to a temporary file that is then renamed over the key's file, so a reader (or the next start
- * after a killed process) finds the old value or the new one, whole. Writes of one key run one after
- * another in the order they were started. Nothing here fails towards the caller: a value that cannot
- * be read is absent, and a failed write leaves the previous file as it was.
+ * replaces the key's file in one step (`Files.writeTextAtomic`), so a reader (or the next start after a
+ * killed process) finds the old value or the new one, whole. Writes of one key run one after another
+ * in the order they were started; when several wait behind a running one, only the newest of them is
+ * written, and each waiting caller completes with that write (the last value wins either way). Nothing
+ * here fails towards the caller: a value that cannot be read is absent, and a failed write leaves the
+ * previous file as it was.
  */
 export class LocalStoreImpl {
   private root: Promise<string> | null = null;
   private readonly queue = serialQueue();
+  /** Per file name, the write queued but not yet started, which later writes of the key take over. */
+  private readonly waiting = new Map<string, { text: string; done: Promise<void> }>();
 
   /** The file name of a key: unsafe characters become "_", and then a hash of the whole key keeps such keys apart. */
   static safe(key: string): string {
@@ -61,19 +65,35 @@ export class LocalStoreImpl {
       text = undefined;
     }
     if (text === undefined) return Promise.resolve();
-    const body = text;
-    return this.queue(LocalStoreImpl.safe(key), async () => {
-      const fs = files.get();
-      const path = await this.fileOf(key);
-      const tmp = `${path}.tmp`;
-      await fs.writeText(tmp, body);
-      await fs.rename(tmp, path);
+    return this.writeEncoded(key, text);
+  }
+
+  /**
+   * Stores a value the caller has already encoded as JSON text (which must be valid JSON); otherwise
+   * as `write`.
+   */
+  writeEncoded(key: string, json: string): Promise<void> {
+    const name = LocalStoreImpl.safe(key);
+    const queued = this.waiting.get(name);
+    if (queued) {
+      queued.text = json;
+      return queued.done;
+    }
+    const entry = { text: json, done: Promise.resolve() };
+    this.waiting.set(name, entry);
+    entry.done = this.queue(name, async () => {
+      if (this.waiting.get(name) === entry) this.waiting.delete(name);
+      await files.get().writeTextAtomic(await this.fileOf(key), entry.text);
     }).catch(() => undefined);
+    return entry.done;
   }
 
   /** Removes the key's file, after any write of the key already started. */
   delete(key: string): Promise<void> {
-    return this.queue(LocalStoreImpl.safe(key), async () => {
+    const name = LocalStoreImpl.safe(key);
+    // A write started after this delete must not be folded into one queued before it.
+    this.waiting.delete(name);
+    return this.queue(name, async () => {
       await files.get().delete(await this.fileOf(key));
     }).catch(() => undefined);
   }
@@ -87,6 +107,7 @@ export class LocalStoreImpl {
   _resetForTest(): void {
     this.root = null;
     this.queue.clear();
+    this.waiting.clear();
   }
 }
 

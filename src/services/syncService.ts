@@ -104,46 +104,55 @@ export class SyncService extends ChangeNotifier {
     const stored = await preferences.get().get(SYNC_SINCE_KEY);
     let since: string | null = stored ? stored : null;
     let serverTime: string | null = null;
-    let keepIds: Set<number> | null = null;
+    let allIds: unknown[] | null = null;
     let lastMerged: string | null = null;
     let stoppedEarly = false;
+    // The mirror's write of one page runs while the next page is fetched; each page is merged only
+    // after the write of the page before it completed, and the pass ends after the last write.
+    let saving: Promise<void> = Promise.resolve();
+    try {
+      for (let n = 1; n <= SYNC_MAX_PAGES; n++) {
+        const res = await ApiClient.instance.client.get('/sync/contents', since !== null ? { params: { since } } : undefined);
+        const body: unknown = res.data;
+        if (!isMap(body) || body.success !== true) return false;
 
-    for (let n = 1; n <= SYNC_MAX_PAGES; n++) {
-      const res = await ApiClient.instance.client.get('/sync/contents', since !== null ? { params: { since } } : undefined);
-      const body: unknown = res.data;
-      if (!isMap(body) || body.success !== true) return false;
-
-      const changed = Array.isArray(body.changed) ? body.changed : [];
-      if (changed.length > 0) await ContentStore.putAll(changed);
-      for (let i = changed.length - 1; i >= 0; i--) {
-        const r = changed[i];
-        if (isMap(r) && r.updated_at !== undefined && r.updated_at !== null) {
-          lastMerged = asText(r.updated_at, String(r.updated_at));
-          break;
+        const changed = Array.isArray(body.changed) ? body.changed : [];
+        await saving;
+        if (changed.length > 0) saving = ContentStore.putAll(changed);
+        for (let i = changed.length - 1; i >= 0; i--) {
+          const r = changed[i];
+          if (isMap(r) && r.updated_at !== undefined && r.updated_at !== null) {
+            lastMerged = asText(r.updated_at, String(r.updated_at));
+            break;
+          }
         }
-      }
 
-      serverTime = body.server_time === undefined || body.server_time === null ? null : asText(body.server_time, String(body.server_time));
-      if (Array.isArray(body.all_ids)) {
-        keepIds = new Set();
-        for (const v of body.all_ids) {
-          const t = asText(v, '').trim();
-          if (DIGITS.test(t)) keepIds.add(Number.parseInt(t, 10));
+        serverTime = body.server_time === undefined || body.server_time === null ? null : asText(body.server_time, String(body.server_time));
+        // Only the newest page's list counts; it is read once the paging is over.
+        if (Array.isArray(body.all_ids)) allIds = body.all_ids;
+
+        const more = body.has_more === true;
+        const last = changed.length > 0 ? changed[changed.length - 1] : null;
+        const next = isMap(last) && last.updated_at !== undefined && last.updated_at !== null ? asText(last.updated_at, String(last.updated_at)) : null;
+        if (more && next !== null && next !== (since ?? '') && n < SYNC_MAX_PAGES) {
+          since = next;
+          continue;
         }
+        stoppedEarly = more;
+        break;
       }
-
-      const more = body.has_more === true;
-      const last = changed.length > 0 ? changed[changed.length - 1] : null;
-      const next = isMap(last) && last.updated_at !== undefined && last.updated_at !== null ? asText(last.updated_at, String(last.updated_at)) : null;
-      if (more && next !== null && next !== (since ?? '') && n < SYNC_MAX_PAGES) {
-        since = next;
-        continue;
-      }
-      stoppedEarly = more;
-      break;
+    } finally {
+      await saving;
     }
 
-    if (keepIds) await ContentStore.retain(keepIds, await OfflineCache.downloadedIds());
+    if (allIds) {
+      const keepIds = new Set<number>();
+      for (const v of allIds) {
+        const t = asText(v, '').trim();
+        if (DIGITS.test(t)) keepIds.add(Number.parseInt(t, 10));
+      }
+      await ContentStore.retain(keepIds, await OfflineCache.downloadedIds());
+    }
     // Stopped with changes still waiting: go on from the last record merged next time, so none is skipped.
     const nextSince = stoppedEarly ? lastMerged : serverTime;
     if (nextSince !== null) await preferences.get().set(SYNC_SINCE_KEY, nextSince);
