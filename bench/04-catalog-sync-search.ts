@@ -47,7 +47,7 @@ type Bench = {
 const before = service.ctx.seen.length;
 const sync = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.sync());
 const syncPages = service.ctx.seen.slice(before).filter((r) => r.path === '/sync/contents').length;
-const syncOk = sync.ms <= SYNC_BUDGET_MS && syncPages === PAGES && sync.mirrorWrites <= PAGES + 2 && sync.mirrored >= PAGES * PER_PAGE;
+const syncOk = sync.ms <= SYNC_BUDGET_MS && syncPages === PAGES && sync.mirrorWrites >= PAGES && sync.mirrorWrites <= PAGES + 2 && sync.mirrored >= PAGES * PER_PAGE;
 console.log(JSON.stringify({
   figure: `sync pass, ${syncPages} pages of ${PER_PAGE} records (mirror writes: ${sync.mirrorWrites})`,
   value: `${Math.round(sync.ms)} ms`,

@@ -39,6 +39,22 @@ describe('ContentStore', () => {
     expect((await ContentStore.all()).map((r) => r.id)).toEqual(['17']);
   });
 
+  it('writes the file the mirror makes, and writes nothing for records that change nothing', async () => {
+    const records = [{ id: 30, title: 'سی', tags: ['a'] }, { id: 4, title: 'چهار', files: [{ file_url: 'x' }] }, { id: '-2', title: 'منفی' }];
+    await ContentStore.putAll(records);
+    await ContentStore.putAll([{ id: 4, title: 'چهار ۲' }]);
+    const expected = { 30: records[0], 4: { id: 4, title: 'چهار ۲', files: [{ file_url: 'x' }] }, '-2': records[2] };
+    expect(onDisk()).toEqual(expected);
+
+    writeFileSync(file(), 'sentinel');
+    await ContentStore.putAll([{ id: 30, title: 'سی', tags: ['a'] }, { id: 4, title: 'چهار ۲' }]);
+    expect(readFileSync(file(), 'utf8')).toBe('sentinel');
+    await ContentStore.putAll([{ id: 30, title: 'سی', tags: ['b'] }]);
+    resetStores();
+    expect(await ContentStore.get(30)).toEqual({ id: 30, title: 'سی', tags: ['b'] });
+    expect((await ContentStore.all()).map((r) => r.id)).toEqual([4, 30, '-2']);
+  });
+
   it('gives copies, so callers cannot change the mirror', async () => {
     await ContentStore.putAll([{ id: 1, files: [{ file_url: 'a' }] }]);
     const r = (await ContentStore.get(1))!;

@@ -22,16 +22,17 @@ function load(): Promise<Map<string, JsonMap>> {
 
 // Mirrored records are never changed in place (a change puts a new record), so what is worked out
 // from one record is kept beside it for as long as the record is in the mirror.
-const encoded = new WeakMap<JsonMap, string>();
+const members = new WeakMap<JsonMap, { key: string; text: string }>();
 const haystacks = new WeakMap<JsonMap, string>();
 
-function encodedOf(r: JsonMap): string {
-  let text = encoded.get(r);
-  if (text === undefined) {
-    text = JSON.stringify(r);
-    encoded.set(r, text);
+/** The record as a member of the stored JSON object: its key, ":" and the record's JSON. */
+function memberOf(key: string, r: JsonMap): string {
+  let member = members.get(r);
+  if (member?.key !== key) {
+    member = { key, text: `${JSON.stringify(key)}:${JSON.stringify(r)}` };
+    members.set(r, member);
   }
-  return text;
+  return member.text;
 }
 
 /**
@@ -40,7 +41,7 @@ function encodedOf(r: JsonMap): string {
  */
 function persist(m: Map<string, JsonMap>): Promise<void> {
   const parts: string[] = [];
-  for (const [k, r] of m) parts.push(`${JSON.stringify(k)}:${encodedOf(r)}`);
+  for (const [key, r] of m) parts.push(memberOf(key, r));
   return LocalStore.writeEncoded(KEY, `{${parts.join(',')}}`);
 }
 
@@ -114,7 +115,7 @@ export const ContentStore = {
         if (!nonEmptyText(next.body) && old.body !== null && old.body !== undefined) next.body = old.body;
       }
       // A record just as it is mirrored already changes nothing, and is not worth a write.
-      if (old && encodedOf(old) === encodedOf(next)) continue;
+      if (old && memberOf(key, old) === memberOf(key, next)) continue;
       m.set(key, next);
       stored++;
     }
