@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browser, openApp, screenshot, stack, type AppSession, type OpenOptions } from './harness';
 import { sessions } from '../dev/service/session';
+import { playlistState } from '../dev/service/features/playlists';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -85,6 +86,25 @@ describe('playlists screen', () => {
       await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/playlists');
       expect(await fabBottom()).toBe('140px');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a pull refreshes the list from the service', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await openRoute(page, '/playlists');
+      const first = onTop(page).locator('.playlist-tile').first();
+      await first.waitFor();
+      playlistState(app.service.ctx).playlists.get(1)!.title = 'قصه‌های شب تازه';
+      const box = (await first.boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 10);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 10 + i * 15);
+      await page.mouse.up();
+      await onTop(page).locator('.playlist-tile', { hasText: 'قصه‌های شب تازه' }).waitFor();
     } finally {
       await app.close();
     }
@@ -218,6 +238,14 @@ describe('playlist page', () => {
       await onTop(page).locator('.pl-mini .mini-player').waitFor();
       await page.waitForTimeout(600);
       await screenshot(page, 'playlist-gateway-playing');
+
+      // A tap on the seek bar moves the track there.
+      const bar = (await onTop(page).locator('.pl-seek ion-range').boundingBox())!;
+      await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+      await page.waitForFunction(() => {
+        const pl = (window as unknown as { __app: { player: { position: number; duration: number } } }).__app.player;
+        return pl.duration > 0 && pl.position >= pl.duration * 0.6;
+      });
 
       await rows(page).nth(2).click();
       await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.currentIndex === 2);
