@@ -6,6 +6,7 @@ import { paymentsFeature } from './payments';
 import { profileFeature } from './profile';
 import { progressFeature } from './progress';
 import { authFeature } from './auth';
+import { shopFeature } from './shop';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature, shopFeature];
