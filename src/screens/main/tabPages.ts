@@ -9,6 +9,7 @@ export const tabPage = (load: () => Promise<{ default: ComponentType }>): Compon
  * `home: tabPage(() => import('../home/HomeScreen')),`. A tab without a page shows an empty body.
  */
 export const tabPages: Partial<Record<ZelminTab, ComponentType>> = {
+  home: tabPage(() => import('./HomeScreen')),
   playlists: tabPage(() => import('../content/PlaylistsScreen')),
   profile: tabPage(() => import('../profile/ProfileScreen')),
 };
