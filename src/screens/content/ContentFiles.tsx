@@ -1,7 +1,7 @@
 // The content page's file rows: the inline list of an item with several files and the chooser sheet's rows.
 import { documentOutline, play, searchOutline, videocamOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppFonts, AppText, Colors, pal } from '../../theme/appTheme';
+import { AppFonts, AppText, pal } from '../../theme/appTheme';
 import type { JsonMap } from '../../utils/json';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { useThemeMode } from '../../widgets/common/themeMode';
@@ -50,7 +50,7 @@ export function InlineFileList({ files, type, thumbnail, onOpen }: { files: Json
     <section className="content-file-list" data-type={type}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
         <h3 style={{ ...AppText.h4, margin: 0 }}>{headingOf(type)}</h3>
-        <span dir="ltr" className="file-count" style={{ padding: '2px 8px', borderRadius: 999, background: pal('oliveTint'), color: Colors.deepOlive, fontFamily: AppFonts.dana, fontSize: 12, fontWeight: 700 }}>
+        <span dir="ltr" className="file-count" style={{ padding: '2px 8px', borderRadius: 999, background: pal('oliveTint'), color: pal('deepOlive'), fontFamily: AppFonts.dana, fontSize: 12, fontWeight: 700 }}>
           {files.length}
         </span>
       </div>

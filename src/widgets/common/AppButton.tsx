@@ -9,7 +9,7 @@ export type AppButtonVariant = 'primary' | 'soft' | 'outlineRose';
 function variantLook(v: AppButtonVariant): { fill: string; text: string; border: string } {
   switch (v) {
     case 'soft':
-      return { fill: pal('oliveTint'), text: Colors.deepOlive, border: 'none' };
+      return { fill: pal('oliveTint'), text: pal('deepOlive'), border: 'none' };
     case 'outlineRose':
       return { fill: 'transparent', text: Colors.rose, border: '1px solid #F4DADA' };
     default:

@@ -8,7 +8,7 @@ function toneLook(t: ChipTone): { fill: string; text: string } {
     case 'active':
       return { fill: Colors.primaryOlive, text: '#FFFFFF' };
     case 'olive':
-      return { fill: pal('oliveTint'), text: Colors.deepOlive };
+      return { fill: pal('oliveTint'), text: pal('deepOlive') };
     case 'gold':
       return { fill: ld('#F6E9C0', '#3D3316'), text: '#8A6D12' };
     default:

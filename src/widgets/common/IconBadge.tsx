@@ -6,7 +6,7 @@ import { useThemeMode } from './themeMode';
 export function IconBadge({ icon, size = 40, fill, iconColor, iconSize = 20, radius = 12 }: { icon: string; size?: number; fill?: string; iconColor?: string; iconSize?: number; radius?: number }) {
   useThemeMode();
   return (
-    <span style={{ width: size, height: size, flex: 'none', borderRadius: radius, background: fill ?? pal('oliveTint'), color: iconColor ?? Colors.deepOlive, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span style={{ width: size, height: size, flex: 'none', borderRadius: radius, background: fill ?? pal('oliveTint'), color: iconColor ?? pal('deepOlive'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
       <AppIcon icon={icon} size={iconSize} />
     </span>
   );

@@ -58,12 +58,14 @@ describe('AppButton', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('picks the dark tint after dark mode is switched on', () => {
+  it('picks the dark tint and a light olive text after dark mode is switched on', () => {
     render(<AppButton label="x" variant="soft" onTap={() => {}} />);
     act(() => {
       AppTheme.isDark = true;
     });
+    // Deep olive on the dark tint would be unreadable.
     expect(screen.getByRole('button').style.background).toBe(rgb('#2A3320'));
+    expect(screen.getByRole('button').style.color).toBe(rgb('#AEC588'));
   });
 });
 
