@@ -187,6 +187,7 @@ describe('settings', () => {
       await screenshot(page, 'settings-gateway-light-fa');
 
       await s.getByTestId('quality-row').click();
+      await page.waitForTimeout(200);
       await screenshot(page, 'settings-quality-sheet');
       await page.locator('.quality-option', { hasText: 'Full HD' }).click();
       expect(await s.getByTestId('quality-row').locator('.row-value').textContent()).toBe('Full HD');

@@ -55,7 +55,7 @@ function PromptView({ o, onDone }: { o: Open; onDone: (v: string | null) => void
   );
   return (
     <div className="dialog-scrim" role="presentation" onClick={() => onDone(null)}>
-      <div className="dialog prompt-dialog" role="dialog" aria-modal="true" aria-label={o.title} onClick={(e) => e.stopPropagation()} style={{ background: pal('surface'), color: pal('heading') }}>
+      <div className="dialog prompt-dialog" role="dialog" aria-modal="true" aria-label={o.title} onClick={(e) => e.stopPropagation()} style={{ background: pal('surface'), color: pal('heading'), boxSizing: 'border-box' }}>
         <h2 style={{ margin: '0 0 14px', fontFamily: AppFonts.dana, fontSize: 16, fontWeight: 800 }}>{o.title}</h2>
         <input
           ref={input}
