@@ -20,6 +20,9 @@ export class ContentProvider extends ChangeNotifier {
   isSearching = false;
   searchFromCache = false;
   searchSeq = 0;
+  /** The query and type of the newest search (trimmed); empty while no search is held. */
+  searchQuery = '';
+  searchType: string | null = null;
 
   constructor(service: ContentService = new ContentService()) {
     super();
@@ -65,6 +68,8 @@ export class ContentProvider extends ChangeNotifier {
       return;
     }
     const mine = ++this.searchSeq;
+    this.searchQuery = q;
+    this.searchType = type ?? null;
     this.isSearching = true;
     this.notifyListeners();
     try {
@@ -86,6 +91,8 @@ export class ContentProvider extends ChangeNotifier {
 
   clearSearch(): void {
     this.searchSeq++;
+    this.searchQuery = '';
+    this.searchType = null;
     this.searchResults = [];
     this.isSearching = false;
     this.notifyListeners();

@@ -12,4 +12,6 @@ export const tabPages: Partial<Record<ZelminTab, ComponentType>> = {
   home: tabPage(() => import('./HomeScreen')),
   playlists: tabPage(() => import('../content/PlaylistsScreen')),
   profile: tabPage(() => import('../profile/ProfileScreen')),
+  library: tabPage(() => import('./LibraryScreen')),
+  search: tabPage(() => import('./SearchScreen')),
 };

@@ -1,0 +1,172 @@
+import { IonContent } from '@ionic/react';
+import { diamond, documentText, hourglassOutline, image, lockClosed, musicalNote, newspaper, playCircle, search } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
+import { useWatched } from '../../providers/appHolders';
+import { useWatch } from '../../providers/changeNotifier';
+import { subscriptionHolder } from '../../providers/subscriptionProvider';
+import { ContentService } from '../../services/contentService';
+import { AppFonts, pal } from '../../theme/appTheme';
+import { asIntOrNull, asText, isMap, type JsonMap } from '../../utils/json';
+import { AppButton } from '../../widgets/common/AppButton';
+import { AppCard } from '../../widgets/common/AppCard';
+import { AppChip } from '../../widgets/common/AppChip';
+import { AppIcon } from '../../widgets/common/AppIcon';
+import { AppInput } from '../../widgets/common/AppInput';
+import { HtmlBody } from '../../widgets/common/HtmlBody';
+import { OfflineImage } from '../../widgets/common/OfflineImage';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from './catalogKit';
+import { CategoryController, categoryName } from './categoryController';
+
+/** The route's arguments: a map with "id", "name" and "subscribers_only", or a bare id. */
+export function readCategoryArgs(args: unknown): { id: number | null; name: string; subscribersOnly: boolean } {
+  if (isMap(args)) return { id: idArg(args), name: asText(args.name), subscribersOnly: args.subscribers_only === true };
+  return { id: typeof args === 'number' ? idArg(args) : null, name: '', subscribersOnly: false };
+}
+
+function iconFor(type: string): string {
+  switch (type) {
+    case 'video':
+      return playCircle;
+    case 'audio':
+      return musicalNote;
+    case 'pdf':
+      return documentText;
+    case 'image':
+      return image;
+    default:
+      return newspaper;
+  }
+}
+
+function TypeTile({ type }: { type: string }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: pal('oliveTint'), color: pal('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <AppIcon icon={iconFor(type)} size={26} />
+    </div>
+  );
+}
+
+function CategoryContentTile({ item, onTap }: { item: JsonMap; onTap: () => void }) {
+  const type = asText(item.content_type);
+  const thumb = asText(item.thumbnail);
+  return (
+    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className="catalog-thumb" style={{ width: 64, height: 64, borderRadius: 10 }}>
+        <TypeTile type={type} />
+        {thumb !== '' && <OfflineImage source={thumb} fallback={<TypeTile type={type} />} />}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ItemTitle text={asText(item.title)} />
+      </div>
+      <RowChevron />
+    </AppCard>
+  );
+}
+
+function PaywallBanner({ name, onPlans }: { name: string; onPlans: () => void }) {
+  return (
+    <div className="catalog-center" data-testid="category-paywall" style={{ padding: 32 }}>
+      <div style={{ width: 72, height: 72, borderRadius: 22, background: pal('oliveTint'), color: pal('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon icon={lockClosed} size={32} />
+      </div>
+      <div style={{ fontFamily: AppFonts.dana, fontWeight: 800, fontSize: 17, color: pal('heading') }}>دسترسی محدود به اشتراک‌داران</div>
+      <div className="catalog-center-text" style={{ color: pal('body') }}>
+        {'برای دسترسی به «' + name + '» باید اشتراک فعال داشته باشید.'}
+      </div>
+      <AppButton label="مشاهده پلن‌های اشتراک" leadingIcon={diamond} large expand onTap={onPlans} />
+    </div>
+  );
+}
+
+function DescriptionCard({ html }: { html: string | null }) {
+  if (!HtmlBody.hasContent(html)) return null;
+  return (
+    <AppCard padding={14} style={{ marginBottom: 14 }}>
+      <HtmlBody html={html ?? ''} fontSize={13} />
+    </AppCard>
+  );
+}
+
+/** One category of the catalog ("/category"): child chips, its items with a filter, its description, or the paywall. */
+export default function CategoryScreen() {
+  const args = useRouteArgs();
+  const nav = useNavigator();
+  const subscription = useWatched(subscriptionHolder);
+  const [ctl] = useState(() => {
+    const a = readCategoryArgs(args);
+    return new CategoryController(new ContentService(), a.id, { name: a.name, subscribersOnly: a.subscribersOnly });
+  });
+  useWatch(ctl);
+  const [box, setBox] = useState('');
+
+  useEffect(() => {
+    void ctl.loadChildren();
+    void ctl.loadContents();
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  let body;
+  if (ctl.subscribersOnly && !subscription.isActive) {
+    body = <PaywallBanner name={ctl.name} onPlans={() => void nav.push('/subscription')} />;
+  } else {
+    let area;
+    if (ctl.loading) area = <CenterSpinner />;
+    else if (ctl.message !== null) area = <ErrorView message={ctl.message} onRetry={() => void ctl.loadContents()} />;
+    else if (ctl.contents.length > 0 || HtmlBody.hasContent(ctl.description)) {
+      const pos = ctl.descriptionPosition;
+      area = (
+        <IonContent className="catalog-content" data-testid="category-list">
+          <div style={{ padding: 16 }}>
+            {ctl.contents.length > 4 && (
+              <div style={{ marginBottom: 12 }}>
+                <AppInput
+                  name="category-filter"
+                  type="search"
+                  value={box}
+                  hint="جستجو در این دسته..."
+                  prefix={<AppIcon icon={search} size={18} color={pal('muted')} />}
+                  onChange={(t) => {
+                    setBox(t);
+                    ctl.setQuery(t);
+                  }}
+                />
+              </div>
+            )}
+            {pos === 'top' && <DescriptionCard html={ctl.description} />}
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              {ctl.visible.map((item, i) => (
+                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', item.id)} />
+              ))}
+            </div>
+            {pos === 'bottom' && (
+              <div style={{ marginTop: 14 }}>
+                <DescriptionCard html={ctl.description} />
+              </div>
+            )}
+          </div>
+        </IonContent>
+      );
+    } else area = <EmptyView icon={hourglassOutline} text="هنوز محتوایی در این دسته نیست" />;
+    body = (
+      <>
+        {ctl.children.length > 0 && (
+          <div className="catalog-chips" data-testid="category-chips" style={{ height: 52, boxSizing: 'border-box', alignItems: 'center', paddingBottom: 0 }}>
+            <AppChip label="همه" tone={ctl.selectedChild === null ? 'olive' : 'neutral'} onTap={() => ctl.selectChild(null)} />
+            {ctl.children.map((c, i) => {
+              const id = asIntOrNull(c.id);
+              return <AppChip key={asText(c.id, 'c' + i)} label={categoryName(c)} tone={id !== null && id === ctl.selectedChild ? 'olive' : 'neutral'} onTap={() => ctl.selectChild(id)} />;
+            })}
+          </div>
+        )}
+        {area}
+      </>
+    );
+  }
+
+  return (
+    <CatalogPage title={ctl.name} testId="category-screen">
+      {body}
+    </CatalogPage>
+  );
+}

@@ -1,0 +1,208 @@
+import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useNavigator, useRouteArgs } from '../../app/routeContext';
+import { useHolder } from '../../providers/appHolders';
+import { useWatch } from '../../providers/changeNotifier';
+import { playerHolder } from '../../providers/playerProvider';
+import { ConnectivityService } from '../../services/connectivityService';
+import { ContentService } from '../../services/contentService';
+import { OfflineCache } from '../../services/offlineCache';
+import { pal } from '../../theme/appTheme';
+import { asText, isMap, type JsonMap } from '../../utils/json';
+import { AppButton } from '../../widgets/common/AppButton';
+import { AppCard } from '../../widgets/common/AppCard';
+import { AppIcon } from '../../widgets/common/AppIcon';
+import { AppInput } from '../../widgets/common/AppInput';
+import { HtmlBody } from '../../widgets/common/HtmlBody';
+import { OfflineImage } from '../../widgets/common/OfflineImage';
+import { snackBar } from '../../widgets/common/snackBar';
+import { Spinner } from '../../widgets/common/Spinner';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron, TypeIcons, durationOf, formatDuration, useMounted } from './catalogKit';
+import { NOTHING_PLAYABLE, OFFLINE_PLAY_HINT, SectionController, queueOf, shuffled } from './sectionController';
+import { OFFLINE_MESSAGE } from '../../services/contentService';
+
+const PREPARING = 'محتوای شما در حال آماده‌سازی است';
+
+/** "key" and "label" of the route's map; each an empty text when missing. */
+export function readSectionArgs(args: unknown): { key: string; label: string } {
+  const m = isMap(args) ? args : {};
+  return { key: asText(m.key), label: asText(m.label) };
+}
+
+function iconForType(type: string): string {
+  switch (type) {
+    case 'audio':
+      return TypeIcons.headset;
+    case 'video':
+      return TypeIcons.videocam;
+    case 'pdf':
+      return TypeIcons.documentText;
+    default:
+      return TypeIcons.playCircle;
+  }
+}
+
+function typeBg(type: string): string {
+  return type === 'audio' ? '#41552A' : type === 'video' ? '#5A82C9' : '#6B8845';
+}
+
+function TypePicture({ type }: { type: string }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: typeBg(type), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <AppIcon icon={iconForType(type)} size={28} color="rgba(255, 255, 255, 0.7)" />
+    </div>
+  );
+}
+
+/** One item of the section: picture, title, duration and a chevron; a tap opens its page. */
+export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => void }) {
+  const type = asText(item.content_type);
+  const thumb = asText(item.thumbnail);
+  const secs = durationOf(item);
+  return (
+    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className="catalog-thumb" style={{ width: 90, height: 70, borderRadius: 12 }}>
+        <TypePicture type={type} />
+        {thumb !== '' && <OfflineImage source={thumb} fit="cover" fallback={<TypePicture type={type} />} />}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ItemTitle text={asText(item.title)} />
+        {secs !== null && (
+          <div className="catalog-meta" style={{ color: pal('muted') }}>
+            <AppIcon icon={iconForType(type)} size={12} />
+            <span>{formatDuration(secs)}</span>
+          </div>
+        )}
+      </div>
+      <RowChevron />
+    </AppCard>
+  );
+}
+
+function Descriptions({ list }: { list: JsonMap[] }) {
+  return (
+    <>
+      {list.map((c, i) => (
+        <AppCard key={asText(c.id, String(i))} padding={14} style={{ marginBottom: 14 }}>
+          <HtmlBody html={asText(c.description)} fontSize={13} />
+        </AppCard>
+      ))}
+    </>
+  );
+}
+
+/** The items of one home section ("/section" with "key" and "label"). */
+export default function SectionScreen() {
+  const args = useRouteArgs();
+  const [{ key, label }] = useState(() => readSectionArgs(args));
+  const nav = useNavigator();
+  const player = useHolder(playerHolder);
+  const mounted = useMounted();
+  const [ctl] = useState(() => new SectionController(new ContentService(), key));
+  useWatch(ctl);
+  const [filterBox, setFilterBox] = useState('');
+
+  useEffect(() => {
+    void ctl.load();
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  const playAll = async (shuffle = false) => {
+    const online = ConnectivityService.instance.isOnline;
+    let queue = await queueOf(ctl.visibleItems, (id) => OfflineCache.localPaths(id), online);
+    if (!mounted.current) return;
+    if (queue.length === 0) {
+      snackBar.show(online ? NOTHING_PLAYABLE : OFFLINE_PLAY_HINT);
+      return;
+    }
+    if (shuffle) queue = shuffled(queue);
+    await player.playQueue(label, queue, { startIndex: 0 });
+    if (!mounted.current) return;
+    if (player.error === null) {
+      void nav.push('/audio-player');
+    } else {
+      snackBar.show(player.error);
+      player.clearError();
+    }
+  };
+
+  let body;
+  if (ctl.loading) {
+    body = <CenterSpinner />;
+  } else if (ctl.error !== null) {
+    body = <ErrorView message={ctl.error} onRetry={() => void ctl.load()} />;
+  } else if (ctl.items.length > 0 || ctl.categories.length > 0) {
+    const visible = ctl.visibleItems;
+    const more = !ctl.fromCache && ctl.page < ctl.lastPage;
+    body = (
+      <>
+        <div className="catalog-filter">
+          <AppInput
+            name="section-filter"
+            type="search"
+            value={filterBox}
+            hint={'جستجو در «' + label + '»...'}
+            prefix={<AppIcon icon={search} size={18} color={pal('muted')} />}
+            onChange={(t) => {
+              setFilterBox(t);
+              ctl.setFilter(t);
+            }}
+          />
+        </div>
+        {ctl.fromCache && (
+          <div className="catalog-offline-line" data-testid="section-offline" style={{ color: pal('muted') }}>
+            <AppIcon icon={cloudOfflineOutline} size={16} />
+            <span>{OFFLINE_MESSAGE}</span>
+          </div>
+        )}
+        {ctl.hasPlayable && (
+          <div className="catalog-play-row">
+            <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+              <AppButton label="پخش همه" leadingIcon={play} expand onTap={() => void playAll(false)} />
+            </div>
+            <AppButton label="تصادفی" variant="soft" leadingIcon={shuffle} onTap={() => void playAll(true)} />
+          </div>
+        )}
+        <IonContent className="catalog-content" data-testid="section-list">
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="catalog-list" style={{ paddingTop: 2 }}>
+            <div>
+              <Descriptions list={ctl.descriptions('top', HtmlBody.hasContent)} />
+            </div>
+            {visible.length === 0 && ctl.filter !== '' && (
+              <div className="catalog-note" style={{ color: pal('muted') }}>
+                {'نتیجه‌ای برای «' + ctl.filter + '» پیدا نشد'}
+              </div>
+            )}
+            {visible.map((item, i) => (
+              <ContentListTile key={asText(item.id, 'i' + i) + ':' + i} item={item} onTap={() => void nav.push('/content-detail', item.id)} />
+            ))}
+            {ctl.loadingMore && (
+              <div className="catalog-more" data-testid="section-more">
+                <Spinner size={20} stroke={2} color={pal('primary')} />
+              </div>
+            )}
+            <div style={{ height: 16 }} />
+            <div>
+              <Descriptions list={ctl.descriptions('bottom', HtmlBody.hasContent)} />
+            </div>
+          </div>
+          <IonInfiniteScroll threshold="300px" disabled={!more} onIonInfinite={(e) => void ctl.loadMore().finally(() => e.target.complete())}>
+            <div />
+          </IonInfiniteScroll>
+        </IonContent>
+      </>
+    );
+  } else {
+    body = <EmptyView icon={hourglassOutline} iconColor="#8AA663" text={ctl.serverMessage || PREPARING} />;
+  }
+
+  return (
+    <CatalogPage title={label} testId="section-screen">
+      {body}
+    </CatalogPage>
+  );
+}

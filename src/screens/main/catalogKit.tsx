@@ -1,0 +1,134 @@
+import { alertCircleOutline, chevronBack, documentText, headset, image, musicalNote, newspaper, playCircle, videocam } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppFonts, pal } from '../../theme/appTheme';
+import { AppButton } from '../../widgets/common/AppButton';
+import { AppIcon } from '../../widgets/common/AppIcon';
+import { MiniPlayer } from '../../widgets/common/MiniPlayer';
+import { Spinner } from '../../widgets/common/Spinner';
+import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import './catalog.css';
+
+/** A duration in whole seconds as the catalog lists write it: "10 دقیقه", or "1:30 ساعت" from an hour on. */
+export function formatDuration(seconds: number): string {
+  const minutes = Math.floor(Math.max(0, seconds) / 60);
+  if (minutes < 60) return `${minutes} دقیقه`;
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')} ساعت`;
+}
+
+/** The item's "duration" as whole seconds, or null when it has none. */
+export function durationOf(item: Record<string, unknown>): number | null {
+  const d = item.duration;
+  if (d === undefined || d === null) return null;
+  const n = typeof d === 'number' ? d : Number(d);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+/** The word for a content type in the catalog lists. */
+export function typeWord(type: string): string {
+  switch (type) {
+    case 'audio':
+      return 'صوت';
+    case 'video':
+      return 'ویدیو';
+    case 'text':
+      return 'متن';
+    case 'image':
+      return 'تصویر';
+    default:
+      return 'محتوا';
+  }
+}
+
+export const TypeIcons = { headset, videocam, documentText, playCircle, musicalNote, image, newspaper };
+
+/** The trailing chevron of a list row; it points to the end side in either direction. */
+export function RowChevron({ size = 16 }: { size?: number }) {
+  return <AppIcon icon={chevronBack} size={size} className="app-start-arrow" color={pal('muted')} style={{ flex: 'none' }} />;
+}
+
+/** A centred spinner filling the free room. */
+export function CenterSpinner() {
+  return (
+    <div className="catalog-center" data-testid="catalog-spinner">
+      <Spinner size={28} stroke={3} color={pal('primary')} />
+    </div>
+  );
+}
+
+/** A centred failure: an error icon, the text and "تلاش مجدد". */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="catalog-center" data-testid="catalog-error">
+      <AppIcon icon={alertCircleOutline} size={44} color={pal('muted')} />
+      <div className="catalog-center-text" style={{ color: pal('body') }}>
+        {message}
+      </div>
+      <AppButton label="تلاش مجدد" variant="soft" onTap={onRetry} />
+    </div>
+  );
+}
+
+/** A centred icon with a text and, when given, a text button. */
+export function EmptyView({ icon, text, iconColor, action, children }: { icon: string; text: string; iconColor?: string; action?: { label: string; onTap: () => void }; children?: ReactNode }) {
+  return (
+    <div className="catalog-center" data-testid="catalog-empty">
+      <AppIcon icon={icon} size={48} color={iconColor ?? pal('muted')} />
+      <div className="catalog-center-text" style={{ color: pal('body') }}>
+        {text}
+      </div>
+      {children}
+      {action && (
+        <button type="button" className="app-tap catalog-text-button" style={{ color: pal('primary') }} onClick={action.onTap}>
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A page opened by route: the header, the body filling the rest, and the mini player at the bottom. */
+export function CatalogPage({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
+  return (
+    <div className="catalog-page" data-testid={testId} style={{ background: pal('pageBg') }}>
+      <ZelminAppBar title={title} />
+      <div className="catalog-body">{children}</div>
+      <div className="catalog-mini-player">
+        <MiniPlayer />
+      </div>
+    </div>
+  );
+}
+
+/** The catalog lists' bold title, cut with an ellipsis after `lines` lines. */
+export function ItemTitle({ text, lines = 2, size = 14 }: { text: string; lines?: number; size?: number }) {
+  return (
+    <div className="catalog-title" style={{ fontFamily: AppFonts.dana, fontWeight: 700, fontSize: size, color: pal('heading'), WebkitLineClamp: lines }}>
+      {text}
+    </div>
+  );
+}
+
+/** Whether the page is still on screen after an awaited step. */
+export { useMounted } from '../auth/authUtils';
+
+/**
+ * Calls `onShown` each time the element comes on screen: when its page comes to the top of the
+ * stack or its tab is chosen (a hidden page or tab is not laid out).
+ */
+export function useWhenShown(ref: RefObject<HTMLElement | null>, onShown: () => void): void {
+  const cb = useRef(onShown);
+  cb.current = onShown;
+  const [supported] = useState(() => typeof IntersectionObserver !== 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !supported) return;
+    let visible = false;
+    const io = new IntersectionObserver((entries) => {
+      const now = entries.some((e) => e.isIntersecting);
+      if (now && !visible) cb.current();
+      visible = now;
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref, supported]);
+}

@@ -1,0 +1,129 @@
+import { ChangeNotifier } from '../../providers/changeNotifier';
+import type { ContentService, ServiceResult } from '../../services/contentService';
+import { asIntOrNull, asMapList, asText, isMap, type JsonMap } from '../../utils/json';
+import { LOAD_FAILED, filterItems } from './sectionController';
+
+export type CategorySource = Pick<ContentService, 'getCategoryTree' | 'getContents'>;
+
+export const NO_CATEGORY = 'دسته‌بندی یافت نشد';
+const PAGE_SIZE = 50;
+
+/** A category node's name: "name", else "name_fa", else an empty text. */
+export function categoryName(node: JsonMap): string {
+  const n = asText(node.name);
+  return n !== '' ? n : asText(node.name_fa);
+}
+
+/** The node with this id anywhere in the tree, top level first, each node before its children. */
+export function findCategory(tree: readonly unknown[], id: number): JsonMap | null {
+  for (const node of tree) {
+    if (!isMap(node)) continue;
+    if (asIntOrNull(node.id) === id) return node;
+    if (Array.isArray(node.children)) {
+      const found = findCategory(node.children, id);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * One category: its node from the category tree (children, description, the subscribers' mark) and
+ * the first 50 items of the category or of the chosen child. Only the newest content request is
+ * shown, so quick chip taps end on the last chip's list.
+ */
+export class CategoryController extends ChangeNotifier {
+  loading = true;
+  message: string | null = null;
+  name: string;
+  children: JsonMap[] = [];
+  selectedChild: number | null = null;
+  contents: JsonMap[] = [];
+  description: string | null = null;
+  descriptionPosition = 'top';
+  subscribersOnly: boolean;
+  query = '';
+  private _gen = 0;
+  private _disposed = false;
+
+  constructor(
+    private readonly service: CategorySource,
+    readonly categoryId: number | null,
+    opts: { name?: string; subscribersOnly?: boolean } = {},
+  ) {
+    super();
+    this.name = opts.name ?? '';
+    this.subscribersOnly = opts.subscribersOnly ?? false;
+  }
+
+  private _emit(): void {
+    if (!this._disposed) this.notifyListeners();
+  }
+
+  get visible(): JsonMap[] {
+    return filterItems(this.contents, this.query);
+  }
+
+  async loadChildren(): Promise<void> {
+    if (this.categoryId === null) return;
+    let tree: JsonMap[];
+    try {
+      tree = await this.service.getCategoryTree();
+    } catch {
+      return;
+    }
+    if (this._disposed) return;
+    const node = findCategory(tree, this.categoryId);
+    if (!node) return;
+    this.children = asMapList(node.children);
+    if (this.name === '') this.name = categoryName(node);
+    this.description = node.description === undefined || node.description === null ? null : asText(node.description);
+    this.descriptionPosition = asText(node.description_position, 'top');
+    this.subscribersOnly = node.subscribers_only === true;
+    this._emit();
+  }
+
+  /** The list of the chosen child, else of the category; also the retry. */
+  async loadContents(): Promise<void> {
+    const gen = ++this._gen;
+    const target = this.selectedChild ?? this.categoryId;
+    if (target === null) {
+      this.loading = false;
+      this.message = NO_CATEGORY;
+      this._emit();
+      return;
+    }
+    this.loading = true;
+    this.message = null;
+    this._emit();
+    let r: ServiceResult;
+    try {
+      r = await this.service.getContents(PAGE_SIZE, { categoryId: target });
+    } catch {
+      r = { success: false };
+    }
+    if (this._disposed || gen !== this._gen) return;
+    if (r.success === true) {
+      this.contents = asMapList(r.data);
+    } else {
+      const m = r.message;
+      this.message = typeof m === 'string' && m !== '' ? m : LOAD_FAILED;
+    }
+    this.loading = false;
+    this._emit();
+  }
+
+  selectChild(id: number | null): void {
+    this.selectedChild = id;
+    void this.loadContents();
+  }
+
+  setQuery(text: string): void {
+    this.query = text.trim();
+    this._emit();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+}
