@@ -18,7 +18,7 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, durationOf, formatDuration, typeWord, useMounted, useWhenShown } from './catalogKit';
+import { CenterSpinner, RowChevron, durationOf, formatDuration, typeWord, useMounted, useShown } from './catalogKit';
 
 export const DEBOUNCE_MS = 450;
 const RECENTS = 'search_recents';
@@ -280,12 +280,16 @@ export default function SearchScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The tab and "/search" share the catalog holder: a screen shown again runs its own query again
-  // when the holder now holds another one.
-  useWhenShown(rootRef, () => {
+  // The tab and "/search" share the catalog holder: while a screen is on screen and the holder holds
+  // another query (the other screen's), it runs its own again.
+  const runOwn = () => {
     const m = live.current.mine;
     if (!live.current.resultsShown || !m) return;
     if (content.searchQuery !== m.q || content.searchType !== m.type) void content.searchContents(m.q, m.type);
+  };
+  const shown = useShown(rootRef, runOwn);
+  useEffect(() => {
+    if (shown.current) runOwn();
   });
 
   const onType = (text: string) => {

@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
@@ -127,6 +127,12 @@ export default function SectionScreen() {
     }
   };
 
+  // Within 300 pixels of the list's end, the next page is asked for.
+  const nearEnd = async (content: HTMLIonContentElement) => {
+    const el = await content.getScrollElement();
+    if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();
+  };
+
   let body;
   if (ctl.loading) {
     body = <CenterSpinner />;
@@ -134,7 +140,6 @@ export default function SectionScreen() {
     body = <ErrorView message={ctl.error} onRetry={() => void ctl.load()} />;
   } else if (ctl.items.length > 0 || ctl.categories.length > 0) {
     const visible = ctl.visibleItems;
-    const more = !ctl.fromCache && ctl.page < ctl.lastPage;
     body = (
       <>
         <div className="catalog-filter">
@@ -164,7 +169,7 @@ export default function SectionScreen() {
             <AppButton label="تصادفی" variant="soft" leadingIcon={shuffle} onTap={() => void playAll(true)} />
           </div>
         )}
-        <IonContent className="catalog-content" data-testid="section-list">
+        <IonContent className="catalog-content" data-testid="section-list" scrollEvents onIonScroll={(e) => void nearEnd(e.target)}>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
@@ -190,9 +195,6 @@ export default function SectionScreen() {
               <Descriptions list={ctl.descriptions('bottom', HtmlBody.hasContent)} />
             </div>
           </div>
-          <IonInfiniteScroll threshold="300px" disabled={!more} onIonInfinite={(e) => void ctl.loadMore().finally(() => e.target.complete())}>
-            <div />
-          </IonInfiniteScroll>
         </IonContent>
       </>
     );

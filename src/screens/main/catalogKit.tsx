@@ -1,5 +1,5 @@
 import { alertCircleOutline, chevronBack, documentText, headset, image, musicalNote, newspaper, playCircle, videocam } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -112,23 +112,24 @@ export function ItemTitle({ text, lines = 2, size = 14 }: { text: string; lines?
 export { useMounted } from '../auth/authUtils';
 
 /**
- * Calls `onShown` each time the element comes on screen: when its page comes to the top of the
- * stack or its tab is chosen (a hidden page or tab is not laid out).
+ * Whether the element is on screen now: its page is the top of the stack and its tab the chosen one
+ * (a hidden page or tab is not laid out). `onShown` runs each time it comes on screen.
  */
-export function useWhenShown(ref: RefObject<HTMLElement | null>, onShown: () => void): void {
+export function useShown(ref: RefObject<HTMLElement | null>, onShown?: () => void): RefObject<boolean> {
   const cb = useRef(onShown);
   cb.current = onShown;
-  const [supported] = useState(() => typeof IntersectionObserver !== 'undefined');
+  const shown = useRef(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = ref.current;
-    if (!el || !supported) return;
-    let visible = false;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => {
       const now = entries.some((e) => e.isIntersecting);
-      if (now && !visible) cb.current();
-      visible = now;
+      const was = shown.current;
+      shown.current = now;
+      if (now && !was) cb.current?.();
     });
     io.observe(el);
     return () => io.disconnect();
-  }, [ref, supported]);
+  }, [ref]);
+  return shown;
 }
