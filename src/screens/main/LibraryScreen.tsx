@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmark, gridOutline, headset, image, library, listOutline, list as listIcon, newspaper, optionsOutline, playCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigator } from '../../app/routeContext';
@@ -13,6 +13,7 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { IconBadge } from '../../widgets/common/IconBadge';
 import { IconBtn } from '../../widgets/common/IconBtn';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
+import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { CenterSpinner, EmptyView, ItemTitle, RowChevron, durationOf, formatDuration, typeWord, useMounted } from './catalogKit';
 
@@ -235,9 +236,10 @@ export default function LibraryScreen() {
         {toggle(!grid, listOutline, 'list', () => setGrid(false))}
       </div>
       <div className="catalog-body">{body}</div>
-      <IonModal className="app-sheet" isOpen={sheet} onDidDismiss={() => setSheet(false)} breakpoints={[0, 1]} initialBreakpoint={1} handle>
-        <div className="app-sheet-body" data-testid="library-sort-sheet" style={{ background: pal('surface'), color: pal('heading') }}>
-          <div style={{ fontFamily: AppFonts.dana, fontWeight: 800, fontSize: 16, padding: '8px 4px 12px' }}>مرتب‌سازی</div>
+      <BottomSheet open={sheet} onClose={() => setSheet(false)} label="مرتب‌سازی">
+        <div className="app-sheet-body" data-testid="library-sort-sheet">
+          <div style={{ width: 40, height: 4, borderRadius: 2, background: pal('hairline'), margin: '0 auto 10px' }} />
+          <div style={{ fontFamily: AppFonts.dana, fontWeight: 800, fontSize: 16, padding: '0 4px 8px' }}>مرتب‌سازی</div>
           {SORTS.map((s) => (
             <button
               key={s.key}
@@ -255,7 +257,7 @@ export default function LibraryScreen() {
             </button>
           ))}
         </div>
-      </IonModal>
+      </BottomSheet>
     </div>
   );
 }
