@@ -45,6 +45,8 @@ async function pullDown(page: Page, testId: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** How many items the section lists (it draws only the rows in view). */
+const listed = (page: Page) => page.locator(`${TOP} [data-testid=section-list] [data-items]`).getAttribute('data-items').then(Number);
 const tiles = (page: Page, testId: string) => page.locator(`${TOP} [data-testid=${testId}] .app-card:not(:has(.html-body))`);
 
 describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) => {
@@ -56,10 +58,10 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
     const { page } = app;
     try {
       await push(page, '/section', { key: section.key, label: section.label, type: 'category' });
-      await expect.poll(() => tiles(page, 'section-list').count(), { timeout: 10_000 }).toBe(12);
+      await expect.poll(() => listed(page), { timeout: 10_000 }).toBe(12);
       await screenshot(page, `section-${flavor}`);
       await scrollToEnd(page);
-      await expect.poll(() => tiles(page, 'section-list').count(), { timeout: 10_000 }).toBe(section.total);
+      await expect.poll(() => listed(page), { timeout: 10_000 }).toBe(section.total);
       const pages = seen(app, '/home/section/' + section.key).map((r) => r.query.page ?? '1');
       expect(pages).toEqual(['1', '2']);
 
@@ -68,7 +70,7 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
       await page.waitForTimeout(300);
       await pullDown(page, 'section-list');
       await expect.poll(() => seen(app, '/home/section/' + section.key).length, { timeout: 10_000 }).toBe(3);
-      await expect.poll(() => tiles(page, 'section-list').count()).toBe(12);
+      await expect.poll(() => listed(page)).toBe(12);
 
       // A filter pulls page 2 and narrows the list as it grows.
       const last = (await page.evaluate(async ([key, fl]) => {
@@ -87,10 +89,10 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
       await app.context.setOffline(true);
       await push(page, '/section', { key: section.key, label: section.label });
       await page.locator(`${TOP} [data-testid=section-offline]`).waitFor({ timeout: 10_000 });
-      expect(await tiles(page, 'section-list').count()).toBe(12);
+      expect(await listed(page)).toBe(12);
       await scrollToEnd(page);
       await page.waitForTimeout(500);
-      expect(await tiles(page, 'section-list').count()).toBe(12);
+      expect(await listed(page)).toBe(12);
       await screenshot(page, `section-${flavor}-offline`);
       await pop(page);
       // Never opened before: the error view with the no-connection text and a retry.
@@ -298,6 +300,7 @@ describe.each(['gateway', 'tavlan'] as const)('category screen (%s)', (flavor) =
       await push(page, '/category', { id: cat.id, name: cat.name });
       const c = page.locator(`${TOP} [data-testid=category-screen]`);
       await c.locator('[data-testid=category-list] .app-card').nth(1).waitFor({ timeout: 10_000 });
+      await c.locator('.html-body').waitFor({ timeout: 10_000 });
       expect(await c.locator('.html-body').count()).toBe(1);
       await c.locator('[data-testid=category-chips]').getByText(cat.child, { exact: true }).waitFor();
       await screenshot(page, `category-${flavor}`);

@@ -155,6 +155,19 @@ function tick(s: CatalogState): string {
   return iso(s.clock);
 }
 
+/** A new catalog item made from another one. */
+function copyOf(seed: ItemSeed, id: number, title: string, publishedMs: number): LiveItem {
+  return {
+    ...seed,
+    id,
+    title,
+    tags: [...seed.tags],
+    files: seed.files.map((f) => ({ ...f })),
+    updated_at: iso(BASE_TIME + id * 1000),
+    published_at: iso(publishedMs),
+  };
+}
+
 /** Tests and the bench: grow the main edition's catalog to this many items in all. */
 export function growCatalog(ctx: ServiceContext, total: number): void {
   const s = catalogState(ctx);
@@ -165,15 +178,23 @@ export function growCatalog(ctx: ServiceContext, total: number): void {
     const seed = seeds[n % seeds.length];
     n++;
     id++;
-    s.items.set(id, {
-      ...seed,
-      id,
-      title: `${seed.title} (${n})`,
-      tags: [...seed.tags],
-      files: seed.files.map((f) => ({ ...f })),
-      updated_at: iso(BASE_TIME + id * 1000),
-      published_at: iso(Date.now() - ((n * 7) % 200) * 86_400_000),
-    });
+    s.items.set(id, copyOf(seed, id, `${seed.title} (${n})`, Date.now() - ((n * 7) % 200) * 86_400_000));
+  }
+}
+
+/** Tests and the bench: fill a home section with copies of its own items until it lists this many. */
+export function growSection(ctx: ServiceContext, app: Edition, key: string, total: number): void {
+  const s = catalogState(ctx);
+  const sec = sectionSeeds[app].find((x) => x.key === key);
+  if (!sec || sec.categories.length === 0) throw new Error('no listed section ' + key);
+  const ids = withChildren(s, sec.categories);
+  const own = () => [...s.items.values()].filter((i) => i.app === app && ids.has(i.category_id));
+  const seeds = own();
+  let id = Math.max(20_000, ...s.items.keys());
+  for (let n = seeds.length; n < total; n++) {
+    const seed = seeds[n % seeds.length];
+    id++;
+    s.items.set(id, copyOf(seed, id, `${seed.title} (${n + 1})`, Date.parse(seed.published_at) - n * 3_600_000));
   }
 }
 

@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { useWatch } from '../../providers/changeNotifier';
@@ -18,11 +18,15 @@ import { HtmlBody } from '../../widgets/common/HtmlBody';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
-import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron, TypeIcons, durationOf, formatDuration, useMounted } from './catalogKit';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron, TypeIcons, durationOf, formatDuration, useMounted, useScrollWindow } from './catalogKit';
 import { NOTHING_PLAYABLE, OFFLINE_PLAY_HINT, SectionController, queueOf, shuffled } from './sectionController';
 import { OFFLINE_MESSAGE } from '../../services/contentService';
 
 const PREPARING = 'محتوای شما در حال آماده‌سازی است';
+/** Every tile has one height (its picture's and insets), so long sections draw only the rows in view. */
+const TILE_HEIGHT = 92;
+const TILE_GAP = 12;
+const TILE_PITCH = TILE_HEIGHT + TILE_GAP;
 
 /** "key" and "label" of the route's map; each an empty text when missing. */
 export function readSectionArgs(args: unknown): { key: string; label: string } {
@@ -61,7 +65,7 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
   const thumb = asText(item.thumbnail);
   const secs = durationOf(item);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', overflow: 'hidden' }}>
       <div className="catalog-thumb" style={{ width: 90, height: 70, borderRadius: 12 }}>
         <TypePicture type={type} />
         {thumb !== '' && <OfflineImage source={thumb} fit="cover" fallback={<TypePicture type={type} />} />}
@@ -127,11 +131,13 @@ export default function SectionScreen() {
     }
   };
 
-  // Within 300 pixels of the list's end, the next page is asked for.
-  const nearEnd = async (content: HTMLIonContentElement) => {
-    const el = await content.getScrollElement();
+  const listShown = !ctl.loading && ctl.error === null && (ctl.items.length > 0 || ctl.categories.length > 0);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  // Only the rows in and near view are drawn; within 300 pixels of the list's end the next page is asked for.
+  const win = useScrollWindow(contentRef, rowsRef, TILE_PITCH, listShown, (el) => {
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();
-  };
+  });
 
   let body;
   if (ctl.loading) {
@@ -169,7 +175,7 @@ export default function SectionScreen() {
             <AppButton label="تصادفی" variant="soft" leadingIcon={shuffle} onTap={() => void playAll(true)} />
           </div>
         )}
-        <IonContent className="catalog-content" data-testid="section-list" scrollEvents onIonScroll={(e) => void nearEnd(e.target)}>
+        <IonContent ref={contentRef} className="catalog-content" data-testid="section-list">
           <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
@@ -182,9 +188,16 @@ export default function SectionScreen() {
                 {'نتیجه‌ای برای «' + ctl.filter + '» پیدا نشد'}
               </div>
             )}
-            {visible.map((item, i) => (
-              <ContentListTile key={asText(item.id, 'i' + i) + ':' + i} item={item} onTap={() => void nav.push('/content-detail', item.id)} />
-            ))}
+            <div ref={rowsRef} data-items={visible.length} style={{ position: 'relative', height: Math.max(0, visible.length * TILE_PITCH - TILE_GAP) }}>
+              {visible.slice(win.from, Math.min(win.to, visible.length)).map((item, k) => {
+                const i = win.from + k;
+                return (
+                  <div key={asText(item.id, 'i') + ':' + i} style={{ position: 'absolute', insetInline: 0, top: i * TILE_PITCH, height: TILE_HEIGHT }}>
+                    <ContentListTile item={item} onTap={() => void nav.push('/content-detail', item.id)} />
+                  </div>
+                );
+              })}
+            </div>
             {ctl.loadingMore && (
               <div className="catalog-more" data-testid="section-more">
                 <Spinner size={20} stroke={2} color={pal('primary')} />

@@ -1,5 +1,5 @@
 import { alertCircleOutline, chevronBack, documentText, headset, image, musicalNote, newspaper, playCircle, videocam } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -132,4 +132,58 @@ export function useShown(ref: RefObject<HTMLElement | null>, onShown?: () => voi
     return () => io.disconnect();
   }, [ref]);
   return shown;
+}
+
+export interface ScrollWindow {
+  /** First and one-past-last index of the rows to draw. */
+  from: number;
+  to: number;
+}
+
+/**
+ * Long lists of rows of one height draw only the rows in and near the visible part of their scroll
+ * container. `onScrolled` runs once a frame while the list moves, with the scroll element.
+ */
+export function useScrollWindow(
+  content: RefObject<HTMLIonContentElement | null>,
+  list: RefObject<HTMLElement | null>,
+  pitch: number,
+  active: boolean,
+  onScrolled?: (el: HTMLElement) => void,
+): ScrollWindow {
+  const [win, setWin] = useState<ScrollWindow>({ from: 0, to: 16 });
+  const cb = useRef(onScrolled);
+  cb.current = onScrolled;
+  useEffect(() => {
+    if (!active || !content.current) return;
+    let el: HTMLElement | null = null;
+    let frame = 0;
+    let stopped = false;
+    const OVERSCAN = 6;
+    const update = () => {
+      frame = 0;
+      if (!el || !list.current) return;
+      const offset = list.current.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      const top = el.scrollTop - offset;
+      const from = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
+      const to = Math.max(from, Math.ceil((top + el.clientHeight) / pitch) + OVERSCAN);
+      setWin((w) => (w.from === from && w.to === to ? w : { from, to }));
+      cb.current?.(el);
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    void content.current.getScrollElement().then((e) => {
+      if (stopped) return;
+      el = e;
+      e.addEventListener('scroll', onScroll, { passive: true });
+      update();
+    });
+    return () => {
+      stopped = true;
+      el?.removeEventListener('scroll', onScroll);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [active, content, list, pitch]);
+  return win;
 }
