@@ -318,6 +318,9 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       // It stays past its five seconds, until its action is used.
       expect(await snack(page).filter({ hasText: 'به «سفر» اضافه شد' }).count()).toBe(1);
       expect(await tapPushes(page, () => snack(page).getByRole('button', { name: 'مشاهده' }).click())).toMatchObject({ name: '/playlist' });
+      // Back from the playlist page to the item.
+      await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/playlist');
+      await page.evaluate(() => void (window as unknown as { __app: { nav: { pop(): boolean } } }).__app.nav.pop());
 
       app.switches({ failures: [{ prefix: '/playlists', status: 500, body: { success: false } }] });
       await page.getByRole('button', { name: 'به صف' }).click();
