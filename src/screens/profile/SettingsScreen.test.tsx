@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorContext, RouteEntryContext } from '../../app/routeContext';
@@ -21,6 +21,10 @@ afterEach(() => {
 });
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+// The page measures the cache over real files, which takes as long as the disk does: wait for what it shows.
+const label = () => document.querySelector('.cache-label')?.textContent;
+const labelBecomes = (text: string) => waitFor(() => expect(label()).toBe(text), { timeout: 5000 });
+const snackBecomes = (text: string) => waitFor(() => expect(snackBar.current?.text).toBe(text), { timeout: 5000 });
 
 function show() {
   const holders = new AppHolders();
@@ -52,37 +56,34 @@ describe('settings page: the video cache', () => {
     const gate = new Promise<void>((r) => (release = r));
     files.set({ ...t.fs, deleteFolder: async (d) => { deletes++; await gate; await t.fs.deleteFolder(d); } });
     show();
-    await settle();
-    expect(document.querySelector('.cache-label')!.textContent).toBe('2 مگابایت');
+    await labelBecomes('2 مگابایت');
     const button = screen.getByText('پاک کردن دانلودها').closest('button')!;
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
-    expect(deletes).toBe(1);
+    await waitFor(() => expect(deletes).toBe(1), { timeout: 5000 });
     release();
-    await settle();
-    expect(snackBar.current?.text).toBe('دانلودها پاک شد');
-    expect(document.querySelector('.cache-label')!.textContent).toBe('چیزی دانلود نشده');
+    await snackBecomes('دانلودها پاک شد');
+    expect(deletes).toBe(1);
+    expect(label()).toBe('چیزی دانلود نشده');
     expect(await t.fs.exists(dir)).toBe(false);
   });
 
   it('with no cache folder reads empty and a clear still reports success; a failed delete keeps the label', async () => {
     show();
     await settle();
-    expect(document.querySelector('.cache-label')!.textContent).toBe('چیزی دانلود نشده');
+    expect(label()).toBe('چیزی دانلود نشده');
     fireEvent.click(screen.getByText('پاک کردن دانلودها'));
-    await settle();
-    expect(snackBar.current?.text).toBe('دانلودها پاک شد');
+    await snackBecomes('دانلودها پاک شد');
     cleanup();
+    snackBar.hide();
 
     await t.fs.writeBytes(joinPath(await cacheDir(), 'a.mp4'), new Uint8Array(3 * 1_048_576));
     files.set({ ...t.fs, deleteFolder: async () => { throw new Error('busy'); } });
     show();
-    await settle();
+    await labelBecomes('3 مگابایت');
     fireEvent.click(screen.getByText('پاک کردن دانلودها'));
-    await settle();
-    expect(snackBar.current?.text).toBe('پاک کردن دانلودها ناموفق بود');
-    expect(document.querySelector('.cache-label')!.textContent).toBe('3 مگابایت');
+    await snackBecomes('پاک کردن دانلودها ناموفق بود');
+    expect(label()).toBe('3 مگابایت');
   });
 
   it('keeps the chosen download quality for the next opening; without settings the footer is built in', async () => {
