@@ -280,6 +280,11 @@ export class ContentService {
     return LocalStore.readList(CatalogKeys.popular);
   }
 
+  /** The service's continue list as last stored (a sync pass refreshes it). */
+  peekContinue(): Promise<JsonMap[]> {
+    return LocalStore.readList(CatalogKeys.continueServer);
+  }
+
   // ----- the user's marks, purchases and downloads -----
 
   async getBookmarks(): Promise<ServiceResult> {

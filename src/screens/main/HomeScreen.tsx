@@ -157,16 +157,21 @@ export default function HomeScreen() {
 
   const paintFromCache = useCallback(async () => {
     const cs = services.current!.content;
-    const layout = await cs.peekHomeConfig();
-    const banners = await cs.peekBanners();
-    const latest = await cs.peekLatest();
-    const popular = await cs.peekPopular();
-    const local = await ContinueStore.items();
+    // Read side by side: they are independent copies and the first paint waits for all of them.
+    // The service's continue list as the last sync stored it keeps its entries in a repaint after a pass.
+    const [layout, banners, latest, popular, server, local] = await Promise.all([
+      cs.peekHomeConfig(),
+      cs.peekBanners(),
+      cs.peekLatest(),
+      cs.peekPopular(),
+      cs.peekContinue(),
+      ContinueStore.items(),
+    ]);
     if (!shown.current) return;
     setState((s) => {
       const next = layout ? applyLayout(s, layout) : s;
       const nothing = !layout && banners.length === 0 && latest.length === 0;
-      return { ...next, banners, latest, popular, continueItems: mergeContinue(local, []), loading: nothing ? next.loading : false };
+      return { ...next, banners, latest, popular, continueItems: mergeContinue(local, server), loading: nothing ? next.loading : false };
     });
   }, []);
 
