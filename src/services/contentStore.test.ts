@@ -41,10 +41,17 @@ describe('ContentStore', () => {
 
   it('writes the file the mirror makes, and writes nothing for records that change nothing', async () => {
     const records = [{ id: 30, title: 'سی', tags: ['a'] }, { id: 4, title: 'چهار', files: [{ file_url: 'x' }] }, { id: '-2', title: 'منفی' }];
-    await ContentStore.putAll(records);
+    await ContentStore.putAll(records.slice(0, 1));
+    await ContentStore.putAll(records.slice(1));
+    expect(onDisk()).toEqual({ 30: records[0], 4: records[1], '-2': records[2] });
     await ContentStore.putAll([{ id: 4, title: 'چهار ۲' }]);
-    const expected = { 30: records[0], 4: { id: 4, title: 'چهار ۲', files: [{ file_url: 'x' }] }, '-2': records[2] };
+    await ContentStore.putAll([{ id: 50 }, { id: 51 }, { id: 51, title: 'دو بار' }]);
+    await ContentStore.putAll([{ id: 52 }]);
+    const expected = { 30: records[0], 4: { id: 4, title: 'چهار ۲', files: [{ file_url: 'x' }] }, '-2': records[2], 50: { id: 50 }, 51: { id: 51, title: 'دو بار' }, 52: { id: 52 } };
     expect(onDisk()).toEqual(expected);
+    await ContentStore.retain([30, 4, 52], []);
+    await ContentStore.putAll([{ id: 53 }]);
+    expect(onDisk()).toEqual({ 30: records[0], 4: expected[4], 52: { id: 52 }, 53: { id: 53 } });
 
     writeFileSync(file(), 'sentinel');
     await ContentStore.putAll([{ id: 30, title: 'سی', tags: ['a'] }, { id: 4, title: 'چهار ۲' }]);
@@ -52,7 +59,9 @@ describe('ContentStore', () => {
     await ContentStore.putAll([{ id: 30, title: 'سی', tags: ['b'] }]);
     resetStores();
     expect(await ContentStore.get(30)).toEqual({ id: 30, title: 'سی', tags: ['b'] });
-    expect((await ContentStore.all()).map((r) => r.id)).toEqual([4, 30, '-2']);
+    expect((await ContentStore.all()).map((r) => r.id)).toEqual([4, 30, 52, 53]);
+    await ContentStore.putAll([{ id: 54 }]);
+    expect(Object.keys(onDisk())).toEqual(['4', '30', '52', '53', '54']);
   });
 
   it('gives copies, so callers cannot change the mirror', async () => {

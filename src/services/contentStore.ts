@@ -40,10 +40,28 @@ function memberOf(key: string, r: JsonMap): string {
  * new since the last write are encoded again; the file is the same JSON object the mirror's map makes.
  */
 function persist(m: Map<string, JsonMap>): Promise<void> {
-  const parts: string[] = [];
-  for (const [key, r] of m) parts.push(memberOf(key, r));
-  return LocalStore.writeEncoded(KEY, `{${parts.join(',')}}`);
+  let body: string;
+  if (written && written.map === m && written.size + appended.length === m.size) {
+    // Only new records were added since the last write: they follow the members written then.
+    // Joined on to the old text rather than copied with it; the write makes the one flat copy.
+    const added = appended.map((key) => memberOf(key, m.get(key)!)).join(',');
+    body = written.body === '' ? added : added === '' ? written.body : written.body + ',' + added;
+  } else {
+    const parts: string[] = [];
+    for (const [key, r] of m) parts.push(memberOf(key, r));
+    body = parts.join(',');
+  }
+  written = { map: m, size: m.size, body };
+  appended = [];
+  return LocalStore.writeEncoded(KEY, `{${body}}`);
 }
+
+/**
+ * The members of the last write, and the keys added to the mirror since, in order; a change to a
+ * record already written, or a record dropped, forgets them.
+ */
+let written: { map: Map<string, JsonMap>; size: number; body: string } | null = null;
+let appended: string[] = [];
 
 /** The record's id: an integer "id", or its text form when that is a decimal integer; else null. */
 function idOf(record: JsonMap): number | null {
@@ -116,6 +134,8 @@ export const ContentStore = {
       }
       // A record just as it is mirrored already changes nothing, and is not worth a write.
       if (old && memberOf(key, old) === memberOf(key, next)) continue;
+      if (old) written = null;
+      else appended.push(key);
       m.set(key, next);
       stored++;
     }
@@ -156,6 +176,7 @@ export const ContentStore = {
     const keep = new Set<number>([...keepIds, ...downloadedIds]);
     const before = m.size;
     for (const k of [...m.keys()]) if (parsesAsInt(k) && !keep.has(Number(k))) m.delete(k);
+    if (m.size !== before) written = null;
     if (m.size !== before) await persist(m);
   },
 
@@ -163,5 +184,7 @@ export const ContentStore = {
   _resetForTest(): void {
     mirror = null;
     loading = null;
+    written = null;
+    appended = [];
   },
 };
