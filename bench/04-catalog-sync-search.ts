@@ -70,7 +70,7 @@ for (const q of ['ماه', 'قصه', 'رستم', 'الفبا', 'باران', 'م
 }
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 console.log(JSON.stringify({
-  figure: `offline search over ${sync.mirrored} mirrored items, from the tap (median of ${runs.length}; the mirror's part ${Math.round(median(mirrorRuns))} ms)`,
+  figure: `offline search over ${sync.mirrored} mirrored items, from the tap (median of ${runs.length}, the first ${Math.round(runs[0])} ms; the mirror's part ${Math.round(median(mirrorRuns))} ms)`,
   value: `${Math.round(median(runs))} ms`,
   budget: `${SEARCH_BUDGET_MS} ms`,
   ok: median(runs) <= SEARCH_BUDGET_MS && fromCache && found > 0,
