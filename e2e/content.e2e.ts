@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sessions } from '../dev/service/session';
-import { browser, openApp, screenshot, stack, type AppSession, type Flavor } from './harness';
+import { browser, openApp, screenshot, stack, type AppSession, type Flavor, type OpenOptions } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -96,8 +96,8 @@ async function dropMirror(page: Page): Promise<void> {
   );
 }
 
-async function withApp(flavor: Flavor, run: (app: AppSession) => Promise<void>, opts: { dark?: boolean } = {}): Promise<void> {
-  const app = await openApp({ flavor, token: 'test-token', prefs: opts.dark ? { dark_mode: 'true' } : undefined });
+async function withApp(flavor: Flavor, run: (app: AppSession) => Promise<void>, opts: { dark?: boolean; before?: OpenOptions['before'] } = {}): Promise<void> {
+  const app = await openApp({ flavor, token: 'test-token', prefs: opts.dark ? { dark_mode: 'true' } : undefined, before: opts.before });
   try {
     await run(app);
   } finally {
@@ -363,11 +363,12 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       async (app) => {
         const { page } = app;
         const mode = dark ? 'dark' : 'light';
+        // The start-up sync was refused, so the mirror holds no copy to paint and the page waits for the service.
         app.switches({ delayMs: 1500 });
         await openItem(page, ids.album);
         await page.waitForSelector('.content-detail[data-state="loading"]');
         await screenshot(page, `content-${flavor}-${mode}-loading`);
-        app.switches({ delayMs: 0 });
+        app.switches({ delayMs: 0, failures: [] });
         await page.waitForSelector('.inline-track', { timeout: 10000 });
         await page.waitForTimeout(300);
         await screenshot(page, `content-${flavor}-${mode}-files`);
@@ -387,7 +388,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
         await screenshot(page, `content-${flavor}-${mode}-error`);
         expect((await stack(page)).route).toBe('/content-detail');
       },
-      { dark },
+      { dark, before: (s) => void (s.ctx.switches.failures = [{ prefix: '/sync', status: 500, body: { success: false } }]) },
     );
   });
 });
