@@ -78,4 +78,5 @@ void runStartup<unknown>({
     return holders.get(playerHolder);
   },
   stores: { LocalStore, OfflineCache, ContentStore, ContinueStore, files: files.get() },
+  resume: (entry: Record<string, unknown>) => import('./screens/content/resumeContinueEntry').then((m) => m.resumeContinueEntry(nav, holders, entry)),
 };

@@ -10,6 +10,10 @@ const mainScaffold = page(() => import('../screens/main/MainScaffold'));
 export const routeTable: RouteTable = {
   '/content-detail': page(() => import('../screens/content/ContentDetailScreen')),
   '/audio-player': page(() => import('../screens/content/AudioPlayerScreen')),
+  '/video-player': page(() => import('../screens/content/VideoPlayerScreen')),
+  '/pdf-viewer': page(() => import('../screens/content/PdfViewerScreen')),
+  '/image-viewer': page(() => import('../screens/content/ImageViewerScreen')),
+  '/downloads': page(() => import('../screens/profile/DownloadsScreen')),
   '/web': page(() => import('../screens/main/WebPageScreen')),
   '/splash': page(() => import('../screens/auth/SplashScreen')),
   '/onboarding': page(() => import('../screens/auth/OnboardingScreen')),
