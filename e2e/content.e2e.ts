@@ -70,6 +70,12 @@ async function shown(page: Page): Promise<void> {
 
 const snack = (page: Page) => page.locator('.snack-bar');
 
+/** Leaves the viewer a tap opened, back to the content page. */
+async function closeViewer(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): boolean } } }).__app.nav.pop());
+  await page.waitForSelector('.content-detail[data-state="content"]');
+}
+
 async function downloads(page: Page): Promise<Record<string, unknown>[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.cache_downloads') ?? '[]'));
 }
@@ -222,8 +228,11 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
         last = await tapPushes(page, () => page.getByRole('button', { name: label }).click());
         expect(last.name).toBe(route);
         expect(String((last.args as { fileUrl: string }).fileUrl)).toMatch(/^http/);
+        await closeViewer(page);
         await page.locator('.download-button button').click();
         await snack(page).filter({ hasText: 'ذخیره شد' }).waitFor();
+        // The snack bar of the previous item's download may still be up: wait for this page's own state.
+        await page.locator('.download-button').getByText('ذخیره شد — قابل پخش آفلاین').waitFor();
         last = await tapPushes(page, () => page.getByRole('button', { name: label }).click());
         expect(String((last.args as { fileUrl: string }).fileUrl)).toMatch(/\/offline\/zelmin_\d+_0\.(mp4|pdf)$/);
       }
@@ -234,6 +243,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       expect(last).toMatchObject({ name: '/image-viewer', args: { startIndex: 0 } });
       const count = (last.args as { images: unknown[] }).images.length;
       expect(count).toBeGreaterThan(2);
+      await closeViewer(page);
       expect(await tapPushes(page, () => page.locator('.content-file-row').nth(2).click())).toMatchObject({ name: '/image-viewer', args: { startIndex: 2 } });
 
       // A text item: no primary button.

@@ -1,5 +1,5 @@
 import { facility, isNative } from './facility';
-import { files, joinPath } from './files';
+import { files, joinPath, parentOf } from './files';
 
 /**
  * Downloads an address into a file of the files module with a plain request: no service headers,
@@ -53,9 +53,13 @@ async function viaFileTransfer(url: string, tmp: string): Promise<void> {
 
 async function toFile(url: string, path: string): Promise<void> {
   const fs = files.get();
-  const tmp = joinPath(await fs.tempDir(), `download_${Date.now()}_${Math.random().toString(36).slice(2, 10)}.part`);
+  const tempDir = await fs.tempDir();
+  const tmp = joinPath(tempDir, `download_${Date.now()}_${Math.random().toString(36).slice(2, 10)}.part`);
   try {
+    await fs.mkdir(tempDir);
     await (isNative() ? viaFileTransfer(url, tmp) : viaFetch(url, tmp));
+    const dir = parentOf(path);
+    if (dir !== '') await fs.mkdir(dir);
     await fs.rename(tmp, path);
   } catch (e) {
     await fs.delete(tmp).catch(() => {});

@@ -28,15 +28,14 @@ export async function clearVideoCache(): Promise<void> {
 }
 
 /**
- * The ending of a cached copy: the part of the address after its last "." and before any "?", when
- * that is 1 to 4 letters or digits; "mp4" otherwise. Anything else could reach outside the name.
+ * The ending of a cached copy: of the address before any "?", the part after its last ".", when
+ * that is 1 to 4 letters or digits; "mp4" otherwise (anything else could reach outside the name).
  */
 export function videoCacheEnding(url: string): string {
-  const dot = url.lastIndexOf('.');
-  if (dot < 0) return 'mp4';
-  let tail = url.slice(dot + 1);
-  const q = tail.indexOf('?');
-  if (q >= 0) tail = tail.slice(0, q);
+  const q = url.indexOf('?');
+  const head = q >= 0 ? url.slice(0, q) : url;
+  const dot = head.lastIndexOf('.');
+  const tail = dot < 0 ? '' : head.slice(dot + 1);
   return /^[A-Za-z0-9]{1,4}$/.test(tail) ? tail : 'mp4';
 }
 
