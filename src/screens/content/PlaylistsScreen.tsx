@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, useIonActionSheet, useIonAlert } from '@ionic/react';
-import { add, chevronBack, chevronForward, ellipsisVertical, musicalNotes } from 'ionicons/icons';
+import { add, chevronBack, chevronForward, ellipsisVertical, musicalNotes, pencil, trash } from 'ionicons/icons';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { RouteEntryContext, useNavigator } from '../../app/routeContext';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
@@ -174,6 +174,7 @@ export default function PlaylistsScreen() {
     const yes = await new Promise<boolean>((resolve) => {
       void present({
         header: l.deletePlaylistConfirm,
+        cssClass: 'playlists-confirm',
         buttons: [
           { text: l.cancel, role: 'cancel' },
           { text: l.delete, role: 'destructive', cssClass: 'alert-danger' },
@@ -196,8 +197,8 @@ export default function PlaylistsScreen() {
     void presentSheet({
       cssClass: 'playlists-menu',
       buttons: [
-        { text: l.renamePlaylist, handler: () => void rename(p) },
-        { text: l.deletePlaylist, role: 'destructive', handler: () => void remove(p) },
+        { text: l.renamePlaylist, icon: pencil, handler: () => void rename(p) },
+        { text: l.deletePlaylist, icon: trash, role: 'destructive', handler: () => void remove(p) },
       ],
     });
 
