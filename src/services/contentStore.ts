@@ -136,6 +136,8 @@ export const ContentStore = {
       if (old && memberOf(key, old) === memberOf(key, next)) continue;
       if (old) written = null;
       else appended.push(key);
+      // Worked out now, a few at a time, rather than for every record at the first search.
+      haystack(next);
       m.set(key, next);
       stored++;
     }
