@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browser, openApp, screenshot, stack, type AppSession, type Flavor, type OpenOptions } from './harness';
 import { catalogState, touchItems } from '../dev/service/features/catalog';
+import { grantSubscription } from '../dev/service/features/payments';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -345,6 +346,54 @@ describe('home: banners, rows, shop and welcome', () => {
       await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
       await sound.click();
       await until(async () => (await sound.getAttribute('data-playing')) === '0', 3000);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('home: what the layout and the message decide', () => {
+  it('a refused layout is not applied, an empty message shows no card, a subscriber gets the member pill', async () => {
+    const app = await signedIn('gateway', {
+      before: (s) => {
+        grantSubscription(s.ctx, 1, 1);
+        s.ctx.switches.failures.push(
+          { prefix: '/home/config', status: 200, body: { success: false, header: 'نباید دیده شود', sections: [{ key: 'news', label: 'خبرها' }] } },
+          { prefix: '/welcome', status: 200, body: { success: true, data: { message: '', type: 'audio', audio_url: 'https://x/a.mp3', auto_play: true } } },
+        );
+      },
+    });
+    const { page } = app;
+    try {
+      await home(page);
+      await until(() => app.service.ctx.seen.some((r) => r.path === '/welcome'));
+      await home$(page).locator('.home-member-pill', { hasText: 'عضو ویژه' }).waitFor();
+      await page.waitForTimeout(1800);
+      expect(await tileKeys(page)).toEqual(['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story']);
+      expect(await home$(page).locator('.home-greeting-text').textContent()).toContain('سارا محمدی');
+      expect(await home$(page).locator('[data-welcome]').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each(EDITIONS)('a section of type "shop" stands in for the shop row (%s)', async (flavor) => {
+    const sections = [{ key: 'store', label: 'فروشگاه ما', type: 'shop', sort_order: 1 }, { key: 'poem', sort_order: 2 }];
+    const app = await signedIn(flavor, { before: (s) => void s.ctx.switches.failures.push({ prefix: '/home/config', status: 200, body: { success: true, sections } }) });
+    const { page } = app;
+    try {
+      await home(page);
+      await until(async () => (await tileKeys(page)).length === 2);
+      await page.waitForTimeout(800);
+      expect(await home$(page).locator('[data-row="shop"]').count()).toBe(0);
+      const pushes = await recordPushes(page);
+      await home$(page).locator('[data-section="store"]').dispatchEvent('click');
+      expect(await pushes()).toEqual([['/shop']]);
+      // Without a "playlist" section the artist's edition offers its playlists card.
+      if (flavor === 'tavlan') {
+        await home$(page).locator('.home-playlists-card').dispatchEvent('click');
+        expect((await pushes())[1]).toEqual(['/playlists']);
+      }
     } finally {
       await app.close();
     }
