@@ -383,13 +383,17 @@ describe('playlist page', () => {
     try {
       const hasVideo = await page.evaluate(() => (window as unknown as { __app: { nav: { hasRoute(r: string): boolean } } }).__app.nav.hasRoute('/video-player'));
       await openRoute(page, '/playlist', 5);
-      await rows(page).first().waitFor();
       if (hasVideo) {
         await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/video-player');
         const args = await page.evaluate(() => (window as unknown as { __app: { nav: { top: { args: Record<string, string> } } } }).__app.nav.top.args);
         expect(args.fileUrl).toMatch(/\/media\/video\/clip-\d+\.mp4$/);
-        await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+        await page.evaluate(() => void (window as unknown as { __app: { nav: { pop(): boolean } } }).__app.nav.pop());
+        await rows(page).first().waitFor();
+        // Only once: back on the page, nothing opens again.
+        await page.waitForTimeout(600);
+        expect((await stack(page)).route).toBe('/playlist');
       } else {
+        await rows(page).first().waitFor();
         await page.waitForTimeout(800);
       }
       expect((await playerOf(page)).active).toBe(false);

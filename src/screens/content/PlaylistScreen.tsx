@@ -21,6 +21,7 @@ import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
 import { clipboard } from '../../platform/clipboard';
+import { haptics } from '../../platform/haptics';
 import { useHolders, useWatched } from '../../providers/appHolders';
 import { PlayerProvider, playerHolder } from '../../providers/playerProvider';
 import { settingHolder } from '../../providers/settingProvider';
@@ -210,6 +211,7 @@ export default function PlaylistScreen() {
   const playAt = (index: number) => {
     const list = items();
     if (list.length === 0 || index < 0 || index >= list.length) return;
+    haptics.get().selectionClick();
     const item = list[index];
     const url = trackUrl(item);
     if (url === '') {
