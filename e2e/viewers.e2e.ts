@@ -365,3 +365,39 @@ describe('resume of a continue entry', () => {
     }
   });
 });
+
+describe('viewers look right', () => {
+  for (const flavor of ['gateway', 'tavlan'] as Flavor[]) {
+    for (const dark of [false, true]) {
+      it(`${flavor}, ${dark ? 'dark' : 'light'}`, async () => {
+        const app = await openApp({ flavor, token: 'test-token', prefs: dark ? { dark_mode: 'true' } : undefined });
+        const name = (what: string) => `look-${what}-${flavor}-${dark ? 'dark' : 'light'}`;
+        try {
+          await ready(app);
+          const origin = new URL(app.url).origin;
+          await seedDownload(app.page, { id: 58, type: 'pdf', title: 'کتاب مصور سفر به جنگل', slots: [`${origin}/media/pdf/book-01.pdf`] });
+          await seedDownload(app.page, { id: 2, type: 'audio', title: 'قصه‌ی شب', slots: [`${origin}/media/audio/track-02.mp3`, `${origin}/media/audio/track-03.mp3`, null] });
+          await push(app.page, '/downloads');
+          await top(app.page).getByText('2 مورد').waitFor();
+          await app.page.waitForTimeout(500);
+          await screenshot(app.page, name('downloads'));
+          await top(app.page).locator('.dl-tile').nth(1).click();
+          await top(app.page).locator('.pdf-counter').getByText('1 / 5').waitFor({ timeout: 15_000 });
+          await app.page.waitForTimeout(300);
+          await screenshot(app.page, name('pdf'));
+          await pop(app.page);
+          await push(app.page, '/video-player', { fileUrl: `${origin}/media/video/clip-01.mp4`, title: 'الفبا با تصویر' });
+          await until('the video', () => video(app.page), (x) => x.ready >= 1);
+          await top(app.page).locator('video').evaluate((v: HTMLVideoElement) => v.pause());
+          await screenshot(app.page, name('video'));
+          await pop(app.page);
+          await push(app.page, '/image-viewer', { images: [1, 2, 3].map((n) => ({ file_url: `${origin}/media/images/pic-0${n}.jpg` })), title: 'عکس‌های اجرا' });
+          await top(app.page).locator('.iv-img').first().waitFor({ state: 'visible' });
+          await screenshot(app.page, name('images'));
+        } finally {
+          await app.close();
+        }
+      });
+    }
+  }
+});

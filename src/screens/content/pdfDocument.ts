@@ -15,7 +15,9 @@ export interface OpenedPdf {
 }
 
 export async function openPdf(data: Uint8Array): Promise<OpenedPdf> {
-  const task = getDocument({ data });
+  // The document's own font programs are drawn as outlines: handed to the browser as font faces,
+  // the shaped Persian glyphs of an embedded font lose their joins.
+  const task = getDocument({ data, disableFontFace: true });
   let doc: PDFDocumentProxy;
   try {
     doc = await task.promise;
