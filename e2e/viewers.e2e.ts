@@ -129,6 +129,15 @@ describe('video player', () => {
       await push(app.page, '/video-player', { fileUrl: `${origin}/media/video/clip-02.mp4`, contentId: 35 });
       await top(app.page).getByText('برای پخش آفلاین دانلود نشده').waitFor();
       expect(await top(app.page).getByText('پخش ویدیو').count()).toBe(1);
+      await pop(app.page);
+
+      // Online again but the service is gone: the stream fails with its reason, and no copy is kept.
+      await app.context.setOffline(false);
+      await push(app.page, '/video-player', { fileUrl: `${origin}/media/video/clip-02.mp4`, contentId: 35 });
+      await top(app.page).getByText(/^خطا در بارگذاری ویدیو: ./).waitFor();
+      await app.page.waitForTimeout(500);
+      const names = await app.page.evaluate(async (dir) => ((await (window as any).__app.stores.files.list(dir)) as { name: string }[]).map((f) => f.name), cachePath); // eslint-disable-line @typescript-eslint/no-explicit-any
+      expect(names).toEqual([`${SparkMD5.hash(url)}.mp4`]);
     } finally {
       await app.close();
     }
