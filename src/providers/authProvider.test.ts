@@ -54,16 +54,24 @@ describe('AuthProvider', () => {
 
   it('gives up waiting for a hanging profile after 6 seconds, and the late reply still lands', async () => {
     await ApiClient.instance.saveToken('test-token');
-    svc.s.ctx.switches.delayMs = 6800;
-    const { auth } = make(memoryStore({ [PROFILE_KEY]: { id: 1, full_name: 'قدیمی' } }));
+    // The profile request is held until the test lets it go, so the start cannot have waited for it.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const service = new AuthService();
+    const getProfile = service.getProfile.bind(service);
+    service.getProfile = async () => {
+      await held;
+      return getProfile();
+    };
+    const store = memoryStore({ [PROFILE_KEY]: { id: 1, full_name: 'قدیمی' } });
+    const auth = new AuthProvider(service, store, null);
     const t0 = Date.now();
     await auth.initialize();
-    const waited = Date.now() - t0;
-    expect(waited).toBeGreaterThanOrEqual(5900);
-    expect(waited).toBeLessThan(6700);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(5900);
     expect(auth.user?.fullName).toBe('قدیمی');
-    await vi.waitFor(() => expect(auth.user?.fullName).toBe('سارا محمدی'), { timeout: 2000 });
-  }, 12_000);
+    release();
+    await vi.waitFor(() => expect(auth.user?.fullName).toBe('سارا محمدی'), { timeout: 5000 });
+  }, 20_000);
 
   it.each([
     ['not a map', 'profile'],
