@@ -109,6 +109,8 @@ export default function VideoPlayerScreen() {
     const v = videoRef.current;
     let timer: ReturnType<typeof setInterval> | null = null;
     if (!state.src || !v) return;
+    // A second run of the effect (as development builds do) finds the source dropped by the first one's clean-up.
+    if (v.getAttribute('src') !== state.src) v.src = state.src;
     const onReady = async () => {
       if (ready.current) return;
       ready.current = true;
