@@ -436,6 +436,25 @@ describe('playlist page', () => {
 });
 
 describe('both editions', () => {
+  it('the main edition opens a playlist from the library tab', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    try {
+      await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement | null)?.dataset.route === '/home', null, { timeout: 15000 });
+      await page.locator('.zelmin-tab', { hasText: 'کتابخانه' }).click();
+      const lib = page.locator('[data-testid=library-screen]');
+      await lib.locator('.app-chip', { hasText: 'پلی‌لیست' }).click();
+      await lib.locator('[data-testid=library-playlists] .app-card', { hasText: 'ترانه‌های شاد' }).click();
+      await rows(page).first().waitFor();
+      expect((await stack(page)).route).toBe('/playlist');
+      expect(await onTop(page).locator('.pl-title').textContent()).toBe('ترانه‌های شاد');
+      await onTop(page).locator('.pl-hero-bar').getByRole('button', { name: 'back' }).click();
+      await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('the artist edition has its playlists on a tab of the main scaffold', async () => {
     const app = await signedIn({ flavor: 'tavlan' });
     const { page } = app;
