@@ -139,8 +139,10 @@ describe('signed out, main edition', () => {
 
       // Offline with the profile request hanging: the splash waits for it at most about 6 s.
       app.switches({ hangPrefixes: ['/user/profile', '/settings'] });
-      const t0 = Date.now();
       await page.reload();
+      // Timed from the splash, so a slow reload of the page itself does not count.
+      await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/splash');
+      const t0 = Date.now();
       await waitRoute(page, '/home', 9000);
       expect(Date.now() - t0).toBeLessThan(8000);
       expect(await authState(page)).toEqual({ isLoggedIn: true, name: 'سارا محمدی' });
@@ -202,6 +204,7 @@ describe('signed out, main edition', () => {
       await page.getByText('ارسال کد', { exact: true }).click();
       await waitRoute(page, '/otp');
       await typeCode(page, code);
+      if ('hangPrefixes' in switches) await page.evaluate(() => void ((window as unknown as { __app: { timeouts: { connectMs: number } } }).__app.timeouts.connectMs = 1500));
       app.switches(switches as Parameters<AppSession['switches']>[0]);
       await page.getByText('تأیید و ورود').click();
       expect(await snackText(page)).toBe(message);

@@ -26,6 +26,7 @@ import { LocalStore } from './services/localStore';
 import { OfflineCache } from './services/offlineCache';
 import { ContentStore } from './services/contentStore';
 import { ContinueStore } from './services/continueStore';
+import { ApiClient } from './services/apiClient';
 
 installPlayback();
 const holders = new AppHolders();
@@ -78,5 +79,9 @@ void runStartup<unknown>({
     return holders.get(playerHolder);
   },
   stores: { LocalStore, OfflineCache, ContentStore, ContinueStore, files: files.get() },
+  // Browser tests shorten the client's time-outs rather than wait ten seconds for one.
+  get timeouts() {
+    return ApiClient.instance.timeouts;
+  },
   resume: (entry: Record<string, unknown>) => import('./screens/content/resumeContinueEntry').then((m) => m.resumeContinueEntry(nav, holders, entry)),
 };
