@@ -250,9 +250,10 @@ describe('home: banners, rows, shop and welcome', () => {
       expect(titles).toEqual(flavor === 'tavlan' ? ['دکلمه روی دستگاه', 'فقط روی دستگاه'] : ['قصه روی دستگاه', 'فقط روی دستگاه', server(15), server(33)]);
       const bar = await home$(page).locator('[data-row="continue"] .content-card-progress').first().getAttribute('data-progress');
       expect(bar).toBe('0.400');
-      const pushes = await recordPushes(page);
+      // A tap takes the entry back to where it stopped: the audio item plays again.
       await home$(page).locator('[data-row="continue"] .content-card').first().dispatchEvent('click');
-      expect((await pushes())[0]).toEqual(['/content-detail', flavor === 'tavlan' ? 502 : 2]);
+      const id = flavor === 'tavlan' ? 502 : 2;
+      await page.waitForFunction((want) => (window as unknown as { __app: { player: { contentId: number | null; active: boolean } } }).__app.player.contentId === want, id, { timeout: 10000 });
     } finally {
       await app.close();
     }

@@ -1,11 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { chevronBack, chevronForward, close, cloudOfflineOutline, flame, listOutline, playCircleOutline, sparkles, sparklesOutline, stopCircle, volumeHigh } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/routeContext';
 import { AppFlavor } from '../../config/appFlavor';
 import { useL10n } from '../../l10n/appLocalizations';
-import { useHolder, useWatched } from '../../providers/appHolders';
+import { useHolder, useHolders, useWatched } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
 import { playerHolder } from '../../providers/playerProvider';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
@@ -17,12 +16,13 @@ import { SettingService } from '../../services/settingService';
 import { SyncService } from '../../services/syncService';
 import { WelcomeService } from '../../services/welcomeService';
 import { AppFonts, ld } from '../../theme/appTheme';
-import { asIntOrNull, asText, type JsonMap } from '../../utils/json';
+import { asText, type JsonMap } from '../../utils/json';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ContentRow, HomeBannerCarousel, ShopRow } from './homeRows';
 import { HomeSectionGrid, HomeSectionItem, TavlanSectionGrid, sectionsOfLayout } from './homeSections';
 import { mergeContinue } from './mergeContinue';
+import { resumeContinueEntry } from '../content/resumeContinueEntry';
 import './home.css';
 
 const AUTO_PLAY_DELAY_MS = 1200;
@@ -40,13 +40,6 @@ interface HomeState {
 function applyLayout(s: HomeState, layout: JsonMap): HomeState {
   const header = layout.header;
   return { ...s, header: typeof header === 'string' ? header : header === undefined || header === null ? null : asText(header, ''), sections: sectionsOfLayout(layout, s.sections) };
-}
-
-/** Opens a continue card: a playlist on its page, any other entry on its item's page. */
-function openContinue(nav: Navigator, entry: JsonMap): void {
-  const id = asIntOrNull(entry.content_id) ?? asIntOrNull(entry.id);
-  if (id === null) return;
-  void nav.push(entry.type === 'playlist' ? '/playlist' : '/content-detail', id);
 }
 
 /** The message of the day with its own little player, kept apart from the main playback. */
@@ -136,6 +129,7 @@ export default function HomeScreen() {
   const auth = useWatched(authHolder);
   const subscription = useWatched(subscriptionHolder);
   const connectivity = useWatched(connectivityHolder);
+  const holders = useHolders();
   const player = useHolder(playerHolder);
   const isTavlan = AppFlavor.isTavlan;
   const overPicture = !isTavlan;
@@ -322,7 +316,7 @@ export default function HomeScreen() {
 
           {showContent ? (
             <div className="home-content-block">
-              <ContentRow name="continue" title={l.continueWatching} icon={playCircleOutline} items={state.continueItems} overPicture={overPicture} onTap={(e) => openContinue(nav, e)} />
+              <ContentRow name="continue" title={l.continueWatching} icon={playCircleOutline} items={state.continueItems} overPicture={overPicture} onTap={(e) => void resumeContinueEntry(nav, holders, e)} />
               {isTavlan ? <TavlanSectionGrid sections={state.sections} /> : <HomeSectionGrid sections={state.sections} overPicture={overPicture} />}
               <ContentRow name="latest" title={l.latest} icon={sparklesOutline} items={state.latest} overPicture={overPicture} />
               <ContentRow name="popular" title={l.popular} icon={flame} items={state.popular} overPicture={overPicture} />
