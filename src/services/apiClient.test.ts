@@ -78,12 +78,13 @@ describe('ApiClient', () => {
 
   it('tells each kind of failure apart', async () => {
     const client = ApiClient.instance;
-    client.timeouts.connectMs = 300;
-    client.timeouts.receiveMs = 300;
-
     svc.s.ctx.switches.failures = [{ prefix: '/pay', status: 402, body: { success: false, message: 'موجودی کافی نیست', code: 'insufficient_wallet' } }];
     const e402 = await failure(client.client.post('/pay', { a: 1 }));
     expect([e402.kind, e402.status, e402.bodyMap?.code, e402.bodyMap?.message]).toEqual(['badResponse', 402, 'insufficient_wallet', 'موجودی کافی نیست']);
+
+    // Short time-outs only for the calls that never get their reply.
+    client.timeouts.connectMs = 300;
+    client.timeouts.receiveMs = 300;
 
     svc.s.ctx.switches.hangPrefixes = ['/hang'];
     expect((await failure(client.client.get('/hang'))).kind).toBe('connectTimeout');

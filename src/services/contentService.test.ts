@@ -21,8 +21,6 @@ const SERVER_TEXT = 'خطا در ارتباط با سرور';
 
 beforeEach(async () => {
   AppFlavor._setForTest('gateway');
-  ApiClient.instance.timeouts.connectMs = 150;
-  ApiClient.instance.timeouts.receiveMs = 150;
   await ApiClient.instance.saveToken('test-token');
 });
 
@@ -30,7 +28,12 @@ type Mode = 'gone' | 'slow' | 'status500' | 'status500html';
 function breakService(mode: Mode, prefix = '/'): void {
   const sw = svc.s.ctx.switches;
   if (mode === 'gone') sw.gone = true;
-  if (mode === 'slow') sw.delayMs = 400;
+  if (mode === 'slow') {
+    // Short time-outs only once the service is slow, so a loaded machine cannot time out the calls that should get through.
+    sw.delayMs = 1500;
+    ApiClient.instance.timeouts.connectMs = 150;
+    ApiClient.instance.timeouts.receiveMs = 150;
+  }
   if (mode === 'status500') sw.failures.push({ prefix, status: 500, body: { success: false, message: 'سرور در دسترس نیست' } });
   if (mode === 'status500html') sw.failures.push({ prefix, status: 500, body: '<html>oops</html>' });
 }
@@ -42,6 +45,7 @@ const restore = () => {
   sw.gone = false;
   sw.delayMs = 0;
   sw.failures = [];
+  Object.assign(ApiClient.instance.timeouts, { connectMs: 10_000, receiveMs: 30_000 });
 };
 
 describe('ContentService online', () => {

@@ -11,7 +11,6 @@ const svc = useService();
 beforeEach(async () => {
   AppFlavor._setForTest('gateway');
   ApiClient._reset();
-  ApiClient.instance.timeouts.connectMs = 200;
   await ApiClient.instance.saveToken('test-token');
 });
 const answer = (prefix: string, body: unknown, status = 200) => svc.s.ctx.switches.failures.push({ prefix, status, body });

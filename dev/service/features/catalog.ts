@@ -174,10 +174,13 @@ export function growCatalog(ctx: ServiceContext, total: number): void {
   const seeds = itemSeeds.filter((i) => i.app === 'default');
   let id = 10_000;
   let n = 0;
-  while ([...s.items.values()].filter((i) => i.app === 'default').length < total) {
+  // Counted once: recounting the whole catalog for each copy held the event loop for seconds.
+  let count = [...s.items.values()].filter((i) => i.app === 'default').length;
+  while (count < total) {
     const seed = seeds[n % seeds.length];
     n++;
     id++;
+    if (s.items.get(id)?.app !== 'default') count++;
     s.items.set(id, copyOf(seed, id, `${seed.title} (${n})`, Date.now() - ((n * 7) % 200) * 86_400_000));
   }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorContext, RouteEntryContext } from '../../app/routeContext';
@@ -39,6 +39,8 @@ async function show(profileCode = 'PROFILE1') {
       </NavigatorContext.Provider>
     </HoldersProvider>,
   );
+  // Loaded once the code card or the switched-off view is up; the service's reply takes what the machine gives it.
+  await waitFor(() => expect(document.querySelector('.referral-code') ?? screen.queryByText('سیستم کد معرف در حال حاضر غیرفعال است')).not.toBeNull(), { timeout: 5000 });
   await settle();
   return clip;
 }
@@ -73,7 +75,7 @@ describe('referral page', () => {
     expect([...document.querySelectorAll('.counter-value')].map((e) => e.textContent)).toEqual(['2', '1234']);
     expect(screen.getByText('با معرفی زلمین به دوستانتان، به ازای هر دعوت 5000 تومان جایزه می‌گیرید.')).toBeTruthy();
     fireEvent.click(screen.getByText('دعوت از دوستان'));
-    await settle();
+    await waitFor(() => expect(snackBar.current).not.toBeNull(), { timeout: 5000 });
     expect(clip.texts).toEqual(['با کد معرف من «AB-12» در زلمین ثبت‌نام کن و جایزه بگیر!']);
     expect(snackBar.current?.text).toBe('متن دعوت کپی شد');
   });
@@ -84,7 +86,7 @@ describe('referral page', () => {
     fireEvent.click(document.querySelector('.edit-code')!);
     fireEvent.change(document.querySelector('.prompt-input')!, { target: { value: 'tavlan' } });
     fireEvent.click(screen.getByText('ذخیره'));
-    await settle();
+    await waitFor(() => expect(snackBar.current).not.toBeNull(), { timeout: 5000 });
     expect(snackBar.current?.text).toBe('این کد قبلاً توسط کاربر دیگری انتخاب شده است');
     expect(code()).toBe('SARA2026');
   });
