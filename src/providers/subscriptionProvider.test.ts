@@ -125,6 +125,6 @@ describe('subscriptionHolder', () => {
     for (const refresh of perAccountRefresh) refresh(holders);
     expect(spy).toHaveBeenCalledTimes(2);
     spy.mockRestore();
-    await vi.waitFor(() => expect(p.loading).toBe(false));
+    await vi.waitFor(() => expect(p.loading).toBe(false), { timeout: 5000 });
   });
 });

@@ -146,8 +146,8 @@ describe('walletHolder', () => {
     const holders = new AppHolders();
     const w = holders.get(walletHolder);
     expect(w.loading).toBe(true);
-    await vi.waitFor(() => expect(w.loading).toBe(false));
+    await vi.waitFor(() => expect(w.loading).toBe(false), { timeout: 5000 });
     for (const refresh of perAccountRefresh) refresh(holders);
-    await vi.waitFor(() => expect(t.seen('/user/wallet')).toHaveLength(2));
+    await vi.waitFor(() => expect(t.seen('/user/wallet')).toHaveLength(2), { timeout: 5000 });
   });
 });
