@@ -123,7 +123,8 @@ describe('playback in the browser', () => {
       const pausedAt = v.position;
       await page.waitForTimeout(500);
       expect((await view(page)).position).toBe(pausedAt);
-      await until(page, 'pause report', () => progressReports(app.service.ctx).length > 0);
+      // The service may have heard a periodic report at 0 s first; the pause's own comes after it.
+      await until(page, 'pause report', () => progressReports(app.service.ctx).at(-1)?.position === Math.floor(pausedAt / 1000));
       expect(progressReports(app.service.ctx).at(-1)).toMatchObject({ content_id: item.id, position: Math.floor(pausedAt / 1000), duration: 12 });
 
       // Seek on the bar, then play on.
