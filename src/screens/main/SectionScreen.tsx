@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { useWatch } from '../../providers/changeNotifier';
@@ -67,8 +67,7 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
   return (
     <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', overflow: 'hidden' }}>
       <div className="catalog-thumb" style={{ width: 90, height: 70, borderRadius: 12 }}>
-        <TypePicture type={type} />
-        {thumb !== '' && <OfflineImage source={thumb} fit="cover" fallback={<TypePicture type={type} />} />}
+        {thumb !== '' ? <OfflineImage source={thumb} fit="cover" fallback={<TypePicture type={type} />} /> : <TypePicture type={type} />}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <ItemTitle text={asText(item.title)} />
@@ -83,6 +82,31 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
     </AppCard>
   );
 }
+
+/**
+ * The tiles, of which only those in and near view are drawn; a shift of the window redraws only
+ * this list, and tiles already drawn stay as they are.
+ */
+const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; onOpen: (id: unknown) => void; onScrolled: (el: HTMLElement) => void }) {
+  const rows = useRef<HTMLDivElement>(null);
+  const win = useScrollWindow(content, rows, TILE_PITCH, true, onScrolled);
+  return (
+    <div ref={rows} data-items={items.length} style={{ position: 'relative', height: Math.max(0, items.length * TILE_PITCH - TILE_GAP) }}>
+      {items.slice(win.from, Math.min(win.to, items.length)).map((item, k) => {
+        const i = win.from + k;
+        return <PlacedTile key={asText(item.id, 'i') + ':' + i} item={item} top={i * TILE_PITCH} onOpen={onOpen} />;
+      })}
+    </div>
+  );
+});
+
+const PlacedTile = memo(function PlacedTile({ item, top, onOpen }: { item: JsonMap; top: number; onOpen: (id: unknown) => void }) {
+  return (
+    <div style={{ position: 'absolute', insetInline: 0, top, height: TILE_HEIGHT }}>
+      <ContentListTile item={item} onTap={() => onOpen(item.id)} />
+    </div>
+  );
+});
 
 function Descriptions({ list }: { list: JsonMap[] }) {
   return (
@@ -131,11 +155,10 @@ export default function SectionScreen() {
     }
   };
 
-  const listShown = !ctl.loading && ctl.error === null && (ctl.items.length > 0 || ctl.categories.length > 0);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
-  // Only the rows in and near view are drawn; within 300 pixels of the list's end the next page is asked for.
-  const win = useScrollWindow(contentRef, rowsRef, TILE_PITCH, listShown, (el) => {
+  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', id));
+  const [nearEnd] = useState(() => (el: HTMLElement) => {
+    // Within 300 pixels of the list's end, the next page is asked for.
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();
   });
 
@@ -188,16 +211,7 @@ export default function SectionScreen() {
                 {'نتیجه‌ای برای «' + ctl.filter + '» پیدا نشد'}
               </div>
             )}
-            <div ref={rowsRef} data-items={visible.length} style={{ position: 'relative', height: Math.max(0, visible.length * TILE_PITCH - TILE_GAP) }}>
-              {visible.slice(win.from, Math.min(win.to, visible.length)).map((item, k) => {
-                const i = win.from + k;
-                return (
-                  <div key={asText(item.id, 'i') + ':' + i} style={{ position: 'absolute', insetInline: 0, top: i * TILE_PITCH, height: TILE_HEIGHT }}>
-                    <ContentListTile item={item} onTap={() => void nav.push('/content-detail', item.id)} />
-                  </div>
-                );
-              })}
-            </div>
+            <TileRows content={contentRef} items={visible} onOpen={open} onScrolled={nearEnd} />
             {ctl.loadingMore && (
               <div className="catalog-more" data-testid="section-more">
                 <Spinner size={20} stroke={2} color={pal('primary')} />

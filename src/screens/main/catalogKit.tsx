@@ -1,5 +1,5 @@
 import { alertCircleOutline, chevronBack, documentText, headset, image, musicalNote, newspaper, playCircle, videocam } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -167,7 +167,9 @@ export function useScrollWindow(
       const top = el.scrollTop - offset;
       const from = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
       const to = Math.max(from, Math.ceil((top + el.clientHeight) / pitch) + OVERSCAN);
-      setWin((w) => (w.from === from && w.to === to ? w : { from, to }));
+      // Drawn as interruptible work, so a frame never waits for a batch of rows; the rows drawn
+      // ahead of view cover the lag.
+      startTransition(() => setWin((w) => (w.from === from && w.to === to ? w : { from, to })));
       cb.current?.(el);
     };
     const onScroll = () => {
