@@ -4,7 +4,9 @@ import type { RouteTable } from './navigator';
 /** Pages load on first use, so only the first page's code is fetched at start. */
 export const page = (load: () => Promise<{ default: ComponentType }>): ComponentType => lazy(load);
 
-const mainScaffold = page(() => import('../screens/main/MainScaffold'));
+/** The scaffold's code, fetched early by the splash so the home paints as soon as it hands over. */
+export const loadMainScaffold = () => import('../screens/main/MainScaffold');
+const mainScaffold = page(loadMainScaffold);
 
 /** The route table: route name to page. A name outside it opens nothing. */
 export const routeTable: RouteTable = {

@@ -5,6 +5,8 @@ import { AppVersion } from '../../config/appVersion';
 import { useNavigator } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
+import { loadMainScaffold } from '../../app/routes';
+import { loadHomeTab } from '../main/tabPages';
 import './auth.css';
 
 /** The shortest time the splash stays on screen. */
@@ -52,6 +54,12 @@ export default function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
+    // The splash waits anyway: once it is on screen, fetch the scaffold and the home tab, so the
+    // home paints the moment it hands over. A failed fetch is tried again when the page opens.
+    const prefetch = setTimeout(() => {
+      void loadMainScaffold().catch(() => {});
+      void loadHomeTab().catch(() => {});
+    }, 400);
     void Promise.all([delay(SPLASH_MIN_MS), auth.initialize()]).then(() => {
       if (!shown) return;
       if (auth.isLoggedIn) nav.replace('/home');
@@ -59,6 +67,7 @@ export default function SplashScreen() {
     });
     return () => {
       shown = false;
+      clearTimeout(prefetch);
     };
   }, [auth, nav]);
 

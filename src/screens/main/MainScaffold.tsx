@@ -1,4 +1,4 @@
-import { Suspense, useContext, useState } from 'react';
+import { Suspense, useContext, useEffect, useState } from 'react';
 import { AppFlavor } from '../../config/appFlavor';
 import { RouteEntryContext } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
@@ -41,6 +41,18 @@ export default function MainScaffold() {
   const settings = useWatched(settingHolder);
   const tabs = editionTabs();
   const [active, setActive] = useState<ZelminTab>(() => initialTabFor(entry?.name));
+  // The first tab paints alone; the other tab pages are mounted (and then kept) once the main
+  // thread has a quiet moment, so they do not hold up the first one.
+  const [restMounted, setRestMounted] = useState(false);
+  useEffect(() => {
+    const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    const timer = setTimeout(() => {
+      if (w.requestIdleCallback) w.requestIdleCallback(() => setRestMounted(true), { timeout: 1000 });
+      else setRestMounted(true);
+    }, 600);
+    return () => clearTimeout(timer);
+  }, []);
+  const [firstTab] = useState(active);
 
   return (
     <div className="main-scaffold" data-tab={active} style={{ background: settings.isDark ? '#14150F' : '#FAF9F4' }}>
@@ -48,9 +60,11 @@ export default function MainScaffold() {
       <div className="scaffold-pages" key={settings.isDark ? 'dark' : 'light'}>
         {tabs.map((t) => (
           <div key={t} className="scaffold-tab-page" data-tab-page={t} hidden={t !== active} aria-hidden={t !== active}>
-            <Suspense fallback={null}>
-              <TabBody tab={t} />
-            </Suspense>
+            {(restMounted || t === firstTab || t === active) && (
+              <Suspense fallback={null}>
+                <TabBody tab={t} />
+              </Suspense>
+            )}
           </div>
         ))}
       </div>
