@@ -64,6 +64,10 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
       await expect.poll(() => listed(page), { timeout: 10_000 }).toBe(section.total);
       const pages = seen(app, '/home/section/' + section.key).map((r) => r.query.page ?? '1');
       expect(pages).toEqual(['1', '2']);
+      // A tile opens the item's page with its id.
+      await tiles(page, 'section-list').first().click();
+      await expect.poll(() => page.evaluate(() => document.querySelector('.app-root')?.getAttribute('data-route'))).toBe('/content-detail');
+      await pop(page);
 
       // Pull-to-refresh asks for page 1 again and shows it alone.
       await scrollToEnd(page, true);
@@ -94,6 +98,14 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
       await page.waitForTimeout(500);
       expect(await listed(page)).toBe(12);
       await screenshot(page, `section-${flavor}-offline`);
+      if (flavor === 'tavlan') {
+        // Nothing of the section is on the device: play-all says to download first.
+        await page.locator(TOP).getByText('پخش همه', { exact: true }).click();
+        await page.locator('.snack-bar', { hasText: 'برای پخش آفلاین، ابتدا محتوا را دانلود کنید' }).waitFor({ timeout: 5_000 });
+      } else {
+        // A section of books has nothing to play: no play buttons.
+        expect(await page.locator(TOP).getByText('پخش همه', { exact: true }).count()).toBe(0);
+      }
       await pop(page);
       // Never opened before: the error view with the no-connection text and a retry.
       await push(page, '/section', { key: flavor === 'gateway' ? 'read' : 'notes', label: 'x' });
@@ -186,6 +198,8 @@ describe('library tab (main edition)', () => {
       await lib.locator('.app-chip', { hasText: 'پلی‌لیست' }).click();
       expect(seen(app, '/playlists').length).toBe(1);
       await screenshot(page, 'library-gateway-playlists');
+      await lib.locator('[data-testid=library-playlists] .app-card').first().click();
+      await expect.poll(() => page.evaluate(() => document.querySelector('.app-root')?.getAttribute('data-route'))).toBe('/playlist');
     } finally {
       await app.close();
     }
@@ -371,6 +385,55 @@ describe.each(['gateway', 'tavlan'] as const)('saved screen (%s)', (flavor) => {
       await s.getByText('ذخیره‌شده', { exact: true }).click();
       await s.getByText('تلاش مجدد').click();
       await s.locator('[data-testid=saved-list] .app-card').first().waitFor({ timeout: 10_000 });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe.each(['gateway', 'tavlan'] as const)('the catalog screens in light and dark, right to left and left to right (%s)', (flavor) => {
+  it.each([
+    ['light', 'fa'],
+    ['dark', 'fa'],
+    ['light', 'en'],
+    ['dark', 'en'],
+  ] as const)('%s, %s', async (mode, lang) => {
+    const prefs: Record<string, string> = { dark_mode: mode === 'dark' ? 'true' : 'false' };
+    if (lang === 'en') Object.assign(prefs, { app_locale: 'en', multi_lang_enabled: 'true' });
+    const app = await openSigned(flavor, { prefs });
+    const { page } = app;
+    const name = (screen: string) => `look-${flavor}-${screen}-${mode}-${lang}`;
+    try {
+      expect(await page.locator('.app-root').getAttribute('dir')).toBe(lang === 'en' ? 'ltr' : 'rtl');
+      const sectionKey = flavor === 'gateway' ? 'poem' : 'songs';
+      await push(page, '/section', { key: sectionKey, label: flavor === 'gateway' ? 'شعر و ترانه' : 'ترانه‌ها' });
+      await tiles(page, 'section-list').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, name('section'));
+      await pop(page);
+      await push(page, '/category', { id: flavor === 'gateway' ? 2 : 102, name: flavor === 'gateway' ? 'شعر و ترانه' : 'ترانه‌ها' });
+      await page.locator(`${TOP} [data-testid=category-list] .app-card`).first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, name('category'));
+      await pop(page);
+      await push(page, '/saved');
+      await page.locator(`${TOP} [data-testid=saved-list]`).waitFor({ timeout: 10_000 });
+      await screenshot(page, name('saved'));
+      await pop(page);
+      await page.locator('.zelmin-tab').nth(flavor === 'gateway' ? 3 : 2).click();
+      const s = page.locator('.scaffold-tab-page[data-tab-page=search] [data-testid=search-screen]');
+      await s.locator('[data-testid=search-tags]').waitFor({ timeout: 10_000 });
+      await s.locator('input[name=search]').fill(flavor === 'gateway' ? 'قصه' : 'شب');
+      await s.locator('input[name=search]').press('Enter');
+      await s.locator('[data-testid=search-heading]').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, name('search'));
+      if (lang === 'en') expect(await s.locator('[data-testid=search-heading]').textContent()).toMatch(/^\d+ results for "/);
+      if (flavor === 'gateway') {
+        await page.locator('.zelmin-tab').nth(1).click();
+        await page.locator('[data-testid=library-items] .app-card').first().waitFor({ timeout: 10_000 });
+        await screenshot(page, name('library'));
+      }
     } finally {
       await app.close();
     }
