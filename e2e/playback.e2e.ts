@@ -124,7 +124,9 @@ describe('playback in the browser', () => {
       await page.waitForTimeout(500);
       expect((await view(page)).position).toBe(pausedAt);
       // The service may have heard a periodic report at 0 s first; the pause's own comes after it.
-      await until(page, 'pause report', () => progressReports(app.service.ctx).at(-1)?.position === Math.floor(pausedAt / 1000));
+      await until(page, 'pause report', () => progressReports(app.service.ctx).at(-1)?.position === Math.floor(pausedAt / 1000)).catch((e: Error) => {
+        throw new Error(`${e.message}; paused at ${pausedAt} ms, reports ${JSON.stringify(progressReports(app.service.ctx).map((r) => r.position))}`);
+      });
       expect(progressReports(app.service.ctx).at(-1)).toMatchObject({ content_id: item.id, position: Math.floor(pausedAt / 1000), duration: 12 });
 
       // Seek on the bar, then play on.

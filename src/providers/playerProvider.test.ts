@@ -132,6 +132,16 @@ describe('PlayerProvider progress', () => {
     expect(calls.saves.at(-1)?.[3]).toBe(12400);
   });
 
+  it('a pause saves and reports where the element stopped, past its last time update', async () => {
+    const { player, audio, calls } = rig();
+    await player.playQueue('قصه', [track(1)], { contentId: 7 });
+    audio.advanceTo(12.4);
+    audio.currentTime = 13.2;
+    await player.togglePlay();
+    expect(calls.progress.at(-1)).toEqual([7, 13, 180]);
+    expect(calls.saves.at(-1)?.[3]).toBe(13200);
+  });
+
   it('a playlist saves under its own id with type "playlist"; a queue without ids saves nothing', async () => {
     const a = rig();
     await a.player.playQueue('فهرست', [track(1)], { contentId: 7, playlistId: 40 });

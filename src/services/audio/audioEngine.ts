@@ -103,6 +103,7 @@ export class AudioEngine {
       // Moving on to the next item, or opening another one, is no pause of the queue.
       if (this._wantPlay && (this._opening || this._audio.ended)) return;
       this._wantPlay = false;
+      this._positionAtPause();
       this.playing.setIfChanged(false);
       this._emit();
     });
@@ -176,8 +177,14 @@ export class AudioEngine {
   async pause(): Promise<void> {
     this._wantPlay = false;
     this._audio.pause();
+    this._positionAtPause();
     this.playing.setIfChanged(false);
     this._emit();
+  }
+
+  /** Those told of a pause read where the element stopped, not its last time update (up to a quarter second older). */
+  private _positionAtPause(): void {
+    if (this.playing.value) this.position.setIfChanged(this._posMs());
   }
 
   /** Stops and lets go of the source; a later play needs a new queue. */
