@@ -22,7 +22,7 @@ describe('device stores in the browser', () => {
         await s.LocalStore.write('profile', { id: 1, full_name: 'سارا' });
         await s.LocalStore.write('a.b', 'dot');
         await s.LocalStore.write('a b', 'blank');
-        await Promise.all(Array.from({ length: 15 }, (_, i) => s.LocalStore.write('race', { i, pad: 'x'.repeat(20000) })));
+        await Promise.all(Array.from({ length: 15 }, (_, i) => s.LocalStore.write('race', { i, pad: 'x'.repeat(70000) })));
         const dir = await s.OfflineCache.offlineDir();
         await s.files.writeBytes(`${dir}/9_0.mp3`, new Uint8Array(1000).fill(7));
         await s.files.writeBytes(`${dir}/9_thumb.jpg`, new Blob([new Uint8Array(40)]));
@@ -62,7 +62,7 @@ describe('device stores in the browser', () => {
       expect(back.profile).toEqual({ id: 1, full_name: 'سارا' });
       expect(back.keys).toEqual(['dot', 'blank']);
       expect(back.race.i).toBe(14);
-      expect(back.race.pad).toHaveLength(20000);
+      expect(back.race.pad).toHaveLength(70000);
       expect(back.files.filter((n) => !n.endsWith('.json'))).toEqual([]);
       expect(back.files).toHaveLength(5);
       expect(back.paths).toEqual([`${back.dir}/9_0.mp3`, '']);

@@ -3,6 +3,8 @@ import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacit
 // answer when the connection is gone before their first file operation.
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { facility, isNative } from './facility';
+import type { ReplaceReply, ReplaceRequest } from './fileReplace.worker';
+import { putTextRecord } from './webRecord';
 
 /** One entry of a folder listing. */
 export interface FileEntry {
@@ -262,49 +264,79 @@ function capacitorFiles(
 /** Puts a text file's record in one step; false when it cannot (and nothing was changed). */
 type RecordReplace = (loc: { directory: Directory; path: string }, text: string) => Promise<boolean>;
 
-interface WebRecord {
-  path: string;
-  folder: string;
-  type: 'file' | 'directory';
-  size: number;
-  ctime: number;
-  mtime: number;
-  content: string;
-}
-
 /**
- * Replaces a text file of the browser store with one put of its record, in one transaction that also
- * checks the parent folder is there and nothing lies inside the path (so a folder with entries is
- * never covered). The plugin's own write first reads the whole old file back to see whether it is a
- * folder, which for a large file costs more than the write. Answers false, having changed nothing,
- * when the parent folder is missing or the path holds entries: the plugin's write deals with those.
+ * Replaces a text file of the browser store with one put of its record (see `putTextRecord`). The
+ * plugin's own write first reads the whole old file back to see whether it is a folder, which for a
+ * large file costs more than the write. Large texts are put by a worker, so that the copy into the
+ * database does not hold the page's thread; without workers, or once the worker has failed, the page
+ * puts them itself. Answers false, having changed nothing, when the parent folder is missing or the
+ * path holds entries: the plugin's write deals with those.
  */
 function webRecordReplace(web: FilesystemWeb): RecordReplace {
+  const offThread = workerReplace();
   return async ({ directory, path }, text) => {
     // The plugin's record paths: "/" + folder + "/" + relative path.
     const full = `/${directory}/${path}`;
-    const folder = full.slice(0, full.lastIndexOf('/'));
     const db = await web.initDb();
-    return new Promise<boolean>((resolve, reject) => {
-      const tx = db.transaction(['FileStorage'], 'readwrite');
-      const store = tx.objectStore('FileStorage');
-      let put = false;
-      const parent = store.get(folder);
-      parent.onsuccess = () => {
-        const p = parent.result as WebRecord | undefined;
-        if (p?.type !== 'directory') return;
-        const inside = store.index('by_folder').count(full);
-        inside.onsuccess = () => {
-          if (inside.result > 0) return;
-          const now = Date.now();
-          const record: WebRecord = { path: full, folder, type: 'file', size: text.length, ctime: now, mtime: now, content: text };
-          store.put(record);
-          put = true;
-        };
-      };
-      // Done only once the transaction is committed, with the record in place.
-      tx.oncomplete = () => resolve(put);
-      tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
+    if (text.length >= OFF_THREAD_MIN) {
+      const put = await offThread(full, text);
+      if (put !== null) return put;
+    }
+    return putTextRecord(db, full, text);
+  };
+}
+
+/** Texts at least this long are written by the worker. */
+const OFF_THREAD_MIN = 64 * 1024;
+
+/**
+ * The worker's put of a record: true or false as `putTextRecord` answers, or null when there is no
+ * worker or it failed (then nothing is known of the write, and the caller puts the record itself:
+ * the same text again is harmless, and the caller's next write of the path waits for that).
+ */
+function workerReplace(): (full: string, text: string) => Promise<boolean | null> {
+  let worker: Worker | null = null;
+  let broken = typeof Worker === 'undefined';
+  let nextId = 1;
+  const pending = new Map<number, (put: boolean | null) => void>();
+  const fail = () => {
+    broken = true;
+    worker?.terminate();
+    worker = null;
+    for (const done of pending.values()) done(null);
+    pending.clear();
+  };
+  const start = (): Worker | null => {
+    if (worker || broken) return worker;
+    try {
+      worker = new Worker(new URL('./fileReplace.worker.ts', import.meta.url), { type: 'module' });
+    } catch {
+      broken = true;
+      return null;
+    }
+    worker.onmessage = (e: MessageEvent<ReplaceReply>) => {
+      const r = e.data;
+      const done = pending.get(r.id);
+      pending.delete(r.id);
+      done?.('put' in r ? r.put : null);
+    };
+    worker.onerror = fail;
+    worker.onmessageerror = fail;
+    return worker;
+  };
+  return (full, text) => {
+    const w = start();
+    if (!w) return Promise.resolve(null);
+    const id = nextId++;
+    return new Promise<boolean | null>((resolve) => {
+      pending.set(id, resolve);
+      const request: ReplaceRequest = { id, full, text };
+      try {
+        w.postMessage(request);
+      } catch {
+        pending.delete(id);
+        resolve(null);
+      }
     });
   };
 }
