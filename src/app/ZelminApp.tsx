@@ -10,6 +10,7 @@ import { SnackBarView } from '../widgets/common/SnackBarView';
 import { ForceUpdateDialog } from './ForceUpdateDialog';
 import type { Navigator } from './navigator';
 import { NavigatorContext, RouteEntryContext } from './routeContext';
+import { PageBoundary } from './PageBoundary';
 import { applyTheme } from '../theme/applyTheme';
 import { AppTheme } from '../theme/appTheme';
 
@@ -67,7 +68,9 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
             return (
               <div key={entry.key} className="route-page" hidden={!isTop} aria-hidden={!isTop} data-route-name={entry.name ?? ''}>
                 <RouteEntryContext.Provider value={entry}>
-                  <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
+                  <PageBoundary>
+                    <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
+                  </PageBoundary>
                 </RouteEntryContext.Provider>
               </div>
             );

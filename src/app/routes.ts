@@ -1,8 +1,9 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteTable } from './navigator';
+import { retryableLazy } from './PageBoundary';
 
 /** Pages load on first use, so only the first page's code is fetched at start. */
-export const page = (load: () => Promise<{ default: ComponentType }>): ComponentType => lazy(load);
+export const page = (load: () => Promise<{ default: ComponentType }>): ComponentType => retryableLazy(load);
 
 /** The scaffold's code, fetched early by the splash so the home paints as soon as it hands over. */
 export const loadMainScaffold = () => import('../screens/main/MainScaffold');

@@ -6,6 +6,7 @@ import { settingHolder } from '../../providers/settingProvider';
 import { MiniPlayer } from '../../widgets/common/MiniPlayer';
 import { MAIN_TABS, TAVLAN_TABS, ZelminTabBar, type ZelminTab } from '../../widgets/common/ZelminTabBar';
 import { tabPages } from './tabPages';
+import { PageBoundary } from '../../app/PageBoundary';
 import './mainScaffold.css';
 
 /** The tab each scaffold route opens on. */
@@ -61,9 +62,11 @@ export default function MainScaffold() {
         {tabs.map((t) => (
           <div key={t} className="scaffold-tab-page" data-tab-page={t} hidden={t !== active} aria-hidden={t !== active}>
             {(restMounted || t === firstTab || t === active) && (
-              <Suspense fallback={null}>
-                <TabBody tab={t} />
-              </Suspense>
+              <PageBoundary>
+                <Suspense fallback={null}>
+                  <TabBody tab={t} />
+                </Suspense>
+              </PageBoundary>
             )}
           </div>
         ))}

@@ -1,8 +1,9 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { retryableLazy } from '../../app/PageBoundary';
 import type { ZelminTab } from '../../widgets/common/ZelminTabBar';
 
 /** A tab page that loads on first use. */
-export const tabPage = (load: () => Promise<{ default: ComponentType }>): ComponentType => lazy(load);
+export const tabPage = (load: () => Promise<{ default: ComponentType }>): ComponentType => retryableLazy(load);
 
 /** The home tab's code; the splash fetches it while it waits. */
 export const loadHomeTab = () => import('./HomeScreen');

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageBoundary, retryableLazy } from './PageBoundary';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('a page that fails', () => {
+  it('whose code cannot be fetched shows the failure in its own place, and the retry fetches it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let tries = 0;
+    const Page = retryableLazy(async () => {
+      tries++;
+      if (tries === 1) throw new Error('Unable to preload CSS for /assets/x.css');
+      return { default: () => <div>صفحه</div> };
+    });
+    render(
+      <div>
+        <PageBoundary>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </PageBoundary>
+        <div>بقیه برنامه</div>
+      </div>,
+    );
+    await screen.findByText('خطای ناشناخته');
+    expect(screen.getByText('بقیه برنامه')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('page failed: Unable to preload CSS for /assets/x.css');
+    fireEvent.click(screen.getByText('تلاش مجدد'));
+    await screen.findByText('صفحه');
+    expect(tries).toBe(2);
+  });
+
+  it('that throws while drawing leaves the pages beside it standing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Broken = () => {
+      throw new Error('bad record');
+    };
+    render(
+      <div>
+        <PageBoundary>
+          <Broken />
+        </PageBoundary>
+        <PageBoundary>
+          <div>صفحه دیگر</div>
+        </PageBoundary>
+      </div>,
+    );
+    expect(screen.getByText('خطای ناشناخته')).toBeTruthy();
+    expect(screen.getByText('صفحه دیگر')).toBeTruthy();
+  });
+});

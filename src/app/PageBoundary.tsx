@@ -1,0 +1,61 @@
+import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { AppText, pal } from '../theme/appTheme';
+import { AppButton } from '../widgets/common/AppButton';
+
+/** Pages whose code failed to load; a retry gives each a fresh load. */
+const failedLoads = new Set<() => void>();
+
+/**
+ * A page whose code loads on first use. A load that failed (the web build offline, say) is tried
+ * again when the user retries, instead of failing for the rest of the run.
+ */
+export function retryableLazy(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  let Loaded: ComponentType;
+  const fresh = () => {
+    Loaded = lazy(() =>
+      load().catch((e: unknown) => {
+        failedLoads.add(fresh);
+        throw e;
+      }),
+    );
+  };
+  fresh();
+  return function LazyPage() {
+    return createElement(Loaded);
+  };
+}
+
+function retryFailedLoads(): void {
+  const again = [...failedLoads];
+  failedLoads.clear();
+  for (const f of again) f();
+}
+
+/**
+ * Keeps a page's failure (its code could not be fetched, or it threw while drawing) inside that
+ * page: it shows a message with a retry, and the rest of the app goes on working.
+ */
+export class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(e: unknown): void {
+    console.warn('page failed: ' + (e instanceof Error ? e.message : String(e)));
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="page-failed" style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, background: pal('pageBg') }}>
+        <div style={{ ...AppText.body, color: pal('body'), textAlign: 'center' }}>خطای ناشناخته</div>
+        <AppButton label="تلاش مجدد" variant="soft" onTap={() => {
+            retryFailedLoads();
+            this.setState({ failed: false });
+          }} />
+      </div>
+    );
+  }
+}
