@@ -86,7 +86,18 @@ export function asId(v: unknown): string {
 /** A deep copy of a JSON value (maps and lists copied, everything else as it is). */
 export function copyJson<T>(v: T): T {
   if (Array.isArray(v)) return v.map(copyJson) as T;
-  if (isMap(v)) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, copyJson(x)])) as T;
+  if (isMap(v)) {
+    // A plain loop: the copies of a page of records are on the sync's path, and building an entries
+    // list for every object costs more than the copy itself.
+    const out: JsonMap = {};
+    for (const k of Object.keys(v)) {
+      const x = copyJson(v[k]);
+      // A "__proto__" member stays a member, as in the parsed JSON, rather than setting the prototype.
+      if (k === '__proto__') Object.defineProperty(out, k, { value: x, writable: true, enumerable: true, configurable: true });
+      else out[k] = x;
+    }
+    return out as T;
+  }
   return v;
 }
 
