@@ -102,7 +102,8 @@ const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: 
 
 const PlacedTile = memo(function PlacedTile({ item, top, onOpen }: { item: JsonMap; top: number; onOpen: (id: unknown) => void }) {
   return (
-    <div style={{ position: 'absolute', insetInline: 0, top, height: TILE_HEIGHT }}>
+    // Contained, so drawing or dropping one tile never lays out or paints the others again.
+    <div style={{ position: 'absolute', insetInline: 0, top, height: TILE_HEIGHT, contain: 'strict' }}>
       <ContentListTile item={item} onTap={() => onOpen(item.id)} />
     </div>
   );

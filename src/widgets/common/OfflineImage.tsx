@@ -99,6 +99,7 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
           src={current.url!}
           alt={alt}
           draggable={false}
+          decoding="async"
           onLoad={() => setState((s) => (s.for === src ? { ...s, loaded: true } : s))}
           onError={() => setState((s) => (s.for === src ? { ...s, failed: true } : s))}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: current.loaded ? 1 : 0, transition: 'opacity 150ms' }}
