@@ -1,6 +1,7 @@
 import { alertCircleOutline, chevronDown, musicalNote, pause, play, playSkipBack, playSkipForward, repeat, shuffle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
+import { haptics } from '../../platform/haptics';
 import { useHolder, useWatched } from '../../providers/appHolders';
 import { PlayerProvider, playerHolder, type PlayerTrack } from '../../providers/playerProvider';
 import { AppFonts } from '../../theme/appTheme';
@@ -135,7 +136,10 @@ export default function AudioPlayerScreen() {
   const title = asText(current.file_name, 'آهنگ');
   const thumb = asText(current.thumbnail);
 
-  const playTrack = (i: number) => void p.skipTo(i);
+  const playTrack = (i: number) => {
+    haptics.get().selectionClick();
+    void p.skipTo(i);
+  };
   const next = () => {
     const n = nextIndexOf(start, tracks.length, p.shuffle, Date.now());
     if (n !== null) playTrack(n);

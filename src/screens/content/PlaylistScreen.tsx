@@ -18,7 +18,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
-import { useNavigator, useRouteArgs } from '../../app/routeContext';
+import { intIdArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
@@ -43,7 +43,6 @@ import {
   playlistItems,
   purchaseState,
   reorderEntries,
-  routePlaylistId,
   shortWalletText,
   trackType,
   trackUrl,
@@ -242,7 +241,7 @@ export default function PlaylistScreen() {
   };
 
   const loadPlaylist = async () => {
-    const id = routePlaylistId(args);
+    const id = intIdArg(args);
     if (id === null) {
       set({ error: 'شناسه پلی‌لیست یافت نشد', loading: false });
       return;
@@ -291,8 +290,9 @@ export default function PlaylistScreen() {
       }
       tryAutoPlay();
     } else if (isShortWallet(r)) {
+      // Stays until it is dismissed or its action is used.
       snackBar.show(shortWalletText(r), {
-        durationMs: 6000,
+        durationMs: Number.POSITIVE_INFINITY,
         action: { label: 'شارژ کیف پول', onTap: () => void nav.push('/wallet') },
       });
     } else {
@@ -521,7 +521,7 @@ export default function PlaylistScreen() {
   return (
     <div className="playlist-screen" style={{ background: V.page, color: V.text, fontFamily: AppFonts.vazir }}>
       <div className="pl-body">{body}</div>
-      <div className="pl-mini">
+      <div className="page-mini-bar pl-mini">
         <MiniPlayer />
       </div>
     </div>

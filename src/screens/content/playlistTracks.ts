@@ -1,4 +1,4 @@
-import { asIntOrNull, asMapList, asNum, asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asMapList, asNum, asText, type JsonMap } from '../../utils/json';
 
 /** One entry of the player's queue. */
 export type QueueTrack = { file_url: string; file_name: string; thumbnail: string };
@@ -6,11 +6,6 @@ export type QueueTrack = { file_url: string; file_name: string; thumbnail: strin
 /** The playlist's tracks in playing order ("items" when it is a list of maps). */
 export function playlistItems(playlist: JsonMap | null): JsonMap[] {
   return playlist ? asMapList(playlist.items) : [];
-}
-
-/** The playlist id of the route: a whole number, or the whole-number "id" of a map. */
-export function routePlaylistId(args: unknown): number | null {
-  return isMap(args) ? asStrictInt(args.id) : asStrictInt(args);
 }
 
 /** The playlist's id as a whole number (a text holding one counts), or null. */
