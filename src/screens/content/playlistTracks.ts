@@ -16,6 +16,11 @@ export function playlistIdOf(playlist: JsonMap | null): number | null {
 export const trackType = (item: JsonMap) => asText(item.type, 'audio').toLowerCase() || 'audio';
 export const trackUrl = (item: JsonMap) => asText(item.file_url);
 
+/** The row of the track now playing: the first of the page's tracks with that file; -1 for none. */
+export function currentRowOf(items: JsonMap[], playingUrl: string): number {
+  return items.findIndex((it) => trackUrl(it) === playingUrl);
+}
+
 /**
  * The audio queue of a playlist: every track with a file that is not a video, in order, and the
  * position in it of the first entry with the given file.
