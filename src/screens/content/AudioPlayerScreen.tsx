@@ -136,9 +136,11 @@ export default function AudioPlayerScreen() {
   const title = asText(current.file_name, 'آهنگ');
   const thumb = asText(current.thumbnail);
 
-  const playTrack = (i: number) => {
+  const playTrack = (i: number) => void p.skipTo(i);
+  /** A tapped row of the track list clicks like a changed selection. */
+  const tapRow = (i: number) => {
     haptics.get().selectionClick();
-    void p.skipTo(i);
+    playTrack(i);
   };
   const next = () => {
     const n = nextIndexOf(start, tracks.length, p.shuffle, Date.now());
@@ -221,7 +223,7 @@ export default function AudioPlayerScreen() {
                   className="app-tap ap-track"
                   role="button"
                   aria-current={isCurrent ? 'true' : undefined}
-                  onClick={() => playTrack(i)}
+                  onClick={() => tapRow(i)}
                   style={{
                     display: 'flex',
                     alignItems: 'center',
