@@ -122,7 +122,9 @@ interface PageMotion {
 function usePageMotion(nav: Navigator): PageMotion | null {
   const [motion, setMotion] = useState<PageMotion | null>(null);
   const last = useRef<number[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const topKey = nav.top?.key ?? null;
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
   useLayoutEffect(() => {
     const before = last.current;
     const keys = nav.stack.map((e) => e.key);
@@ -138,8 +140,9 @@ function usePageMotion(nav: Navigator): PageMotion | null {
       done: () => setMotion((cur) => (cur === m ? null : cur)),
     };
     setMotion(m);
-    const t = setTimeout(m.done, PAGE_MOTION_MS);
-    return () => clearTimeout(t);
+    // Ends it also where the animation never runs or its end is not reported.
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(m.done, PAGE_MOTION_MS);
     // Runs when the top page changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [topKey]);
