@@ -37,6 +37,17 @@ async function open(name: string): Promise<Opened> {
   return { page, errors, foreign };
 }
 
+/** Opens the page, runs the play on it, and requires that the page threw nothing meanwhile. */
+async function withPage(name: string, play: (page: Page) => Promise<void>): Promise<void> {
+  const { page, errors } = await open(name);
+  try {
+    await play(page);
+    expect(errors).toEqual([]);
+  } finally {
+    await page.close();
+  }
+}
+
 const data = (page: Page | Frame, key: string) => page.evaluate((k) => document.body.dataset[k] ?? '', key);
 const num = async (page: Page | Frame, key: string) => Number(await data(page, key));
 
@@ -104,8 +115,7 @@ describe('every page of this set', () => {
 
 describe('games', () => {
   it('tetris: keys and buttons move and drop pieces, dropping scores, restart clears', async () => {
-    const { page, errors } = await open('tetris');
-    try {
+    await withPage('tetris', async (page) => {
       expect(await data(page, 'state')).toBe('playing');
       expect(await num(page, 'score')).toBe(0);
       await page.keyboard.press('ArrowLeft');
@@ -125,15 +135,11 @@ describe('games', () => {
       // The keys play again at once: the space drops a piece rather than pressing the button again.
       await page.keyboard.press('Space');
       expect(await num(page, 'score')).toBeGreaterThan(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    });
   });
 
   it('tic-tac-toe: a tap marks a cell, the computer answers, a round ends with a result; two players take turns', async () => {
-    const { page, errors } = await open('tictactoe');
-    try {
+    await withPage('tictactoe', async (page) => {
       await page.getByRole('button', { name: 'خانه ۵ خالی' }).tap();
       expect((await data(page, 'board'))[4]).toBe('x');
       await page.waitForFunction(() => (document.body.dataset.board ?? '').includes('o'));
@@ -159,15 +165,11 @@ describe('games', () => {
       await page.getByRole('button', { name: 'شروع دوباره' }).click();
       expect(await data(page, 'board')).toBe('---------');
       expect(await num(page, 'score')).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    });
   });
 
   it('mini golf: a pull-back drag shoots and counts a stroke; a straight shot sinks the first hole and the next one opens', async () => {
-    const { page, errors } = await open('golf');
-    try {
+    await withPage('golf', async (page) => {
       expect(await data(page, 'state')).toBe('aiming');
       const box = (await page.locator('#field').boundingBox())!;
       const scale = Math.min(box.width / 104, box.height / 154);
@@ -190,15 +192,11 @@ describe('games', () => {
       expect(await data(page, 'hole')).toBe('2');
       expect(await data(page, 'state')).toBe('aiming');
       await screenshot(page, 'game-golf-hole2');
-      expect(errors).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    });
   });
 
   it('fruit catch: starts on its button, the basket follows keys and touch, missed fruit costs lives until the end', async () => {
-    const { page, errors } = await open('fruit');
-    try {
+    await withPage('fruit', async (page) => {
       expect(await data(page, 'state')).toBe('ready');
       await page.getByRole('button', { name: 'شروع', exact: true }).click();
       expect(await data(page, 'state')).toBe('playing');
@@ -216,15 +214,11 @@ describe('games', () => {
       await page.getByRole('dialog').getByRole('button', { name: 'شروع دوباره' }).click();
       expect(await data(page, 'state')).toBe('playing');
       expect(await num(page, 'lives')).toBe(3);
-      expect(errors).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    });
   });
 
   it('kittens: a kitten that peeks out scores when tapped, the clock runs, restart starts again', async () => {
-    const { page, errors } = await open('kittens');
-    try {
+    await withPage('kittens', async (page) => {
       await page.getByRole('button', { name: 'شروع', exact: true }).click();
       expect(await data(page, 'state')).toBe('playing');
       const cat = page.locator('.hole[data-kind=cat]').first();
@@ -236,17 +230,13 @@ describe('games', () => {
       await page.getByRole('button', { name: 'شروع دوباره' }).click();
       expect(await num(page, 'score')).toBe(0);
       expect(await data(page, 'time')).toBe('30');
-      expect(errors).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    });
   });
 });
 
 describe('free colouring', () => {
   it('draws, fills, undoes, clears and saves the drawing as a PNG data URL', async () => {
-    const { page, errors } = await open('coloring');
-    try {
+    await withPage('coloring', async (page) => {
       const box = (await page.locator('#paper').boundingBox())!;
       const at = (fx: number, fy: number) => [box.x + box.width * fx, box.y + box.height * fy] as [number, number];
       const white = [255, 255, 255, 255];
@@ -284,10 +274,7 @@ describe('free colouring', () => {
       expect(saved[0].type).toBe('coloring-save');
       expect(saved[0].data.startsWith('data:image/png;base64,')).toBe(true);
       expect(await data(page, 'state')).toBe('saved');
-      expect(errors).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    });
   });
 });
 
