@@ -1,0 +1,10 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+
+public abstract class Context {
+    public abstract String getPackageName();
+    public abstract PackageManager getPackageManager();
+    public abstract Context getApplicationContext();
+    public abstract void startActivity(Intent intent);
+}
