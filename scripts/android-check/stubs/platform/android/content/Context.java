@@ -3,8 +3,8 @@ package android.content;
 import android.content.pm.PackageManager;
 
 public abstract class Context {
-    public abstract String getPackageName();
-    public abstract PackageManager getPackageManager();
-    public abstract Context getApplicationContext();
-    public abstract void startActivity(Intent intent);
+    public String getPackageName() { return ""; }
+    public PackageManager getPackageManager() { return null; }
+    public Context getApplicationContext() { return this; }
+    public void startActivity(Intent intent) {}
 }
