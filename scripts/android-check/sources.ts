@@ -2,7 +2,7 @@
 // registers, so tests can hold the two against each other; compiles the Java sources with javac
 // against the compile-only declarations beside this file.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -107,23 +107,73 @@ export function registeredPlugins(): string[] {
   return [...text.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]).sort();
 }
 
-/** The store folder's sources together with main, as Gradle compiles one flavour. */
-export function compileFlavorSources(store: string): { ok: boolean; output: string } {
-  const stubs = ['platform', ...(store === 'bazaarStore' ? ['bazaar'] : store === 'myketStore' ? ['myket'] : [])];
-  const out = mkdtempSync(join(tmpdir(), 'javac-'));
+/** The BuildConfig Gradle generates for a flavour, with the fields build.gradle declares. */
+function buildConfig(flavor: GradleFlavor): string {
+  return [
+    'package com.zelmin.app;',
+    '',
+    'public final class BuildConfig {',
+    `    public static final String APPLICATION_ID = "${flavor.applicationId}";`,
+    `    public static final String FLAVOR = "${flavor.name}";`,
+    `    public static final String MARKET = "${flavor.market}";`,
+    '}',
+    '',
+  ].join('\n');
+}
+
+/** The declarations (or runnable stand-ins) of the libraries a store folder's flavours use. */
+function libraries(store: string): string[] {
+  return ['platform', ...(store === 'bazaarStore' ? ['bazaar'] : store === 'myketStore' ? ['myket'] : [])];
+}
+
+function javac(sourcepath: string[], files: string[], out: string, implicit = 'none'): { ok: boolean; output: string } {
+  const r = spawnSync(
+    'javac',
+    ['--release', '17', '-encoding', 'UTF-8', '-Xlint:all,-serial', '-Werror', `-implicit:${implicit}`, '-d', out,
+      '-sourcepath', sourcepath.join(':'), ...files],
+    { encoding: 'utf8' },
+  );
+  if (r.error) return { ok: false, output: `javac could not run: ${r.error.message}` };
+  return { ok: r.status === 0, output: (r.stdout ?? '') + (r.stderr ?? '') };
+}
+
+/** Builds a flavour's Java sources the way Gradle does: main, its store folder, its BuildConfig. */
+function withFlavor<T>(name: string, body: (flavor: GradleFlavor, gen: string, files: string[]) => T): T {
+  const flavor = gradleFlavors().find((f) => f.name === name);
+  if (!flavor) throw new Error(`no flavour ${name} in build.gradle`);
+  const gen = mkdtempSync(join(tmpdir(), 'android-'));
   try {
-    const files = [...javaFiles(join(appDir, 'src/main/java')), ...javaFiles(join(appDir, `src/${store}/java`))];
-    const r = spawnSync(
-      'javac',
-      [
-        '--release', '17', '-encoding', 'UTF-8', '-Xlint:all,-serial', '-Werror', '-implicit:none',
-        '-d', out, '-sourcepath', stubs.map((s) => join(stubsDir, s)).join(':'), ...files,
-      ],
-      { encoding: 'utf8' },
-    );
-    if (r.error) return { ok: false, output: `javac could not run: ${r.error.message}` };
-    return { ok: r.status === 0, output: (r.stdout ?? '') + (r.stderr ?? '') };
+    mkdirSync(join(gen, 'src/com/zelmin/app'), { recursive: true });
+    writeFileSync(join(gen, 'src/com/zelmin/app/BuildConfig.java'), buildConfig(flavor));
+    mkdirSync(join(gen, 'classes'));
+    const files = [...javaFiles(join(appDir, 'src/main/java')), ...javaFiles(join(appDir, `src/${flavor.store}/java`))];
+    return body(flavor, gen, files);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    rmSync(gen, { recursive: true, force: true });
   }
+}
+
+/** Compiles a flavour's Java sources against the compile-only declarations of what it uses. */
+export function compileFlavor(name: string): { ok: boolean; output: string } {
+  return withFlavor(name, (flavor, gen, files) =>
+    javac([join(gen, 'src'), ...libraries(flavor.store).map((l) => join(stubsDir, l))], files, join(gen, 'classes')),
+  );
+}
+
+/**
+ * Runs a flavour's plugins on the JVM against the scripted stores (run/Checks.java): per
+ * scenario, each call's answers and what the store was asked.
+ */
+export function runPluginChecks(name: string): Record<string, string[]> {
+  return withFlavor(name, (flavor, gen, files) => {
+    const fakes = join(stubsDir, '../fakes');
+    const sourcepath = [join(gen, 'src'), ...libraries(flavor.store).flatMap((l) => [join(fakes, l), join(stubsDir, l)])];
+    const run = join(stubsDir, '../run');
+    const checks = [join(run, 'Checks.java'), join(run, flavor.store, 'StoreChecks.java')];
+    const built = javac(sourcepath, [...files, ...checks], join(gen, 'classes'), 'class');
+    if (!built.ok) throw new Error(built.output);
+    const r = spawnSync('java', ['-cp', join(gen, 'classes'), 'Checks', flavor.store], { encoding: 'utf8' });
+    if (r.status !== 0) throw new Error(r.error?.message ?? r.stderr);
+    return JSON.parse(r.stdout) as Record<string, string[]>;
+  });
 }
