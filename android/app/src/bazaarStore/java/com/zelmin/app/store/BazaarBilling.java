@@ -17,28 +17,18 @@ import kotlin.Unit;
 /** Cafe Bazaar's in-app billing through its client library. */
 final class BazaarBilling implements StoreBilling {
 
-    /** An operation waiting for the connection to the store. */
-    private interface Waiting {
-        void connected();
-
-        void failed(String code);
-    }
-
     private final Context context;
     private final StoreApp store;
-    private final List<Waiting> waiting = new ArrayList<>();
+    private final StoreSession session;
     private String key;
     private PaymentConfiguration config;
     private Payment payment;
     private Connection connection;
-    private boolean connected;
-    private boolean connecting;
-    /** Tells the callbacks of a connection given up from those of the current one. */
-    private int generation;
 
     BazaarBilling(Context context, StoreApp store) {
         this.context = context;
         this.store = store;
+        this.session = new StoreSession(store);
     }
 
     @Override
@@ -66,7 +56,7 @@ final class BazaarBilling implements StoreBilling {
                     return Unit.INSTANCE;
                 });
                 flow.purchaseFailed(error -> {
-                    fail(callback, StoreFailure.PURCHASE_FAILED);
+                    session.fail(callback, StoreFailure.PURCHASE_FAILED);
                     return Unit.INSTANCE;
                 });
                 return Unit.INSTANCE;
@@ -82,7 +72,7 @@ final class BazaarBilling implements StoreBilling {
                 return Unit.INSTANCE;
             });
             result.consumeFailed(error -> {
-                fail(callback, StoreFailure.CONSUME_FAILED);
+                session.fail(callback, StoreFailure.CONSUME_FAILED);
                 return Unit.INSTANCE;
             });
             return Unit.INSTANCE;
@@ -101,7 +91,7 @@ final class BazaarBilling implements StoreBilling {
                 return Unit.INSTANCE;
             });
             result.queryFailed(error -> {
-                fail(callback, StoreFailure.QUERY_FAILED);
+                session.fail(callback, StoreFailure.QUERY_FAILED);
                 return Unit.INSTANCE;
             });
             return Unit.INSTANCE;
@@ -117,77 +107,37 @@ final class BazaarBilling implements StoreBilling {
         return new StorePurchase(info.getPurchaseToken(), info.getOrderId(), info.getProductId());
     }
 
-    private void fail(Callback<?> callback, String code) {
-        callback.failed(code, StoreFailure.message(code, store));
-    }
-
     /** Runs the action once connected with the configured key, connecting first when needed. */
     private void whenConnected(Callback<?> callback, Runnable action) {
         if (config == null) {
-            fail(callback, StoreFailure.NOT_CONFIGURED);
+            session.fail(callback, StoreFailure.NOT_CONFIGURED);
             return;
         }
-        if (connected) {
-            action.run();
-            return;
-        }
-        waiting.add(new Waiting() {
-            @Override
-            public void connected() {
-                action.run();
-            }
-
-            @Override
-            public void failed(String code) {
-                fail(callback, code);
-            }
+        session.whenOpen(callback, action, number -> {
+            payment = new Payment(context, config);
+            connection = payment.connect(state -> {
+                state.connectionSucceed(() -> {
+                    session.opened(number);
+                    return Unit.INSTANCE;
+                });
+                state.connectionFailed(error -> {
+                    boolean missing = error instanceof BazaarNotFoundException || !store.isInstalled(context);
+                    session.failed(number, missing ? StoreFailure.STORE_MISSING : StoreFailure.SERVICE_UNAVAILABLE);
+                    return Unit.INSTANCE;
+                });
+                state.disconnected(() -> {
+                    session.failed(number, StoreFailure.SERVICE_UNAVAILABLE);
+                    return Unit.INSTANCE;
+                });
+                return Unit.INSTANCE;
+            });
         });
-        if (connecting) return;
-        connecting = true;
-        int current = ++generation;
-        payment = new Payment(context, config);
-        connection = payment.connect(state -> {
-            state.connectionSucceed(() -> {
-                if (current != generation) return Unit.INSTANCE;
-                connecting = false;
-                connected = true;
-                for (Waiting w : drainWaiting()) w.connected();
-                return Unit.INSTANCE;
-            });
-            state.connectionFailed(error -> {
-                if (current != generation) return Unit.INSTANCE;
-                connecting = false;
-                connected = false;
-                String code = error instanceof BazaarNotFoundException || !store.isInstalled(context)
-                    ? StoreFailure.STORE_MISSING
-                    : StoreFailure.SERVICE_UNAVAILABLE;
-                for (Waiting w : drainWaiting()) w.failed(code);
-                return Unit.INSTANCE;
-            });
-            state.disconnected(() -> {
-                if (current != generation) return Unit.INSTANCE;
-                connecting = false;
-                connected = false;
-                for (Waiting w : drainWaiting()) w.failed(StoreFailure.SERVICE_UNAVAILABLE);
-                return Unit.INSTANCE;
-            });
-            return Unit.INSTANCE;
-        });
-    }
-
-    private List<Waiting> drainWaiting() {
-        List<Waiting> all = new ArrayList<>(waiting);
-        waiting.clear();
-        return all;
     }
 
     private void disconnect() {
-        generation++;
+        session.close();
         if (connection != null) connection.disconnect();
         connection = null;
         payment = null;
-        connected = false;
-        connecting = false;
-        for (Waiting w : drainWaiting()) w.failed(StoreFailure.SERVICE_UNAVAILABLE);
     }
 }

@@ -13,27 +13,18 @@ import java.util.Map;
 /** Myket's in-app billing through its client library. */
 final class MyketBilling implements StoreBilling {
 
-    /** An operation waiting for the billing set-up. */
-    private interface Waiting {
-        void ready();
-
-        void failed(String code);
-    }
-
     private final Context context;
     private final StoreApp store;
-    private final List<Waiting> waiting = new ArrayList<>();
-    /** The library consumes a purchase it has handed out, so the ones seen are kept by token. */
+    private final StoreSession session;
+    /** The library consumes only purchase records it has handed out: the ones seen, by token. */
     private final Map<String, Purchase> known = new HashMap<>();
     private String key;
     private IabHelper helper;
-    private boolean ready;
-    private boolean settingUp;
-    private int generation;
 
     MyketBilling(Context context, StoreApp store) {
         this.context = context;
         this.store = store;
+        this.session = new StoreSession(store);
     }
 
     @Override
@@ -52,7 +43,7 @@ final class MyketBilling implements StoreBilling {
             } else if (isCancel(result)) {
                 callback.cancelled();
             } else {
-                fail(callback, failureOf(result, StoreFailure.PURCHASE_FAILED));
+                session.fail(callback, failureOf(result, StoreFailure.PURCHASE_FAILED));
             }
         }, ""));
     }
@@ -70,7 +61,7 @@ final class MyketBilling implements StoreBilling {
                 @Override
                 public void done(List<StorePurchase> value) {
                     Purchase found = known.get(purchaseToken);
-                    if (found == null) fail(callback, StoreFailure.ITEM_NOT_OWNED);
+                    if (found == null) session.fail(callback, StoreFailure.ITEM_NOT_OWNED);
                     else consumeKnown(found, callback);
                 }
 
@@ -98,7 +89,7 @@ final class MyketBilling implements StoreBilling {
                 known.remove(purchase.getToken());
                 callback.done(true);
             } else {
-                fail(callback, failureOf(result, StoreFailure.CONSUME_FAILED));
+                session.fail(callback, failureOf(result, StoreFailure.CONSUME_FAILED));
             }
         });
     }
@@ -107,7 +98,7 @@ final class MyketBilling implements StoreBilling {
     private void refresh(Callback<List<StorePurchase>> callback) {
         helper.queryInventoryAsync(false, (result, inventory) -> {
             if (result.isFailure() || inventory == null) {
-                fail(callback, StoreFailure.QUERY_FAILED);
+                session.fail(callback, StoreFailure.QUERY_FAILED);
                 return;
             }
             List<StorePurchase> paid = new ArrayList<>();
@@ -144,62 +135,30 @@ final class MyketBilling implements StoreBilling {
         return new StorePurchase(p.getToken(), p.getOrderId(), p.getSku());
     }
 
-    private void fail(Callback<?> callback, String code) {
-        callback.failed(code, StoreFailure.message(code, store));
-    }
-
     /** Runs the action once billing is set up with the configured key, setting it up when needed. */
     private void whenReady(Callback<?> callback, Runnable action) {
         if (key == null) {
-            fail(callback, StoreFailure.NOT_CONFIGURED);
+            session.fail(callback, StoreFailure.NOT_CONFIGURED);
             return;
         }
-        if (ready) {
-            action.run();
-            return;
-        }
-        waiting.add(new Waiting() {
-            @Override
-            public void ready() {
-                action.run();
-            }
-
-            @Override
-            public void failed(String code) {
-                fail(callback, code);
-            }
-        });
-        if (settingUp) return;
-        settingUp = true;
-        int current = ++generation;
-        IabHelper next = new IabHelper(context, key);
-        helper = next;
-        next.startSetup(result -> {
-            if (current != generation) return;
-            settingUp = false;
-            List<Waiting> all = new ArrayList<>(waiting);
-            waiting.clear();
-            if (result.isSuccess()) {
-                ready = true;
-                for (Waiting w : all) w.ready();
-            } else {
-                helper = null;
-                next.dispose();
-                String code = failureOf(result, StoreFailure.SERVICE_UNAVAILABLE);
-                for (Waiting w : all) w.failed(code);
-            }
+        session.whenOpen(callback, action, number -> {
+            IabHelper next = new IabHelper(context, key);
+            helper = next;
+            next.startSetup(result -> {
+                if (result.isSuccess()) {
+                    session.opened(number);
+                } else if (session.failed(number, failureOf(result, StoreFailure.SERVICE_UNAVAILABLE))) {
+                    helper = null;
+                    next.dispose();
+                }
+            });
         });
     }
 
     private void release() {
-        generation++;
+        session.close();
         if (helper != null) helper.dispose();
         helper = null;
-        ready = false;
-        settingUp = false;
         known.clear();
-        List<Waiting> all = new ArrayList<>(waiting);
-        waiting.clear();
-        for (Waiting w : all) w.failed(StoreFailure.SERVICE_UNAVAILABLE);
     }
 }
