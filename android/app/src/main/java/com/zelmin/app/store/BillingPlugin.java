@@ -10,7 +10,7 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.ArrayDeque;
-import java.util.List;
+import java.util.function.Function;
 import org.json.JSONObject;
 
 /**
@@ -103,27 +103,17 @@ public class BillingPlugin extends Plugin {
             fail(call, StoreFailure.INVALID_ARGUMENT);
             return;
         }
-        enqueue(call, done -> billing.consume(token, answer(call, done)));
+        enqueue(call, done -> billing.consume(token, answer(call, done, consumed -> consumed)));
     }
 
     @PluginMethod
     public void queryPurchases(PluginCall call) {
         if (unavailable(call)) return;
-        enqueue(call, done -> billing.query(new StoreBilling.Callback<List<StorePurchase>>() {
-            @Override
-            public void done(List<StorePurchase> purchases) {
-                JSArray list = new JSArray();
-                for (StorePurchase p : purchases) list.put(p.toJs());
-                resolveValue(call, list);
-                done.run();
-            }
-
-            @Override
-            public void failed(String code, String message) {
-                call.reject(message, code);
-                done.run();
-            }
-        }));
+        enqueue(call, done -> billing.query(answer(call, done, purchases -> {
+            JSArray list = new JSArray();
+            for (StorePurchase p : purchases) list.put(p.toJs());
+            return list;
+        })));
     }
 
     @Override
@@ -150,11 +140,12 @@ public class BillingPlugin extends Plugin {
         call.resolve(ret);
     }
 
-    private static StoreBilling.Callback<Boolean> answer(PluginCall call, Runnable done) {
-        return new StoreBilling.Callback<Boolean>() {
+    /** Answers the call with the store's result as its value, or with the store's failure. */
+    private static <T> StoreBilling.Callback<T> answer(PluginCall call, Runnable done, Function<T, Object> value) {
+        return new StoreBilling.Callback<T>() {
             @Override
-            public void done(Boolean value) {
-                resolveValue(call, value);
+            public void done(T result) {
+                resolveValue(call, value.apply(result));
                 done.run();
             }
 
