@@ -12,6 +12,9 @@ import {
   tsChannels,
 } from '../../scripts/android-check/sources';
 
+// javac and the JVM start slowly on a busy machine.
+const JVM = 90_000;
+
 describe('the app\'s native plugins', () => {
   // One flavour of each store folder, compiled with main and its BuildConfig the way Gradle
   // compiles it, against declarations of only the libraries that flavour depends on.
@@ -19,7 +22,7 @@ describe('the app\'s native plugins', () => {
     const r = compileFlavor(flavor);
     expect(r.output).toBe('');
     expect(r.ok).toBe(true);
-  });
+  }, JVM);
 
   it('answer every channel the app registers, by its plugin name and with its methods', () => {
     const channels = tsChannels();
@@ -130,7 +133,7 @@ describe('the app\'s native plugins, run against scripted stores', () => {
       ...gatewayUpdater,
       billing: ['configureBilling', 'launchPurchase', 'consumePurchase', 'queryPurchases'].map((m) => `${m} -> ${unimplemented}`),
     });
-  });
+  }, JVM);
 
   it('Cafe Bazaar build: purchase, cancel and failure answers, one purchase page at a time, keys and connection', () => {
     const store = 'کافه\u200cبازار';
@@ -190,7 +193,7 @@ describe('the app\'s native plugins, run against scripted stores', () => {
       ],
     });
     expectNoTokenInFailures(r);
-  });
+  }, JVM);
 
   it('Myket build: both kinds of cancel, store codes, set-up retried, a purchase of an earlier run consumed', () => {
     const store = 'مایکت';
@@ -242,7 +245,7 @@ describe('the app\'s native plugins, run against scripted stores', () => {
       ],
     });
     expectNoTokenInFailures(r);
-  });
+  }, JVM);
 });
 
 function expectNoTokenInFailures(r: Record<string, string[]>): void {
