@@ -147,12 +147,14 @@ describe('the app\'s native plugins, run against scripted stores', () => {
         notConfigured,
         'configureBilling -> reject INVALID_ARGUMENT درخواست پرداخت ناقص است',
       ],
-      'paid, cancelled, failed': [
+      'paid, cancelled, failed, no purchase page': [
         configured,
         `launchPurchase -> ${paid('T1', 'O1', 's1')}`,
         'launchPurchase -> resolve {"value":null}',
         `launchPurchase -> reject PURCHASE_FAILED خرید در ${store} انجام نشد`,
+        `launchPurchase -> reject PURCHASE_FAILED خرید در ${store} انجام نشد`,
         'store: connect MIa',
+        'store: purchase s1',
         'store: purchase s1',
         'store: purchase s1',
         'store: purchase s1',

@@ -20,14 +20,15 @@ final class StoreChecks {
             Checks.answer(p, "launchPurchase", "sku", "s1");
             Checks.answer(p, "configureBilling", "public_key", "");
         });
-        Checks.scenario("paid, cancelled, failed", () -> {
+        Checks.scenario("paid, cancelled, failed, no purchase page", () -> {
             Payment.reset();
             Payment.purchaseAnswers.add("pay:T1:O1");
             Payment.purchaseAnswers.add("cancel");
             Payment.purchaseAnswers.add("fail");
+            Payment.purchaseAnswers.add("no-page");
             BillingPlugin p = Checks.billing();
             Checks.answer(p, "configureBilling", "public_key", "MIa");
-            for (int i = 0; i < 3; i++) Checks.answer(p, "launchPurchase", "sku", "s1");
+            for (int i = 0; i < 4; i++) Checks.answer(p, "launchPurchase", "sku", "s1");
             Checks.storeLog(Payment.log);
         });
         Checks.scenario("the same key keeps the connection, another key reconnects", () -> {

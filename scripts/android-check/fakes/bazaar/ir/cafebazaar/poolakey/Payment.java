@@ -22,7 +22,7 @@ import kotlin.jvm.functions.Function1;
 public final class Payment {
     /** "ok", "missing" (store not installed) or "fail". */
     public static String connectAnswer = "ok";
-    /** Per purchase page: "pay:<token>:<order>", "cancel" or "fail". */
+    /** Per purchase page: "pay:<token>:<order>", "cancel", "fail" or "no-page" (it did not open). */
     public static final ArrayDeque<String> purchaseAnswers = new ArrayDeque<>();
     public static boolean consumeFails;
     public static final List<PurchaseInfo> held = new ArrayList<>();
@@ -66,6 +66,11 @@ public final class Payment {
         String answer = purchaseAnswers.isEmpty() ? "cancel" : purchaseAnswers.poll();
         MAIN.post(() -> {
             open--;
+            if (answer.equals("no-page")) {
+                flow.notBegun.invoke(new IllegalStateException("no buy intent"));
+                return;
+            }
+            flow.began.invoke();
             if (answer.startsWith("pay:")) {
                 String[] p = answer.split(":");
                 flow.succeed.invoke(new PurchaseInfo(p[1], p[2], request.productId, ir.cafebazaar.poolakey.entity.PurchaseState.PURCHASED));

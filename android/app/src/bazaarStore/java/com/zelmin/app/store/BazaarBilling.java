@@ -47,6 +47,11 @@ final class BazaarBilling implements StoreBilling {
             activity.getActivityResultRegistry(),
             new PurchaseRequest(sku, null, null),
             flow -> {
+                flow.purchaseFlowBegan(() -> Unit.INSTANCE);
+                flow.failedToBeginFlow(error -> {
+                    session.fail(callback, StoreFailure.PURCHASE_FAILED);
+                    return Unit.INSTANCE;
+                });
                 flow.purchaseSucceed(info -> {
                     callback.done(purchaseOf(info));
                     return Unit.INSTANCE;
