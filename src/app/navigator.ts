@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 
 export interface RouteEntry {
   readonly key: number;

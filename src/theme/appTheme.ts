@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { cssColor } from './color';
 
 /** Told whenever the dark-mode flag changes, so views kept outside a rebuild redraw too. */

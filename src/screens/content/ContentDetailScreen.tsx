@@ -27,7 +27,8 @@ import { PlaylistSheet } from './ContentPlaylistSheet';
 import { RelatedStrip, TagChips, TagSection } from './ContentSections';
 import { NameDialog } from './ContentSheet';
 import { downloadItem } from './contentDownload';
-import { filesOf, formatDuration, hasMissingSlots, needsSubscription, pictureUrl, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
+import { filesOf, hasMissingSlots, needsSubscription, pictureUrl, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
+import { clockTimeOrBlank } from '../../utils/durationText';
 
 /** A snack bar that stays until its action is used or it is dismissed. */
 const STAYS = Number.POSITIVE_INFINITY;
@@ -597,7 +598,7 @@ export default function ContentDetailScreen() {
               {duration !== null && type !== 'text' && (
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
                   <AppIcon icon={timeOutline} size={15} />
-                  <span dir="ltr">{formatDuration(duration)}</span>
+                  <span dir="ltr">{clockTimeOrBlank(duration)}</span>
                 </span>
               )}
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>

@@ -49,23 +49,6 @@ export function prettySize(size: unknown): string {
   return `${(size / 1_048_576).toFixed(1)} مگابایت`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** mm:ss below an hour, h:mm:ss from an hour on; empty below one second. */
-export function formatDuration(seconds: number): string {
-  if (!(seconds >= 1)) return '';
-  const s = Math.floor(seconds);
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  return h === 0 ? `${two(m)}:${two(s % 60)}` : `${h}:${two(m)}:${two(s % 60)}`;
-}
-
-/** Whole minutes (never split into hours) and seconds: 3725 gives 62:05. */
-export function formatDurationShort(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
-}
-
 /** A price in toman, ASCII digits: whole thousands as "n هزار تومان". */
 export function formatPrice(price: number): string {
   const n = Math.sign(price) * Math.round(Math.abs(price));

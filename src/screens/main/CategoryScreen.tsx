@@ -3,7 +3,7 @@ import { diamond, documentText, hourglassOutline, image, lockClosed, musicalNote
 import { useEffect, useState } from 'react';
 import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
-import { useWatch } from '../../providers/changeNotifier';
+import { useWatch } from '../../utils/changeNotifier';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { ContentService } from '../../services/contentService';
 import { AppFonts, pal } from '../../theme/appTheme';
@@ -15,7 +15,8 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { AppInput } from '../../widgets/common/AppInput';
 import { HtmlBody } from '../../widgets/common/HtmlBody';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
-import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from './catalogKit';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
+import './catalog.css';
 import { CategoryController, categoryName } from './categoryController';
 
 /** The route's arguments: a map with "id", "name" and "subscribers_only", or a bare id. */

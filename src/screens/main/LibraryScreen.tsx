@@ -6,7 +6,7 @@ import { useWatched } from '../../providers/appHolders';
 import { contentHolder } from '../../providers/contentProvider';
 import { PlaylistService } from '../../services/playlistService';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { asNum, asText, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asNum, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -15,7 +15,11 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { CenterSpinner, EmptyView, ItemTitle, RowChevron, durationOf, formatDuration, typeWord, useMounted } from './catalogKit';
+import { CenterSpinner, EmptyView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
+import { useMounted } from '../auth/authUtils';
+import { typeWord } from './catalogWords';
+import './catalog.css';
+import { minutesOrHoursText } from '../../utils/durationText';
 
 export const LIBRARY_CHIPS: readonly { label: string; type: string | null }[] = [
   { label: 'همه', type: null },
@@ -78,9 +82,9 @@ function TypePill({ type }: { type: string }) {
 }
 
 function Duration({ item }: { item: JsonMap }) {
-  const s = durationOf(item);
+  const s = asIntOrNull(item.duration);
   if (s === null) return null;
-  return <div style={{ fontSize: 11, color: pal('muted'), marginTop: 4 }}>{formatDuration(s)}</div>;
+  return <div style={{ fontSize: 11, color: pal('muted'), marginTop: 4 }}>{minutesOrHoursText(s)}</div>;
 }
 
 function LibraryCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {

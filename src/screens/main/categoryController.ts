@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import type { ContentService, ServiceResult } from '../../services/contentService';
 import { asIntOrNull, asMapList, asText, isMap, type JsonMap } from '../../utils/json';
 import { LOAD_FAILED, filterItems } from './sectionController';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import type { PlayerTrack } from '../../providers/playerProvider';
 import type { ContentService, ServiceResult } from '../../services/contentService';
 import { asInt, asMapList, asText, isMap, type JsonMap } from '../../utils/json';

@@ -9,7 +9,9 @@ import { asMap, asMapList, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
-import { CatalogPage, CenterSpinner, EmptyView, ErrorView, RowChevron, useMounted } from '../main/catalogKit';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, RowChevron } from '../../widgets/common/pageViews';
+import { useMounted } from '../auth/authUtils';
+import '../main/catalog.css';
 
 /** The line under a saved entry's title: its category's name, else a word for its type. */
 export function savedSubtitle(item: JsonMap): string {
