@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { diamond, documentText, hourglassOutline, image, lockClosed, musicalNote, newspaper, playCircle, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
-import { useWatch } from '../../utils/changeNotifier';
+import { useController } from '../../utils/screenController';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { ContentService } from '../../services/contentService';
 import { AppFonts, pal } from '../../theme/appTheme';
@@ -94,18 +94,11 @@ export default function CategoryScreen() {
   const args = useRouteArgs();
   const nav = useNavigator();
   const subscription = useWatched(subscriptionHolder);
-  const [ctl] = useState(() => {
+  const ctl = useController(() => {
     const a = readCategoryArgs(args);
     return new CategoryController(new ContentService(), a.id, { name: a.name, subscribersOnly: a.subscribersOnly });
   });
-  useWatch(ctl);
   const [box, setBox] = useState('');
-
-  useEffect(() => {
-    void ctl.loadChildren();
-    void ctl.loadContents();
-    return () => ctl.dispose();
-  }, [ctl]);
 
   let body;
   if (ctl.subscribersOnly && !subscription.isActive) {

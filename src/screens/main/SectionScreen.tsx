@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
-import { useWatch } from '../../utils/changeNotifier';
+import { useController } from '../../utils/screenController';
 import { playerHolder } from '../../providers/playerProvider';
 import { ConnectivityService } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
@@ -132,14 +132,8 @@ export default function SectionScreen() {
   const nav = useNavigator();
   const player = useHolder(playerHolder);
   const mounted = useMounted();
-  const [ctl] = useState(() => new SectionController(new ContentService(), key));
-  useWatch(ctl);
+  const ctl = useController(() => new SectionController(new ContentService(), key));
   const [filterBox, setFilterBox] = useState('');
-
-  useEffect(() => {
-    void ctl.load();
-    return () => ctl.dispose();
-  }, [ctl]);
 
   const playAll = async (shuffle = false) => {
     const online = ConnectivityService.instance.isOnline;
