@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteTable } from './navigator';
+import type { RouteName } from './routeTypes';
 import { loadMainScaffold } from '../screens/main/scaffoldPage';
 import { retryableLazy } from './PageBoundary';
 
@@ -40,4 +41,4 @@ export const routeTable: RouteTable = {
   '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
 };
 
-export const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE: RouteName = '/splash';

@@ -78,6 +78,13 @@ export function onUnlessOff(v: unknown): boolean {
   return v === undefined || v === null || v === true || v === 1;
 }
 
+/** An item id: a whole number (a fraction is cut off), or a text holding one; null otherwise. */
+export function asItemId(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
 /** An id as text: numbers and texts both count. */
 export function asId(v: unknown): string {
   return asText(v, '');

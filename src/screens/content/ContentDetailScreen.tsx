@@ -11,7 +11,7 @@ import { FavoriteService } from '../../services/favoriteService';
 import { OfflineCache } from '../../services/offlineCache';
 import { PlaylistService } from '../../services/playlistService';
 import { AppText, Colors, pal } from '../../theme/appTheme';
-import { asMap, asNum, asText, isMap, type JsonMap } from '../../utils/json';
+import { asItemId, asMap, asNum, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { HtmlBody } from '../../widgets/common/HtmlBody';
@@ -277,7 +277,7 @@ export default function ContentDetailScreen() {
       }
       if (!alive.current) return;
       const title = file.file_name !== undefined && file.file_name !== null ? asText(file.file_name) : asText(record.title);
-      const base = { contentId: record.id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
+      const base = { contentId: id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
       if (type === 'pdf') void nav.push('/pdf-viewer', base);
       else void nav.push('/video-player', { ...base, fileIndex: index });
     },
@@ -629,7 +629,7 @@ export default function ContentDetailScreen() {
           )}
           <TagSection tags={record.tags} onTag={(tag) => void nav.push('/search', { tag })} />
           {body !== '' && <HtmlBody html={body} />}
-          <RelatedStrip items={s.related} onOpen={(it) => nav.replace('/content-detail', it.id)} />
+          <RelatedStrip items={s.related} onOpen={(it) => nav.replace('/content-detail', asItemId(it.id))} />
         </div>
       </div>
       <MiniPlayer />

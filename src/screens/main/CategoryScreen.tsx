@@ -7,7 +7,7 @@ import { useController } from '../../utils/screenController';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { ContentService } from '../../services/contentService';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { asIntOrNull, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -130,7 +130,7 @@ export default function CategoryScreen() {
             {pos === 'top' && <DescriptionCard html={ctl.description} />}
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               {ctl.visible.map((item, i) => (
-                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', item.id)} />
+                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asItemId(item.id))} />
               ))}
             </div>
             {pos === 'bottom' && (

@@ -6,7 +6,7 @@ import { useWatched } from '../../providers/appHolders';
 import { contentHolder } from '../../providers/contentProvider';
 import { PlaylistService } from '../../services/playlistService';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { asIntOrNull, asNum, asText, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asNum, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -173,7 +173,7 @@ export default function LibraryScreen() {
   const onPlaylists = chip === PLAYLIST_CHIP;
   const items = onPlaylists ? [] : shownItems(content.contents, LIBRARY_CHIPS[chip].type, sort);
   const busy = onPlaylists ? pl.loading : content.isLoading;
-  const open = (id: unknown) => void nav.push('/content-detail', id);
+  const open = (id: unknown) => void nav.push('/content-detail', asItemId(id));
 
   let body;
   if (onPlaylists) {
@@ -186,7 +186,7 @@ export default function LibraryScreen() {
           </IonRefresher>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '4px 16px var(--scaffold-bottom-room, 16px)' }}>
             {pl.list.map((p, i) => (
-              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', p.id)} />
+              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', asItemId(p.id))} />
             ))}
           </div>
         </IonContent>

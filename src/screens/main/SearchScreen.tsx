@@ -8,7 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { SearchService } from '../../services/searchService';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
-import { asIntOrNull, asText, decodeJson, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asText, decodeJson, isMap, type JsonMap } from '../../utils/json';
 import { serialQueue } from '../../utils/serialQueue';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -350,7 +350,7 @@ export default function SearchScreen() {
       </div>
       <div className="catalog-body">
         {resultsShown ? (
-          <SearchResults holder={content} query={box.trim()} onlyLastWeek={!!SEARCH_CHIPS[chip].lastWeek} mine={mine} onOpen={(id) => void nav.push('/content-detail', id)} />
+          <SearchResults holder={content} query={box.trim()} onlyLastWeek={!!SEARCH_CHIPS[chip].lastWeek} mine={mine} onOpen={(id) => void nav.push('/content-detail', asItemId(id))} />
         ) : (
           <SearchIdle
             tags={tags}

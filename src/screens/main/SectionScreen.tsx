@@ -9,7 +9,7 @@ import { ConnectivityService } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { OfflineCache } from '../../services/offlineCache';
 import { pal } from '../../theme/appTheme';
-import { asIntOrNull, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -155,7 +155,7 @@ export default function SectionScreen() {
   };
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', id));
+  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', asItemId(id)));
   const [nearEnd] = useState(() => (el: HTMLElement) => {
     // Within 300 pixels of the list's end, the next page is asked for.
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();

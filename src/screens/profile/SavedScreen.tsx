@@ -5,7 +5,7 @@ import { useNavigator } from '../../app/routeContext';
 import { ContentService } from '../../services/contentService';
 import { FavoriteService } from '../../services/favoriteService';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { asMap, asMapList, asText, type JsonMap } from '../../utils/json';
+import { asItemId, asMap, asMapList, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
@@ -105,7 +105,7 @@ export default function SavedScreen() {
         </IonRefresher>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 16px 32px' }}>
           {list.map((item, i) => (
-            <SavedEntry key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', item.id)} />
+            <SavedEntry key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asItemId(item.id))} />
           ))}
         </div>
       </IonContent>
