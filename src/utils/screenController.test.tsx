@@ -64,7 +64,7 @@ describe('screen controller', () => {
     expect([p.value, told, p.disposed]).toEqual(['none', 0, true]);
   });
 
-  it('is made once, started on mount, redraws on emit and is disposed on unmount', async () => {
+  it('is made once, started on mount, redraws on emit and is disposed after unmount', async () => {
     Probe.made = [];
     const { getByTestId, rerender, unmount } = render(<View />);
     rerender(<View />);
@@ -74,10 +74,11 @@ describe('screen controller', () => {
     await answer(p, 0, 'loaded');
     expect(getByTestId('v').textContent).toBe('loaded');
     unmount();
+    await Promise.resolve();
     expect(p.disposed).toBe(true);
   });
 
-  it('under strict mode the screen ends with one live, started controller and drops the first one\'s reply', async () => {
+  it('under strict mode keeps one controller, started once, whose reply is shown', async () => {
     Probe.made = [];
     const { getByTestId, unmount } = render(
       <StrictMode>
@@ -85,16 +86,14 @@ describe('screen controller', () => {
       </StrictMode>,
     );
     await act(async () => {});
-    // Strict mode also makes a spare that React throws away unstarted: it holds nothing.
+    // Strict mode may make a spare that React throws away: it is never started.
     const started = Probe.made.filter((p) => p.starts > 0);
-    const live = started.filter((p) => !p.disposed);
-    expect(live).toHaveLength(1);
-    expect([started.length, live[0].starts]).toEqual([2, 1]);
-    for (const p of started.filter((x) => x.disposed)) await answer(p, 0, 'stale');
-    expect(getByTestId('v').textContent).toBe('none');
-    await answer(live[0], 0, 'fresh');
+    expect(started).toHaveLength(1);
+    expect([started[0].starts, started[0].disposed, started[0].pending.length]).toEqual([1, false, 1]);
+    await answer(started[0], 0, 'fresh');
     expect(getByTestId('v').textContent).toBe('fresh');
     unmount();
-    expect(started.every((p) => p.disposed)).toBe(true);
+    await Promise.resolve();
+    expect(started[0].disposed).toBe(true);
   });
 });
