@@ -1,7 +1,7 @@
 // The content page's reading of a record: its files, the texts it shows for names, sizes, times
 // and prices, and the queue it hands to the player.
 import { AppConfig } from '../../config/appConfig';
-import { asInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asItemId, asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
 
 /** The record's files: its "files" entries that are maps with a "file_url" key, each copied, in order. */
 export function filesOf(record: JsonMap | null | undefined): JsonMap[] {
@@ -12,16 +12,12 @@ export function filesOf(record: JsonMap | null | undefined): JsonMap[] {
 
 /** The record's "id" when it is a whole number. */
 export function recordId(record: JsonMap | null | undefined): number | null {
-  const v = record?.id;
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  return asStrictInt(record?.id);
 }
 
 /** The id a purchase is made for: a whole number, another number cut to one, or a text holding one. */
 export function purchaseId(record: JsonMap | null | undefined): number | null {
-  const v = record?.id;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
+  return asItemId(record?.id);
 }
 
 export const typeOf = (record: JsonMap | null | undefined): string => asText(record?.content_type);

@@ -1,6 +1,6 @@
 import { ScreenController } from '../../utils/screenController';
 import type { ContentService, ServiceResult } from '../../services/contentService';
-import { asIntOrNull, asMapList, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asMapList, asMessage, asText, isMap, type JsonMap } from '../../utils/json';
 import { LOAD_FAILED, filterItems } from './sectionController';
 
 export type CategorySource = Pick<ContentService, 'getCategoryTree' | 'getContents'>;
@@ -100,8 +100,7 @@ export class CategoryController extends ScreenController {
     if (r.success === true) {
       this.contents = asMapList(r.data);
     } else {
-      const m = r.message;
-      this.message = typeof m === 'string' && m !== '' ? m : LOAD_FAILED;
+      this.message = asMessage(r.message, LOAD_FAILED);
     }
     this.loading = false;
     this.emit();

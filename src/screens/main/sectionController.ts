@@ -1,7 +1,7 @@
 import { ScreenController } from '../../utils/screenController';
 import type { PlayerTrack } from '../../providers/playerProvider';
 import type { ContentService, ServiceResult } from '../../services/contentService';
-import { asInt, asMapList, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asMapList, asMessage, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 
 /** What the section list needs of the catalog service. */
 export type SectionSource = Pick<ContentService, 'peekSection' | 'getSectionContents'>;
@@ -139,13 +139,12 @@ export class SectionController extends ScreenController {
     if (r.success === true) {
       this.items = asMapList(r.data);
       this.categories = asMapList(r.categories);
-      this.serverMessage = typeof r.message === 'string' ? r.message : null;
+      this.serverMessage = asStrictText(r.message);
       this.fromCache = r.from_cache === true;
       this.page = 1;
       this.lastPage = isMap(r.meta) && r.meta.last_page !== undefined && r.meta.last_page !== null ? Math.max(1, asInt(r.meta.last_page, 1)) : 1;
     } else if (this.items.length === 0) {
-      const m = r.message;
-      this.error = typeof m === 'string' && m !== '' ? m : LOAD_FAILED;
+      this.error = asMessage(r.message, LOAD_FAILED);
     }
     this.loading = false;
     this.emit();
