@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asItemId, asMessage, asStrictInt, asWholeId, copyJson, strictNumber, WrongKind } from './json';
+import { asItemId, asMessage, asNonBlankText, asStrictInt, asWholeId, copyJson, strictNumber, WrongKind } from './json';
 
 describe('copyJson', () => {
   it('copies maps and lists at every depth, in order, and keeps a "__proto__" member a member', () => {
@@ -38,8 +38,9 @@ describe('id readers', () => {
 });
 
 describe('message and strict readers', () => {
-  it('a message is a text that is not empty', () => {
-    expect([asMessage('x', null), asMessage('', 'f'), asMessage(3, 'f'), asMessage(undefined, null)]).toEqual(['x', 'f', 'f', null]);
+  it('a message is a text that is not empty; a non-blank text has more than blanks', () => {
+    expect([asMessage('x', null), asMessage('', 'f'), asMessage(' ', 'f'), asMessage(3, 'f'), asMessage(undefined, null)]).toEqual(['x', 'f', ' ', 'f', null]);
+    expect([asNonBlankText(' x ', 'f'), asNonBlankText(' ', 'f'), asNonBlankText(0, null)]).toEqual([' x ', 'f', null]);
   });
 
   it('a strict number takes only a JSON number and throws on any other kind', () => {

@@ -33,6 +33,11 @@ export function asMessage<F extends string | null>(v: unknown, fallback: F): str
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/** A text with something besides blanks in it; anything else gives the fallback. */
+export function asNonBlankText<F extends string | null>(v: unknown, fallback: F): string | F {
+  return typeof v === 'string' && v.trim() !== '' ? v : fallback;
+}
+
 /** A whole number; a text holding a number counts, fractions are cut off. */
 export function asInt(v: unknown, fallback = 0): number {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
