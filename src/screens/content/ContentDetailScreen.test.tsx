@@ -55,7 +55,7 @@ function open(args: unknown) {
   const table = Object.fromEntries(['/home', '/content-detail', '/wallet', '/subscription', '/playlist', '/video-player', '/search'].map((n) => [n, () => null]));
   const nav = new Navigator(() => table);
   nav.clearAndPush('/home');
-  void nav.push('/content-detail', args);
+  void nav.pushUnchecked('/content-detail', args);
   const holders = new AppHolders();
   holders.provide(playerHolder, player);
   render(

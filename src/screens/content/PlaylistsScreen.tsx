@@ -8,7 +8,7 @@ import { playerHolder } from '../../providers/playerProvider';
 import { LocalStore } from '../../services/localStore';
 import { PlaylistService } from '../../services/playlistService';
 import { AppFonts, Colors, pal } from '../../theme/appTheme';
-import { asInt, asStrictInt, asText, type JsonMap } from '../../utils/json';
+import { asInt, asItemId, asStrictInt, asText, type JsonMap } from '../../utils/json';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
@@ -212,7 +212,7 @@ export default function PlaylistsScreen() {
   const room = (px: number) => (inTab ? `calc(${px - 56}px + var(--scaffold-bottom-room, 0px))` : px);
   const suggested = playlists.filter((p) => !isMine(p));
   const own = playlists.filter(isMine);
-  const open = (p: JsonMap) => void nav.push('/playlist', p.id);
+  const open = (p: JsonMap) => void nav.push('/playlist', asItemId(p.id));
 
   return (
     <div className="playlists-screen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: pal('pageBg') }}>
