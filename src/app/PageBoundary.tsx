@@ -9,8 +9,8 @@ const failedLoads = new Set<() => void>();
  * A page whose code loads on first use. A load that failed (the web build offline, say) is tried
  * again when the user retries, instead of failing for the rest of the run.
  */
-export function retryableLazy(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  let Loaded: ComponentType;
+export function retryableLazy<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  let Loaded: ComponentType<P>;
   const fresh = () => {
     Loaded = lazy(() =>
       load().catch((e: unknown) => {
@@ -20,8 +20,8 @@ export function retryableLazy(load: () => Promise<{ default: ComponentType }>): 
     );
   };
   fresh();
-  return function LazyPage() {
-    return createElement(Loaded);
+  return function LazyPage(props: P) {
+    return createElement(Loaded, props);
   };
 }
 

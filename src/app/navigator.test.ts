@@ -40,4 +40,21 @@ describe('Navigator', () => {
     nav.back();
     expect(nav.stack.length).toBe(1);
   });
+
+  it('replaceView swaps the top page for a view; remove takes out a page below the top, never the last one', async () => {
+    const nav = new Navigator(() => routes);
+    nav.clearAndPush('/home');
+    const first = nav.pushView('first');
+    const second = nav.replaceView('second');
+    expect(await first).toBeUndefined();
+    expect(nav.stack.map((e) => e.view)).toEqual([null, 'second']);
+    const under = nav.top!.key;
+    void nav.push('/about');
+    expect(nav.remove(under)).toBe(true);
+    expect(await second).toBeUndefined();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/about']);
+    nav.pop();
+    expect(nav.remove(nav.top!.key)).toBe(false);
+    expect(nav.remove(999)).toBe(false);
+  });
 });

@@ -90,6 +90,26 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
+  /** Puts a view without a route name in place of the top page. */
+  replaceView<T = unknown>(view: ReactNode): Promise<T | undefined> {
+    const { entry, done } = this._entry(null, null, view);
+    const old = this.top;
+    this._stack = [...this._stack.slice(0, -1), entry];
+    old?.resolve(undefined);
+    this.notifyListeners();
+    return done as Promise<T | undefined>;
+  }
+
+  /** Takes one page out of the stack wherever it lies; the last page stays. */
+  remove(key: number): boolean {
+    const entry = this._stack.find((e) => e.key === key);
+    if (!entry || this._stack.length < 2) return false;
+    this._stack = this._stack.filter((e) => e !== entry);
+    entry.resolve(undefined);
+    this.notifyListeners();
+    return true;
+  }
+
   /** Empties the stack and opens a named page alone on it. */
   clearAndPush<N extends RouteName>(name: N, ...args: ArgsOf<N>): boolean {
     if (!this.hasRoute(name)) return false;

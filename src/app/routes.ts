@@ -39,6 +39,8 @@ export const routeTable: RouteTable = {
   '/language': page(() => import('../screens/profile/LanguageScreen')),
   '/about': page(() => import('../screens/profile/AboutScreen')),
   '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
+  '/shop': page(() => import('../screens/shop/ShopScreen')),
+  '/shop/orders': page(() => import('../screens/shop/OrderHistoryScreen')),
 };
 
 export const INITIAL_ROUTE: RouteName = '/splash';

@@ -40,6 +40,7 @@ export const Colors = {
   rose: '#C95A5A',
   gold: '#F6D780',
   ink: '#1C1D18',
+  onAccent: '#FFFFFF',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
@@ -47,6 +48,15 @@ export const Tints = {
   softOliveTint: ['#F5F8EC', '#1E2416'],
   goldTint: ['#F6E9C0', '#3D3316'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  // Order states and sale marks: deep enough on the light surfaces, light enough on the dark ones.
+  statusAmber: ['#92400E', '#FBBF24'],
+  statusBlue: ['#1D4ED8', '#93C5FD'],
+  statusViolet: ['#6D28D9', '#C4B5FD'],
+  statusCyan: ['#0E7490', '#67E8F9'],
+  statusGreen: ['#15803D', '#86EFAC'],
+  statusRed: ['#B91C1C', '#FCA5A5'],
+  saleTint: ['#FDECEC', '#3A1E1E'],
+  badgeRed: ['#C62828', '#C62828'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());

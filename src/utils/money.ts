@@ -1,3 +1,5 @@
+import { faDigits } from './persianNumbers';
+
 /**
  * A whole amount with its digits grouped by three from the right with ",": the fraction is cut
  * off, and a negative amount keeps its sign in front of the grouped digits ("-1,000").
@@ -11,4 +13,14 @@ export function groupedInt(n: number): string {
     out += digits[i];
   }
   return whole < 0 ? '-' + out : out;
+}
+
+/** A whole amount grouped by three with ",", in Persian digits ("۱,۲۵۰,۰۰۰"). */
+export function faGrouped(n: number): string {
+  return faDigits(groupedInt(n));
+}
+
+/** A whole amount grouped by three with ",", in Persian digits, followed by " تومان". */
+export function faToman(n: number): string {
+  return faGrouped(n) + ' تومان';
 }

@@ -4,6 +4,7 @@ import { useNavigator } from '../../app/routeContext';
 import { useL10n } from '../../l10n/appLocalizations';
 import { LinkRouter } from '../../services/linkRouter';
 import { ShopService } from '../../services/shopService';
+import { openProduct } from '../shop/shopPages';
 import { ld } from '../../theme/appTheme';
 import { asInt, asIntOrNull, asMapList, asText, isMap, type JsonMap } from '../../utils/json';
 import { groupedInt } from '../../utils/money';
@@ -251,12 +252,22 @@ export function productPicture(p: JsonMap): string | null {
 
 function ShopProductCard({ product }: { product: JsonMap }) {
   const l = useL10n();
+  const nav = useNavigator();
+  const id = typeof product.id === 'number' && Number.isSafeInteger(product.id) ? product.id : null;
+  const open = () => id !== null && openProduct(nav, id, asText(product.name, ''));
   const tint = ld('#F5F8EC', '#1E2416');
   const picture = productPicture(product);
   const hasPrice = product.price !== undefined && product.price !== null;
   return (
-    // The product page comes with the shop's own screens; until then a card opens nothing.
-    <div className="shop-card" data-product={asText(product.id, '')} style={{ border: `1px solid ${ld('#E5E3D6', '#2F3127')}`, background: ld('#FAF9F4', '#14150F') }}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="app-tap shop-card"
+      data-product={asText(product.id, '')}
+      onClick={open}
+      onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && open()}
+      style={{ border: `1px solid ${ld('#E5E3D6', '#2F3127')}`, background: ld('#FAF9F4', '#14150F') }}
+    >
       <div className="shop-card-picture" style={{ background: tint }}>
         {picture ? (
           <OfflineImage source={picture} fallback={<div className="shop-card-tint" style={{ background: tint }} />} />
