@@ -36,12 +36,17 @@ describe('PlaylistService reads', () => {
     expect(items[0].duration).toBe('00:12');
   });
 
+  it('drops list entries that are not maps', async () => {
+    failWith('/playlists', 200, { success: true, data: [1, 'x', { id: 7 }] });
+    expect(await service().list()).toEqual([{ id: 7 }]);
+  });
+
   it.each([
-    ['a list without "data"', { success: true }, []],
-    ['a list dropping entries that are not maps', { success: true, data: [1, 'x', { id: 7 }] }, [{ id: 7 }]],
-  ])('%s', async (_name, body, expected) => {
+    ['without "data"', { success: true }],
+    ['with "data" null', { success: true, data: null }],
+  ])('fails on a list reply %s, so it never stands in for the stored list', async (_name, body) => {
     failWith('/playlists', 200, body);
-    expect(await service().list()).toEqual(expected);
+    await thrown(service().list());
   });
 
   it('answers a detail without "data" with an empty map, and fails on a reply that is not an object', async () => {
@@ -150,6 +155,9 @@ describe('PlaylistService writes', () => {
     await signIn();
     const e = await thrown(service().update(1, 'x'));
     expect(e.status).toBe(403);
+    // The service's message for an error status is not the page's text.
+    expect(typeof e.bodyMap?.message).toBe('string');
+    expect(writeFailureText(e, 'fallback')).toBe('fallback');
     expect(writeFailureText(new Error('boom'), 'fallback')).toBe('fallback');
     const count = svc.s.ctx.seen.length;
     await thrown(service().update(12.5, 'x'));

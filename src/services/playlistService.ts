@@ -44,7 +44,7 @@ export class PlaylistService {
   async list(): Promise<JsonMap[]> {
     const res = await this.api.client.get(this.base);
     const data = bodyOf(res.data, res.status).data;
-    if (data === undefined || data === null) return [];
+    // A reply without its list is a failure, so it never stands in for the stored list.
     if (!Array.isArray(data)) throw new ApiError('other', 'playlist list is not a list', res.status, res.data);
     return data.filter(isMap).map((m) => ({ ...m }));
   }
@@ -149,9 +149,12 @@ export class PlaylistService {
   }
 }
 
-/** The text to show for a failed write: the service's own message when it gave one, else the fallback. */
+/**
+ * The text to show for a failed write: the service's own message when it refused the write in a
+ * reply that went well, else the page's fallback (an error status's message is not the user's text).
+ */
 export function writeFailureText(e: unknown, fallback: string): string {
-  if (e instanceof ApiError) {
+  if (e instanceof ApiError && e.status !== null && e.status >= 200 && e.status <= 299) {
     const m = e.bodyMap?.message;
     if (typeof m === 'string' && m.trim() !== '') return m;
   }
