@@ -112,7 +112,9 @@ describe('a second account on the same device', () => {
       const verified = page.waitForResponse((r) => r.url().includes('/auth/verify-otp'));
       await page.getByText('تأیید و ورود').click();
       await verified;
-      await page.waitForTimeout(1500);
+      // The sign-in goes on without the profile once it has waited long enough.
+      await waitRoute(page, '/home', 15_000);
+      await page.waitForTimeout(500);
       const second = await kept(page);
       await screenshot(page, 'accounts-second-user-slow-service');
       expect(second).toMatchObject({ status: null, playlists: null, continueServer: null, continueItems: null, profile: null, syncSince: null, unlocked: 0, marked: 0, subscription: null, wallet: 0 });

@@ -8,7 +8,7 @@ import { ChangeNotifier } from './changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
 import { subscriptionHolder } from './subscriptionProvider';
 import { walletHolder } from './walletProvider';
-/** How long a start waits for the profile refresh before going on with the cached copy. */
+/** How long a start or a sign-in waits for the profile refresh before going on without it. */
 export const PROFILE_WAIT_MS = 6000;
 
 /** Steps other features give the session. */
@@ -48,14 +48,16 @@ export class AuthProvider extends ChangeNotifier {
       this.isLoggedIn = true;
       await this._loadCachedProfile();
       this._uploadPushToken();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        this.loadProfile(),
-        new Promise<void>((r) => (timer = setTimeout(r, PROFILE_WAIT_MS))),
-      ]);
-      clearTimeout(timer);
+      await this._loadProfileWaitingAtMost();
     }
     this.notifyListeners();
+  }
+
+  /** Refreshes the profile, waiting at most `PROFILE_WAIT_MS`; a later reply still lands. */
+  private async _loadProfileWaitingAtMost(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.loadProfile(), new Promise<void>((r) => (timer = setTimeout(r, PROFILE_WAIT_MS)))]);
+    clearTimeout(timer);
   }
 
   private async _loadCachedProfile(): Promise<void> {
@@ -132,7 +134,7 @@ export class AuthProvider extends ChangeNotifier {
       this.isLoggedIn = true;
       this._uploadPushToken();
       this._refreshPerAccount();
-      await this.loadProfile();
+      await this._loadProfileWaitingAtMost();
       this.notifyListeners();
       return true;
     } catch (e) {
