@@ -13,7 +13,7 @@ import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { Spinner } from '../../widgets/common/Spinner';
 import { CheckoutController, type CheckoutRoutes, type Place } from './CheckoutController';
 import type { CheckoutOrder } from './ProductController';
-import { ShopPage } from './shopViews';
+import { BUTTON_FILL, ShopPage } from './shopViews';
 
 /** The ways out of the checkout, on this page's own navigator entry. */
 function checkoutRoutes(nav: Navigator, ownKey: () => number | null): CheckoutRoutes {
@@ -169,13 +169,13 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
         <span>مبلغ قابل پرداخت:</span>
         <strong data-testid="checkout-total">{faToman(order.amount)}</strong>
       </div>
-      <AppButton label={ctl.submitting ? 'در حال ثبت...' : 'ثبت سفارش و پرداخت'} expand large loading={ctl.submitting} onTap={() => void ctl.submit()} />
+      <AppButton label={ctl.submitting ? 'در حال ثبت...' : 'ثبت سفارش و پرداخت'} expand large loading={ctl.submitting} fill={BUTTON_FILL} onTap={() => void ctl.submit()} />
     </div>
   );
   return (
     <ShopPage title="تکمیل خرید" testId="checkout-screen" bottom={bottom}>
-      <section className="shp-card-box" aria-labelledby="checkout-summary">
-        <h2 id="checkout-summary" className="shp-card-title">
+      <section className="shp-card-box" aria-labelledby="checkout-h-summary">
+        <h2 id="checkout-h-summary" className="shp-card-title">
           خلاصه سفارش
         </h2>
         <div className="shp-summary">
@@ -185,15 +185,15 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
           <strong>{faToman(order.amount)}</strong>
         </div>
       </section>
-      <section className="shp-card-box" aria-labelledby="checkout-recipient">
-        <h2 id="checkout-recipient" className="shp-card-title">
+      <section className="shp-card-box" aria-labelledby="checkout-h-recipient">
+        <h2 id="checkout-h-recipient" className="shp-card-title">
           مشخصات گیرنده
         </h2>
         <Field name="name" label="نام و نام خانوادگی" hint="مثلاً: مریم احمدی" value={ctl.name} onChange={(t) => ctl.setField('name', t)} />
         <Field name="phone" label="شماره تلفن" hint="09..." inputMode="tel" value={ctl.phone} onChange={(t) => ctl.setField('phone', t)} />
       </section>
-      <section className="shp-card-box" aria-labelledby="checkout-address">
-        <h2 id="checkout-address" className="shp-card-title">
+      <section className="shp-card-box" aria-labelledby="checkout-h-address">
+        <h2 id="checkout-h-address" className="shp-card-title">
           آدرس تحویل
         </h2>
         <PlaceBox
@@ -219,11 +219,11 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
         <Field name="postal" label="کد پستی" hint="1234567890" inputMode="numeric" maxLength={10} value={ctl.postalCode} onChange={(t) => ctl.setField('postalCode', t)} />
         <Field name="notes" label="یادداشت (اختیاری)" hint="توضیحات اضافی..." lines={2} value={ctl.notes} onChange={(t) => ctl.setField('notes', t)} />
       </section>
-      <section className="shp-card-box" aria-labelledby="checkout-method">
-        <h2 id="checkout-method" className="shp-card-title">
+      <section className="shp-card-box" aria-labelledby="checkout-h-method">
+        <h2 id="checkout-h-method" className="shp-card-title">
           روش پرداخت
         </h2>
-        <div role="radiogroup" aria-labelledby="checkout-method">
+        <div role="radiogroup" aria-labelledby="checkout-h-method">
           <PayOption testId="pay-gateway" icon={cardOutline} title="درگاه آنلاین" sub="پرداخت امن از طریق BitPay" selected={ctl.method === 'gateway'} enabled onTap={() => ctl.setMethod('gateway')} />
           <PayOption
             testId="pay-wallet"

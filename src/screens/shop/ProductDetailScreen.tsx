@@ -12,7 +12,7 @@ import { Spinner } from '../../widgets/common/Spinner';
 import { ProductController } from './ProductController';
 import { countdownText, hexColor, relatedPrice } from './shopFormat';
 import { openCheckout, replaceWithProduct } from './shopPages';
-import { Dots, ShopPage, ShopPicture, pagerIndex } from './shopViews';
+import { BUTTON_FILL, Dots, ShopPage, ShopPicture, pagerIndex } from './shopViews';
 
 function Gallery({ ctl }: { ctl: ProductController }) {
   const images = ctl.images;
@@ -26,7 +26,7 @@ function Gallery({ ctl }: { ctl: ProductController }) {
   }
   return (
     <div data-testid="product-gallery" data-index={ctl.galleryIndex}>
-      <div ref={pager} className="shp-gallery" onScroll={(e) => ctl.setGalleryIndex(pagerIndex(e.currentTarget, images.length))}>
+      <div ref={pager} className="shp-gallery" role="region" aria-label="تصاویر محصول" tabIndex={0} onScroll={(e) => ctl.setGalleryIndex(pagerIndex(e.currentTarget, images.length))}>
         {images.map((url, i) => (
           <div key={i} className="shp-gallery-page">
             <ShopPicture source={url} iconSize={40} />
@@ -118,7 +118,7 @@ export default function ProductDetailScreen({ productId, productName }: { produc
   const discount = ctl.discountPercent;
   const bottom = (
     <div className="shp-bottom-bar">
-      <AppButton label={ctl.buttonLabel} expand large onTap={ctl.inStock ? () => ctl.goToCheckout() : null} />
+      <AppButton label={ctl.buttonLabel} expand large fill={BUTTON_FILL} onTap={ctl.inStock ? () => ctl.goToCheckout() : null} />
     </div>
   );
   return (

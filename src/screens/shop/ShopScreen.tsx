@@ -197,12 +197,12 @@ function Products({ ctl, content, onOpen }: { ctl: StorefrontController; content
     );
   } else if (ctl.products.length === 0) {
     body = ctl.productsError ? (
-      <div className="shp-center" data-testid="shp-products-error">
+      <div className="shp-center" data-testid="shop-products-error">
         <div>{ctl.productsError}</div>
         <AppButton label="تلاش مجدد" variant="soft" onTap={() => void ctl.retry()} />
       </div>
     ) : (
-      <div className="shp-center" data-testid="shp-no-products">
+      <div className="shp-center" data-testid="shop-no-products">
         محصولی یافت نشد
       </div>
     );
@@ -250,7 +250,7 @@ export default function ShopScreen() {
   if (!ctl.shopActive) {
     return (
       <ShopPage title="فروشگاه" testId="shp-screen" content={content}>
-        <div className="shp-center" data-testid="shp-closed">
+        <div className="shp-center" data-testid="shop-closed">
           <span className="shp-center-icon">
             <AppIcon icon={storefrontOutline} size={56} />
           </span>
@@ -267,7 +267,7 @@ export default function ShopScreen() {
   );
   const nothingYet = ctl.loading && ctl.products.length === 0 && ctl.banners.length === 0 && ctl.categories.length === 0;
   return (
-    <div className="shp-page" data-testid="shp-screen" data-loading={ctl.loading ? '1' : '0'}>
+    <div className="shp-page" data-testid="shop-screen" data-loading={ctl.loading ? '1' : '0'}>
       <ShopPageHead orders={orders} ctl={ctl} />
       <ShopBody ctl={ctl} content={content} nothingYet={nothingYet} onOpen={onOpen} onBanner={onBanner} />
     </div>
@@ -327,7 +327,7 @@ function ShopBody({
   const banners = asMapList(ctl.banners);
   return (
     <IonContent ref={content} className="shp-content">
-      <main className="shp-main">
+      <div className="shp-main">
         {nothingYet ? (
           <div className="shp-center">
             <Spinner size={28} stroke={3} />
@@ -339,7 +339,7 @@ function ShopBody({
             {ctl.showsProducts && <Products ctl={ctl} content={content} onOpen={onOpen} />}
           </>
         )}
-      </main>
+      </div>
     </IonContent>
   );
 }

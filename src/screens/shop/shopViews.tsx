@@ -7,6 +7,9 @@ import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import './shop.css';
 
+/** The main buttons' fill: the deep olive, under which white text keeps its contrast in both modes. */
+export const BUTTON_FILL = 'var(--c-fixed-deep-olive)';
+
 /** How near the end of the page the next page is asked for. */
 const LEAD_PX = 200;
 
@@ -45,12 +48,12 @@ export function useNearEnd(content: RefObject<HTMLIonContentElement | null>, siz
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [content]);
   useEffect(() => {
-    // After the new rows are laid out.
+    // Once the new rows are laid out; a failed page (no new rows) waits for the next scroll.
     const frame = requestAnimationFrame(check);
     return () => cancelAnimationFrame(frame);
-  });
-  // `size` only marks when to look again.
-  void size;
+    // Looks again only when the number of rows changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [size]);
 }
 
 /** The element's width, kept up to date. */
@@ -89,7 +92,7 @@ export function ShopPage({
     <div className="shp-page" data-testid={testId}>
       <ZelminAppBar title={title} trailing={trailing} />
       <IonContent ref={content} className="shp-content">
-        <main className={'shp-main' + (bottom ? ' shp-main-bar' : '')}>{children}</main>
+        <div className={'shp-main' + (bottom ? ' shp-main-bar' : '')}>{children}</div>
       </IonContent>
       {bottom}
     </div>
