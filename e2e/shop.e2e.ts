@@ -326,12 +326,15 @@ describe('checkout', () => {
       await expectAccessible(page, 'checkout, dark');
       const before = (await stack(page)).depth;
       await form.locator('.app-button').click();
-      await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/payment-success' || !!document.querySelector('.snack-bar'), null, { timeout: 10_000 });
+      await expect.poll(() => orderPosts(app).length).toBe(1);
       expect(orderPosts(app)[0]).toMatchObject({ payment_method: 'wallet', items: [{ product_id: 2, variant_id: null, qty: 3 }] });
-      const hasReceipt = await page.evaluate(() => (window as unknown as { __app: { nav: { hasRoute(n: string): boolean } } }).__app.nav.hasRoute('/payment-success'));
-      if (hasReceipt) {
-        expect(await stack(page)).toEqual({ depth: before, route: '/payment-success' });
-      }
+      await waitRoute(page, '/payment-success');
+      expect(await stack(page)).toEqual({ depth: before, route: '/payment-success' });
+      await screenshot(page, 'shop-receipt-wallet');
+      // Back from the receipt never returns to the filled form.
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(await page.locator('[data-testid=checkout-screen]').count()).toBe(0);
     } finally {
       await app.close();
     }
