@@ -43,7 +43,7 @@ void runStartup<unknown>({
       await pushCore.get().init();
     }),
   startPushSetup: () => startupHooks.pushSetup(holders),
-  startAudioService: (config) => audioService.get().start(() => startupHooks.createAudioHandler(), config),
+  startAudioService: (config) => audioService.get().start((c) => startupHooks.createAudioHandler(c), config),
   restoreReminder: () => startupHooks.restoreReminder(),
   scheduleUpdaterCheck: (ms) => {
     setTimeout(() => void BazaarUpdaterService.checkAndEnableAutoUpdate(), ms);
