@@ -67,58 +67,58 @@ describe('home: stored copies first, then the service', () => {
     const entry = { content_id: flavor === 'tavlan' ? 503 : 3, title: 'نیمه‌کاره', thumbnail: '', type: 'audio', file_index: 0, position_ms: 9000, duration_ms: 90000, updated_at: '2026-01-05T10:00:00.000000' };
     await withApp(signedIn(flavor, { prefs: { continue_items: JSON.stringify([entry]) } }), async (app) => {
       const { page } = app;
-    await home(page);
-    await storedCopies(page, flavor);
-    const latest = await rowTitles(page, 'latest');
-    const tiles = await tileKeys(page);
-    expect(latest.length).toBeGreaterThan(3);
-    expect(tiles).toEqual(flavor === 'tavlan' ? ['recitation', 'songs', 'music', 'videos', 'notes', 'playlists'] : ['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story', 'learn', 'read']);
+      await home(page);
+      await storedCopies(page, flavor);
+      const latest = await rowTitles(page, 'latest');
+      const tiles = await tileKeys(page);
+      expect(latest.length).toBeGreaterThan(3);
+      expect(tiles).toEqual(flavor === 'tavlan' ? ['recitation', 'songs', 'music', 'videos', 'notes', 'playlists'] : ['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story', 'learn', 'read']);
 
-    rename(app, latest[0], latest[0] + ' (تازه)');
-    // A slow service; the start-up sync pass is held so it cannot refresh the copies meanwhile.
-    app.switches({ delayMs: 4000, hangPrefixes: ['/sync/contents'] });
-    await page.reload();
-    await home$(page).locator('[data-row="latest"]').waitFor({ timeout: 15000 });
-    // The first paint: the stored copies, with the service still silent.
-    expect(await rowTitles(page, 'latest')).toEqual(latest);
-    expect(await tileKeys(page)).toEqual(tiles);
-    expect(await home$(page).locator('.home-banner-page').count()).toBeGreaterThan(1);
-    expect(await rowTitles(page, 'continue')).toContain('نیمه‌کاره');
-    await screenshot(page, `home-${flavor}-slow`);
-    await home$(page).locator('.content-card-title', { hasText: '(تازه)' }).first().waitFor({ timeout: 15000 });
-    expect((await rowTitles(page, 'latest'))[0]).toBe(latest[0] + ' (تازه)');
+      rename(app, latest[0], latest[0] + ' (تازه)');
+      // A slow service; the start-up sync pass is held so it cannot refresh the copies meanwhile.
+      app.switches({ delayMs: 4000, hangPrefixes: ['/sync/contents'] });
+      await page.reload();
+      await home$(page).locator('[data-row="latest"]').waitFor({ timeout: 15000 });
+      // The first paint: the stored copies, with the service still silent.
+      expect(await rowTitles(page, 'latest')).toEqual(latest);
+      expect(await tileKeys(page)).toEqual(tiles);
+      expect(await home$(page).locator('.home-banner-page').count()).toBeGreaterThan(1);
+      expect(await rowTitles(page, 'continue')).toContain('نیمه‌کاره');
+      await screenshot(page, `home-${flavor}-slow`);
+      await home$(page).locator('.content-card-title', { hasText: '(تازه)' }).first().waitFor({ timeout: 15000 });
+      expect((await rowTitles(page, 'latest'))[0]).toBe(latest[0] + ' (تازه)');
 
-    app.switches({ delayMs: 0, hangPrefixes: [] });
-    await app.context.setOffline(true);
-    await home$(page).getByText(OFFLINE_TEXT).waitFor();
-    await pull(page);
-    await page.waitForTimeout(800);
-    expect((await rowTitles(page, 'latest'))[0]).toBe(latest[0] + ' (تازه)');
-    expect(await tileKeys(page)).toEqual(tiles);
-    await screenshot(page, `home-${flavor}-offline`);
-    const pushes = await recordPushes(page);
-    await home$(page).getByRole('button', { name: 'دانلودها' }).dispatchEvent('click');
-    expect(await pushes()).toEqual([['/downloads']]);
+      app.switches({ delayMs: 0, hangPrefixes: [] });
+      await app.context.setOffline(true);
+      await home$(page).getByText(OFFLINE_TEXT).waitFor();
+      await pull(page);
+      await page.waitForTimeout(800);
+      expect((await rowTitles(page, 'latest'))[0]).toBe(latest[0] + ' (تازه)');
+      expect(await tileKeys(page)).toEqual(tiles);
+      await screenshot(page, `home-${flavor}-offline`);
+      const pushes = await recordPushes(page);
+      await home$(page).getByRole('button', { name: 'دانلودها' }).dispatchEvent('click');
+      expect(await pushes()).toEqual([['/downloads']]);
     });
   });
 
   it.each(EDITIONS)('a first start with nothing stored and no network shows the default tiles and no rows (%s)', async (flavor) => {
     await withApp(signedIn(flavor, { before: (s) => void (s.ctx.switches.gone = true) }), async (app) => {
       const { page } = app;
-    await app.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
-    await page.reload();
-    await home(page);
-    await home$(page).getByText(OFFLINE_TEXT).waitFor();
-    expect(await home$(page).locator('.home-row').count()).toBe(0);
-    expect(await home$(page).locator('.home-banners').count()).toBe(0);
-    if (flavor === 'tavlan') {
-      expect(await tileKeys(page)).toEqual([]);
-      await home$(page).getByText('پلی‌لیست‌ها', { exact: true }).waitFor();
-    } else {
-      expect(await tileKeys(page)).toEqual(['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story']);
-      expect(await home$(page).locator('.home-greeting-text').textContent()).toBe('سلام دوست خوبم!\nبه دنیای زلمین خوش اومدی 🌟');
-    }
-    await screenshot(page, `home-${flavor}-first-start-offline`);
+      await app.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      await page.reload();
+      await home(page);
+      await home$(page).getByText(OFFLINE_TEXT).waitFor();
+      expect(await home$(page).locator('.home-row').count()).toBe(0);
+      expect(await home$(page).locator('.home-banners').count()).toBe(0);
+      if (flavor === 'tavlan') {
+        expect(await tileKeys(page)).toEqual([]);
+        await home$(page).getByText('پلی‌لیست‌ها', { exact: true }).waitFor();
+      } else {
+        expect(await tileKeys(page)).toEqual(['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story']);
+        expect(await home$(page).locator('.home-greeting-text').textContent()).toBe('سلام دوست خوبم!\nبه دنیای زلمین خوش اومدی 🌟');
+      }
+      await screenshot(page, `home-${flavor}-first-start-offline`);
     });
   });
 });
@@ -127,55 +127,55 @@ describe('home: section grids', () => {
   it('main edition: four columns of square tiles in their colours, the label under each; taps open by type', async () => {
     await withApp(signedIn('gateway'), async (app) => {
       const { page } = app;
-    await home(page);
-    await until(async () => (await tileKeys(page)).length === 10);
-    const boxes = await home$(page).locator('.section-tile-square').evaluateAll((els) =>
-      els.map((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height, bg: getComputedStyle(e).backgroundColor, radius: getComputedStyle(e).borderTopLeftRadius };
-      }),
-    );
-    const grid = (await home$(page).locator('.home-section-grid').boundingBox())!;
-    const tile = (grid.width - 3 * 8) / 4;
-    expect(boxes[0].w).toBeCloseTo(tile, 0);
-    expect(boxes[0].h).toBeCloseTo(tile, 0);
-    expect(parseFloat(boxes[0].radius)).toBeCloseTo(0.28 * tile, 0);
-    expect(new Set(boxes.slice(0, 4).map((b) => b.y)).size).toBe(1);
-    expect(boxes[4].y).toBeGreaterThan(boxes[0].y);
-    // Right to left: the first tile stands at the right.
-    expect(boxes[0].x).toBeGreaterThan(boxes[3].x);
-    expect(boxes[0].bg).toBe('rgb(107, 47, 190)');
-    expect(boxes[1].bg).toBe('rgb(232, 67, 147)');
-    expect(await home$(page).locator('.section-tile-label').first().textContent()).toBe('قصه‌های پدربزرگ');
+      await home(page);
+      await until(async () => (await tileKeys(page)).length === 10);
+      const boxes = await home$(page).locator('.section-tile-square').evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return { x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height, bg: getComputedStyle(e).backgroundColor, radius: getComputedStyle(e).borderTopLeftRadius };
+        }),
+      );
+      const grid = (await home$(page).locator('.home-section-grid').boundingBox())!;
+      const tile = (grid.width - 3 * 8) / 4;
+      expect(boxes[0].w).toBeCloseTo(tile, 0);
+      expect(boxes[0].h).toBeCloseTo(tile, 0);
+      expect(parseFloat(boxes[0].radius)).toBeCloseTo(0.28 * tile, 0);
+      expect(new Set(boxes.slice(0, 4).map((b) => b.y)).size).toBe(1);
+      expect(boxes[4].y).toBeGreaterThan(boxes[0].y);
+      // Right to left: the first tile stands at the right.
+      expect(boxes[0].x).toBeGreaterThan(boxes[3].x);
+      expect(boxes[0].bg).toBe('rgb(107, 47, 190)');
+      expect(boxes[1].bg).toBe('rgb(232, 67, 147)');
+      expect(await home$(page).locator('.section-tile-label').first().textContent()).toBe('قصه‌های پدربزرگ');
 
-    const pushes = await recordPushes(page);
-    for (const key of ['bedtime', 'game', 'coloring']) {
-      await home$(page).locator(`[data-section="${key}"]`).dispatchEvent('click');
-      await page.waitForTimeout(150);
-      if ((await stack(page)).depth > 1) await page.evaluate(() => window.__app!.nav.pop());
-      await page.waitForTimeout(150);
-    }
-    expect(await pushes()).toEqual([['/section', { key: 'bedtime', label: 'قصه‌های پدربزرگ', type: 'category' }], ['/games'], ['/coloring']]);
+      const pushes = await recordPushes(page);
+      for (const key of ['bedtime', 'game', 'coloring']) {
+        await home$(page).locator(`[data-section="${key}"]`).dispatchEvent('click');
+        await page.waitForTimeout(150);
+        if ((await stack(page)).depth > 1) await page.evaluate(() => window.__app!.nav.pop());
+        await page.waitForTimeout(150);
+      }
+      expect(await pushes()).toEqual([['/section', { key: 'bedtime', label: 'قصه‌های پدربزرگ', type: 'category' }], ['/games'], ['/coloring']]);
     });
   });
 
   it("artist's edition: two columns of cards 1.6 times as wide as high; labels only on cards without a picture", async () => {
     await withApp(signedIn('tavlan'), async (app) => {
       const { page } = app;
-    await home(page);
-    await until(async () => (await tileKeys(page)).length === 6);
-    const cards = await home$(page).locator('.tavlan-section-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height })));
-    expect(cards[0].w / cards[0].h).toBeCloseTo(1.6, 1);
-    expect(cards[0].y).toBe(cards[1].y);
-    expect(cards[2].y).toBeGreaterThan(cards[0].y);
-    expect(cards[0].x).toBeGreaterThan(cards[1].x);
-    expect(await home$(page).locator('.tavlan-section-label').allTextContents()).toEqual(['دست‌نوشته‌ها', 'پلی‌لیست‌ها']);
-    // A section of type "playlist" stands in for the playlists card.
-    expect(await home$(page).locator('.home-playlists-card').count()).toBe(0);
-    const pushes = await recordPushes(page);
-    await home$(page).locator('[data-section="songs"]').dispatchEvent('click');
-    await home$(page).locator('[data-section="playlists"]').dispatchEvent('click');
-    expect(await pushes()).toEqual([['/section', { key: 'songs', label: 'ترانه‌ها', type: 'category' }], ['/playlists']]);
+      await home(page);
+      await until(async () => (await tileKeys(page)).length === 6);
+      const cards = await home$(page).locator('.tavlan-section-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height })));
+      expect(cards[0].w / cards[0].h).toBeCloseTo(1.6, 1);
+      expect(cards[0].y).toBe(cards[1].y);
+      expect(cards[2].y).toBeGreaterThan(cards[0].y);
+      expect(cards[0].x).toBeGreaterThan(cards[1].x);
+      expect(await home$(page).locator('.tavlan-section-label').allTextContents()).toEqual(['دست‌نوشته‌ها', 'پلی‌لیست‌ها']);
+      // A section of type "playlist" stands in for the playlists card.
+      expect(await home$(page).locator('.home-playlists-card').count()).toBe(0);
+      const pushes = await recordPushes(page);
+      await home$(page).locator('[data-section="songs"]').dispatchEvent('click');
+      await home$(page).locator('[data-section="playlists"]').dispatchEvent('click');
+      expect(await pushes()).toEqual([['/section', { key: 'songs', label: 'ترانه‌ها', type: 'category' }], ['/playlists']]);
     });
   });
 });
@@ -184,25 +184,25 @@ describe('home: banners, rows, shop and welcome', () => {
   it.each(EDITIONS)('the carousel shows a dot per banner, moves on every 5 seconds, and opens tappable banners (%s)', async (flavor) => {
     await withApp(signedIn(flavor), async (app) => {
       const { page } = app;
-    await home(page);
-    const carousel = home$(page).locator('.home-banners');
-    const count = flavor === 'tavlan' ? 3 : 4;
-    await until(async () => (await carousel.getAttribute('data-count')) === String(count));
-    expect(await carousel.locator('.home-banner-dot').count()).toBe(count);
-    const start = Number(await carousel.getAttribute('data-index'));
-    await until(async () => Number(await carousel.getAttribute('data-index')) === (start + 1) % count, 6500);
-    await page.waitForTimeout(400);
-    const widths = await carousel.locator('.home-banner-dot').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
-    expect(widths.filter((w) => w === 18)).toHaveLength(1);
+      await home(page);
+      const carousel = home$(page).locator('.home-banners');
+      const count = flavor === 'tavlan' ? 3 : 4;
+      await until(async () => (await carousel.getAttribute('data-count')) === String(count));
+      expect(await carousel.locator('.home-banner-dot').count()).toBe(count);
+      const start = Number(await carousel.getAttribute('data-index'));
+      await until(async () => Number(await carousel.getAttribute('data-index')) === (start + 1) % count, 6500);
+      await page.waitForTimeout(400);
+      const widths = await carousel.locator('.home-banner-dot').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+      expect(widths.filter((w) => w === 18)).toHaveLength(1);
 
-    const pushes = await recordPushes(page);
-    const pages = carousel.locator('.home-banner-page');
-    for (let i = 0; i < count; i++) await pages.nth(i).dispatchEvent('click');
-    expect(await pushes()).toEqual(
-      flavor === 'tavlan'
-        ? [['/content-detail', 501], ['/category', { id: 102, name: 'ترانه‌ها' }], ['/web', { url: 'https://tavlan.app/tour', title: 'تور کنسرت' }]]
-        : [['/content-detail', 1], ['/category', { id: 2, name: 'شعر و ترانه' }], ['/web', { url: 'https://zelmin.app/yalda', title: 'جشن یلدا' }]],
-    );
+      const pushes = await recordPushes(page);
+      const pages = carousel.locator('.home-banner-page');
+      for (let i = 0; i < count; i++) await pages.nth(i).dispatchEvent('click');
+      expect(await pushes()).toEqual(
+        flavor === 'tavlan'
+          ? [['/content-detail', 501], ['/category', { id: 102, name: 'ترانه‌ها' }], ['/web', { url: 'https://tavlan.app/tour', title: 'تور کنسرت' }]]
+          : [['/content-detail', 1], ['/category', { id: 2, name: 'شعر و ترانه' }], ['/web', { url: 'https://zelmin.app/yalda', title: 'جشن یلدا' }]],
+      );
     });
   });
 
@@ -218,46 +218,46 @@ describe('home: banners, rows, shop and welcome', () => {
     const entries = flavor === 'tavlan' ? [local(502, 'دکلمه روی دستگاه', 5), local(510, 'فقط روی دستگاه', 200)] : [local(2, 'قصه روی دستگاه', 5), local(9, 'فقط روی دستگاه', 60)];
     await withApp(signedIn(flavor, { prefs: { continue_items: JSON.stringify(entries) } }), async (app) => {
       const { page } = app;
-    await home(page);
-    const expected = flavor === 'tavlan' ? 2 : 4;
-    await until(async () => (await rowTitles(page, 'continue')).length === expected);
-    const titles = await rowTitles(page, 'continue');
-    const server = (id: number) => catalogState(app.service.ctx).items.get(id)!.title;
-    expect(titles).toEqual(flavor === 'tavlan' ? ['دکلمه روی دستگاه', 'فقط روی دستگاه'] : ['قصه روی دستگاه', 'فقط روی دستگاه', server(15), server(33)]);
-    const bar = await home$(page).locator('[data-row="continue"] .content-card-progress').first().getAttribute('data-progress');
-    expect(bar).toBe('0.400');
-    // A tap takes the entry back to where it stopped: the audio item plays again.
-    await home$(page).locator('[data-row="continue"] .content-card').first().dispatchEvent('click');
-    const id = flavor === 'tavlan' ? 502 : 2;
-    await page.waitForFunction((want) => window.__app!.player.contentId === want, id, { timeout: 10000 });
+      await home(page);
+      const expected = flavor === 'tavlan' ? 2 : 4;
+      await until(async () => (await rowTitles(page, 'continue')).length === expected);
+      const titles = await rowTitles(page, 'continue');
+      const server = (id: number) => catalogState(app.service.ctx).items.get(id)!.title;
+      expect(titles).toEqual(flavor === 'tavlan' ? ['دکلمه روی دستگاه', 'فقط روی دستگاه'] : ['قصه روی دستگاه', 'فقط روی دستگاه', server(15), server(33)]);
+      const bar = await home$(page).locator('[data-row="continue"] .content-card-progress').first().getAttribute('data-progress');
+      expect(bar).toBe('0.400');
+      // A tap takes the entry back to where it stopped: the audio item plays again.
+      await home$(page).locator('[data-row="continue"] .content-card').first().dispatchEvent('click');
+      const id = flavor === 'tavlan' ? 502 : 2;
+      await page.waitForFunction((want) => window.__app!.player.contentId === want, id, { timeout: 10000 });
     });
   });
 
   it.each(EDITIONS)('the shop row: placeholders while loading, prices in whole toman, hidden when the shop is off or empty (%s)', async (flavor) => {
     await withApp(signedIn(flavor, { before: (s) => void (s.ctx.switches.hangPrefixes = ['/shop/products']) }), async (app) => {
       const { page } = app;
-    await home(page);
-    const row = home$(page).locator('[data-row="shop"]');
-    await row.waitFor();
-    expect(await row.locator('.shop-skeleton').count()).toBe(4);
-    expect(await row.locator('.home-row-title').textContent()).toBe('فروشگاه');
-    await screenshot(page, `home-${flavor}-shop-loading`);
+      await home(page);
+      const row = home$(page).locator('[data-row="shop"]');
+      await row.waitFor();
+      expect(await row.locator('.shop-skeleton').count()).toBe(4);
+      expect(await row.locator('.home-row-title').textContent()).toBe('فروشگاه');
+      await screenshot(page, `home-${flavor}-shop-loading`);
     });
 
     await withApp(signedIn(flavor), async (open) => {
-    await home(open.page);
-    const row = home$(open.page).locator('[data-row="shop"][data-loaded="1"]');
-    await row.waitFor();
-    expect(await row.locator('.shop-card').count()).toBe(10);
-    const card = (id: number) => row.locator(`[data-product="${id}"] .shop-card-price`).textContent();
-    expect(await card(2)).toBe('1,500 تومان');
-    expect(await card(4)).toBe('150,000 تومان');
-    expect(await card(7)).toBe('1,250,000 تومان');
-    await row.locator('[data-product="5"] img').waitFor();
-    const pushes = await recordPushes(open.page);
-    await row.locator('[data-product="2"]').dispatchEvent('click');
-    await row.getByRole('button', { name: 'همه محصولات' }).dispatchEvent('click');
-    expect(await pushes()).toEqual([['/shop']]);
+      await home(open.page);
+      const row = home$(open.page).locator('[data-row="shop"][data-loaded="1"]');
+      await row.waitFor();
+      expect(await row.locator('.shop-card').count()).toBe(10);
+      const card = (id: number) => row.locator(`[data-product="${id}"] .shop-card-price`).textContent();
+      expect(await card(2)).toBe('1,500 تومان');
+      expect(await card(4)).toBe('150,000 تومان');
+      expect(await card(7)).toBe('1,250,000 تومان');
+      await row.locator('[data-product="5"] img').waitFor();
+      const pushes = await recordPushes(open.page);
+      await row.locator('[data-product="2"]').dispatchEvent('click');
+      await row.getByRole('button', { name: 'همه محصولات' }).dispatchEvent('click');
+      expect(await pushes()).toEqual([['/shop']]);
     });
 
     for (const before of [
@@ -265,10 +265,10 @@ describe('home: banners, rows, shop and welcome', () => {
       (s: AppSession['service']) => void s.ctx.switches.failures.push({ prefix: '/shop/products', status: 200, body: { success: true, data: [], meta: { last_page: 1 } } }),
     ]) {
       await withApp(signedIn(flavor, { before }), async (off) => {
-      await home(off.page);
-      await until(() => off.service.ctx.seen.some((r) => r.path === '/settings'));
-      await off.page.waitForTimeout(800);
-      expect(await home$(off.page).locator('[data-row="shop"]').count()).toBe(0);
+        await home(off.page);
+        await until(() => off.service.ctx.seen.some((r) => r.path === '/settings'));
+        await off.page.waitForTimeout(800);
+        expect(await home$(off.page).locator('[data-row="shop"]').count()).toBe(0);
       });
     }
   });
@@ -276,38 +276,38 @@ describe('home: banners, rows, shop and welcome', () => {
   it('the welcome message plays its clip by itself after 1.2 s, main playback silences it, the close button removes it', async () => {
     await withApp(signedIn('gateway', { before: (s) => void (catalogState(s.ctx).welcomeTurn = 1) }), async (app) => {
       const { page } = app;
-    await home(page);
-    const card = home$(page).locator('[data-welcome]');
-    await card.getByText('یک لالایی قشنگ برای تو آماده کرده‌ایم. گوش بده!').waitFor();
-    const sound = card.locator('.home-message-sound');
-    expect(await sound.getAttribute('data-playing')).toBe('0');
-    await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
-    await screenshot(page, 'home-gateway-welcome-playing');
+      await home(page);
+      const card = home$(page).locator('[data-welcome]');
+      await card.getByText('یک لالایی قشنگ برای تو آماده کرده‌ایم. گوش بده!').waitFor();
+      const sound = card.locator('.home-message-sound');
+      expect(await sound.getAttribute('data-playing')).toBe('0');
+      await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
+      await screenshot(page, 'home-gateway-welcome-playing');
 
-    await page.evaluate(async () => {
-      const p = window.__app!.player;
-      await p.playQueue('آزمایش', [{ file_url: location.origin + '/media/audio/track-01.mp3', file_name: 'یک', thumbnail: '' }], { contentId: null, playlistId: null, startIndex: 0 });
-    });
-    await until(async () => (await sound.getAttribute('data-playing')) === '0', 8000);
-    await sound.click();
-    await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
-    await card.getByRole('button', { name: 'بستن' }).click();
-    expect(await card.count()).toBe(0);
+      await page.evaluate(async () => {
+        const p = window.__app!.player;
+        await p.playQueue('آزمایش', [{ file_url: location.origin + '/media/audio/track-01.mp3', file_name: 'یک', thumbnail: '' }], { contentId: null, playlistId: null, startIndex: 0 });
+      });
+      await until(async () => (await sound.getAttribute('data-playing')) === '0', 8000);
+      await sound.click();
+      await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
+      await card.getByRole('button', { name: 'بستن' }).click();
+      expect(await card.count()).toBe(0);
     });
   });
 
   it("artist's edition: the clip starts and stops with the sound button only", async () => {
     await withApp(signedIn('tavlan'), async (app) => {
       const { page } = app;
-    await home(page);
-    const sound = home$(page).locator('[data-welcome] .home-message-sound');
-    await sound.waitFor();
-    await page.waitForTimeout(1600);
-    expect(await sound.getAttribute('data-playing')).toBe('0');
-    await sound.click();
-    await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
-    await sound.click();
-    await until(async () => (await sound.getAttribute('data-playing')) === '0', 3000);
+      await home(page);
+      const sound = home$(page).locator('[data-welcome] .home-message-sound');
+      await sound.waitFor();
+      await page.waitForTimeout(1600);
+      expect(await sound.getAttribute('data-playing')).toBe('0');
+      await sound.click();
+      await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
+      await sound.click();
+      await until(async () => (await sound.getAttribute('data-playing')) === '0', 3000);
     });
   });
 });
@@ -324,13 +324,13 @@ describe('home: what the layout and the message decide', () => {
       },
     }), async (app) => {
       const { page } = app;
-    await home(page);
-    await until(() => app.service.ctx.seen.some((r) => r.path === '/welcome'));
-    await home$(page).locator('.home-member-pill', { hasText: 'عضو ویژه' }).waitFor();
-    await page.waitForTimeout(1800);
-    expect(await tileKeys(page)).toEqual(['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story']);
-    expect(await home$(page).locator('.home-greeting-text').textContent()).toContain('سارا محمدی');
-    expect(await home$(page).locator('[data-welcome]').count()).toBe(0);
+      await home(page);
+      await until(() => app.service.ctx.seen.some((r) => r.path === '/welcome'));
+      await home$(page).locator('.home-member-pill', { hasText: 'عضو ویژه' }).waitFor();
+      await page.waitForTimeout(1800);
+      expect(await tileKeys(page)).toEqual(['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story']);
+      expect(await home$(page).locator('.home-greeting-text').textContent()).toContain('سارا محمدی');
+      expect(await home$(page).locator('[data-welcome]').count()).toBe(0);
     });
   });
 
@@ -338,18 +338,18 @@ describe('home: what the layout and the message decide', () => {
     const sections = [{ key: 'store', label: 'فروشگاه ما', type: 'shop', sort_order: 1 }, { key: 'poem', sort_order: 2 }];
     await withApp(signedIn(flavor, { before: (s) => void s.ctx.switches.failures.push({ prefix: '/home/config', status: 200, body: { success: true, sections } }) }), async (app) => {
       const { page } = app;
-    await home(page);
-    await until(async () => (await tileKeys(page)).length === 2);
-    await page.waitForTimeout(800);
-    expect(await home$(page).locator('[data-row="shop"]').count()).toBe(0);
-    const pushes = await recordPushes(page);
-    await home$(page).locator('[data-section="store"]').dispatchEvent('click');
-    expect(await pushes()).toEqual([['/shop']]);
-    // Without a "playlist" section the artist's edition offers its playlists card.
-    if (flavor === 'tavlan') {
-      await home$(page).locator('.home-playlists-card').dispatchEvent('click');
-      expect((await pushes())[1]).toEqual(['/playlists']);
-    }
+      await home(page);
+      await until(async () => (await tileKeys(page)).length === 2);
+      await page.waitForTimeout(800);
+      expect(await home$(page).locator('[data-row="shop"]').count()).toBe(0);
+      const pushes = await recordPushes(page);
+      await home$(page).locator('[data-section="store"]').dispatchEvent('click');
+      expect(await pushes()).toEqual([['/shop']]);
+      // Without a "playlist" section the artist's edition offers its playlists card.
+      if (flavor === 'tavlan') {
+        await home$(page).locator('.home-playlists-card').dispatchEvent('click');
+        expect((await pushes())[1]).toEqual(['/playlists']);
+      }
     });
   });
 });
@@ -359,36 +359,36 @@ describe('home: sync', () => {
     await withApp(signedIn(flavor), async (app) => {
       const { page } = app;
       const passes = () => app.service.ctx.seen.filter((r) => r.path === '/sync/contents').length;
-    await home(page);
-    await storedCopies(page, flavor);
-    await page.waitForTimeout(1000);
+      await home(page);
+      await storedCopies(page, flavor);
+      await page.waitForTimeout(1000);
 
-    // A dark-mode change builds the home again: a new pass.
-    let n = passes();
-    await page.evaluate(async () => {
-      await window.__app!.settings.toggleDark();
-    });
-    await until(() => passes() > n);
-    await home(page);
-    await page.waitForTimeout(1000);
+      // A dark-mode change builds the home again: a new pass.
+      let n = passes();
+      await page.evaluate(async () => {
+        await window.__app!.settings.toggleDark();
+      });
+      await until(() => passes() > n);
+      await home(page);
+      await page.waitForTimeout(1000);
 
-    n = passes();
-    await pull(page);
-    await until(() => passes() > n);
-    await page.waitForTimeout(1000);
+      n = passes();
+      await pull(page);
+      await until(() => passes() > n);
+      await page.waitForTimeout(1000);
 
-    // The service changes; a pass started by coming back online refreshes the copies and the home
-    // repaints from them, without a refresh of its own.
-    const latest = await rowTitles(page, 'latest');
-    rename(app, latest[1], latest[1] + ' (پس از همگام‌سازی)');
-    await app.context.setOffline(true);
-    await page.waitForTimeout(300);
-    await app.context.setOffline(false);
-    await home$(page).locator('.content-card-title', { hasText: '(پس از همگام‌سازی)' }).first().waitFor({ timeout: 15000 });
-    // The repaint keeps the service's continue entries, which the pass stored as well.
-    const server = catalogState(app.service.ctx).items.get(flavor === 'tavlan' ? 502 : 15)!.title;
-    expect(await rowTitles(page, 'continue')).toContain(server);
-    await screenshot(page, `home-${flavor}-dark`);
+      // The service changes; a pass started by coming back online refreshes the copies and the home
+      // repaints from them, without a refresh of its own.
+      const latest = await rowTitles(page, 'latest');
+      rename(app, latest[1], latest[1] + ' (پس از همگام‌سازی)');
+      await app.context.setOffline(true);
+      await page.waitForTimeout(300);
+      await app.context.setOffline(false);
+      await home$(page).locator('.content-card-title', { hasText: '(پس از همگام‌سازی)' }).first().waitFor({ timeout: 15000 });
+      // The repaint keeps the service's continue entries, which the pass stored as well.
+      const server = catalogState(app.service.ctx).items.get(flavor === 'tavlan' ? 502 : 15)!.title;
+      expect(await rowTitles(page, 'continue')).toContain(server);
+      await screenshot(page, `home-${flavor}-dark`);
     });
   });
 });
@@ -401,13 +401,13 @@ describe('home: looks', () => {
     ['tavlan', 'dark'],
   ] as const)('%s, %s', async (flavor, mode) => {
     await withApp(signedIn(flavor, { prefs: mode === 'dark' ? { dark_mode: 'true' } : {} }), async (app) => {
-    await home(app.page);
-    await home$(app.page).locator('[data-row="shop"][data-loaded="1"]').waitFor();
-    await app.page.waitForTimeout(1200);
-    await screenshot(app.page, `home-${flavor}-${mode}`);
-    await home$(app.page).locator('[data-row="shop"]').scrollIntoViewIfNeeded();
-    await app.page.waitForTimeout(500);
-    await screenshot(app.page, `home-${flavor}-${mode}-lower`);
+      await home(app.page);
+      await home$(app.page).locator('[data-row="shop"][data-loaded="1"]').waitFor();
+      await app.page.waitForTimeout(1200);
+      await screenshot(app.page, `home-${flavor}-${mode}`);
+      await home$(app.page).locator('[data-row="shop"]').scrollIntoViewIfNeeded();
+      await app.page.waitForTimeout(500);
+      await screenshot(app.page, `home-${flavor}-${mode}-lower`);
     });
   });
 });
