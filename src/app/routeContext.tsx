@@ -1,4 +1,5 @@
 import { createContext, useContext, useRef } from 'react';
+import { asStrictInt, isMap } from '../utils/json';
 import type { Navigator, RouteEntry } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -30,4 +31,9 @@ export function idArg(args: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return null;
+}
+
+/** An id given strictly as an integer, or as the integer "id" of a map; anything else (text too) is none. */
+export function intIdArg(args: unknown): number | null {
+  return isMap(args) ? asStrictInt(args.id) : asStrictInt(args);
 }

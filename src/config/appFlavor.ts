@@ -2,6 +2,9 @@ import { flavorChannel } from '../platform/flavorChannel';
 
 export type Market = 'bazaar' | 'myket';
 
+/** The six product flavours; the Android project builds one package of each. */
+export const FLAVOR_IDS = ['gateway', 'bazaar', 'myket', 'tavlan', 'tavlanMyket', 'tavlanGateway'] as const;
+
 const MAIN = 'gateway';
 let _flavor = MAIN;
 

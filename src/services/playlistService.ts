@@ -148,12 +148,3 @@ export class PlaylistService {
     if (refused) throw refused;
   }
 }
-
-/** The text to show for a failed write: the service's own message when it gave one, else the fallback. */
-export function writeFailureText(e: unknown, fallback: string): string {
-  if (e instanceof ApiError) {
-    const m = e.bodyMap?.message;
-    if (typeof m === 'string' && m.trim() !== '') return m;
-  }
-  return fallback;
-}

@@ -1,6 +1,7 @@
 import { alertCircleOutline, chevronDown, musicalNote, pause, play, playSkipBack, playSkipForward, repeat, shuffle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
+import { haptics } from '../../platform/haptics';
 import { useHolder, useWatched } from '../../providers/appHolders';
 import { PlayerProvider, playerHolder, type PlayerTrack } from '../../providers/playerProvider';
 import { AppFonts } from '../../theme/appTheme';
@@ -136,6 +137,11 @@ export default function AudioPlayerScreen() {
   const thumb = asText(current.thumbnail);
 
   const playTrack = (i: number) => void p.skipTo(i);
+  /** A tapped row of the track list clicks like a changed selection. */
+  const tapRow = (i: number) => {
+    haptics.get().selectionClick();
+    playTrack(i);
+  };
   const next = () => {
     const n = nextIndexOf(start, tracks.length, p.shuffle, Date.now());
     if (n !== null) playTrack(n);
@@ -217,7 +223,7 @@ export default function AudioPlayerScreen() {
                   className="app-tap ap-track"
                   role="button"
                   aria-current={isCurrent ? 'true' : undefined}
-                  onClick={() => playTrack(i)}
+                  onClick={() => tapRow(i)}
                   style={{
                     display: 'flex',
                     alignItems: 'center',

@@ -81,7 +81,7 @@ describe('the route argument', () => {
     expect(document.querySelector('.content-title')?.textContent).toBe('ماه و ماهی‌گیر');
   });
 
-  it.each([null, 'abc', { key: 1 }, [1]])('%j gives the error view', async (arg) => {
+  it.each([null, 'abc', '1', { id: '1' }, 1.5, { key: 1 }, [1]])('%j gives the error view', async (arg) => {
     open(arg);
     await loaded();
     expect(document.querySelector('.content-error')?.textContent).toBe('شناسه محتوا یافت نشد');

@@ -1,6 +1,6 @@
 import { alertCircleOutline, cloudDoneOutline, cloudDownloadOutline, diamondOutline, eyeOutline, imagesOutline, listOutline, play, readerOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
+import { intIdArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder, useHolders } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
 import { walletHolder } from '../../providers/walletProvider';
@@ -108,7 +108,7 @@ async function answer(call: () => Promise<JsonMap>): Promise<JsonMap> {
   }
 }
 
-/** The "/content-detail" page of one item (the argument: its id, or a map with "id"). */
+/** The "/content-detail" page of one item (the argument: its integer id, or a map with an integer "id"). */
 export default function ContentDetailScreen() {
   useThemeMode();
   const nav = useNavigator();
@@ -116,7 +116,7 @@ export default function ContentDetailScreen() {
   const holders = useHolders();
   const player = useHolder(playerHolder);
   const connectivity = useHolder(connectivityHolder);
-  const [contentId] = useState(() => idArg(args));
+  const [contentId] = useState(() => intIdArg(args));
   const [services] = useState(() => ({ content: new ContentService(), playlists: new PlaylistService(), favorites: new FavoriteService() }));
   const [s, setS] = useState<PageState>(initial);
   const [layer, setLayer] = useState<ReactNode>(null);
@@ -631,7 +631,9 @@ export default function ContentDetailScreen() {
           <RelatedStrip items={s.related} onOpen={(it) => nav.replace('/content-detail', it.id)} />
         </div>
       </div>
-      <MiniPlayer />
+      <div className="page-mini-bar content-mini">
+        <MiniPlayer />
+      </div>
       {layer}
     </div>
   );

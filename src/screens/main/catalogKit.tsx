@@ -113,19 +113,25 @@ export { useMounted } from '../auth/authUtils';
 
 /**
  * Whether the element is on screen now: its page is the top of the stack and its tab the chosen one
- * (a hidden page or tab is not laid out). `onShown` runs each time it comes on screen.
+ * (a hidden page or tab is not laid out; a page being covered by the next one is inert while it is
+ * still drawn). `onShown` runs each time it comes on screen.
  */
 export function useShown(ref: RefObject<HTMLElement | null>, onShown?: () => void): RefObject<boolean> {
   const cb = useRef(onShown);
   cb.current = onShown;
-  const shown = useRef(typeof IntersectionObserver === 'undefined');
+  const laidOut = useRef(typeof IntersectionObserver === 'undefined');
+  const [shown] = useState<RefObject<boolean>>(() => ({
+    get current() {
+      return laidOut.current && !ref.current?.closest('[inert]');
+    },
+  }));
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => {
       const now = entries.some((e) => e.isIntersecting);
-      const was = shown.current;
-      shown.current = now;
+      const was = laidOut.current;
+      laidOut.current = now;
       if (now && !was) cb.current?.();
     });
     io.observe(el);
