@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startService, type RunningService } from '../dev/service/server';
 import type { AppHandle } from '../src/app/testHooks';
+import type { ArgsOf, RouteName } from '../src/app/routeTypes';
 
 export type { AppHandle };
 
@@ -191,9 +192,12 @@ export async function signInByCode(app: AppSession, opts: { phone?: string; code
   await page.locator('.zelmin-tab').first().waitFor();
 }
 
-/** Asks the navigator for a route without waiting for its result. */
+/**
+ * Asks the navigator for a route without waiting for its result. Tests name routes as text from
+ * outside the code (also ones that do not exist), as a notification's link does.
+ */
 export function push(page: Page, route: string, args?: unknown): Promise<void> {
-  return page.evaluate(([r, a]) => void window.__app!.nav.push(r, a), [route, args] as const);
+  return page.evaluate(([r, a]) => void window.__app!.nav.pushUnchecked(r, a), [route, args] as const);
 }
 
 /** Pops the top page; true when there was one to pop. */
@@ -207,10 +211,15 @@ export async function recordPushes(page: Page): Promise<() => Promise<Pushed[]>>
     const nav = window.__app!.nav;
     if (!window.__pushed) {
       const pushed: Pushed[] = (window.__pushed = []);
-      const orig = nav.push.bind(nav);
-      nav.push = (name: string, args?: unknown) => {
+      const push = nav.push.bind(nav);
+      const unchecked = nav.pushUnchecked.bind(nav);
+      nav.push = <N extends RouteName>(name: N, ...args: ArgsOf<N>) => {
+        pushed.push({ name, args: args[0] ?? null });
+        return push(name, ...args);
+      };
+      nav.pushUnchecked = (name: string, args?: unknown) => {
         pushed.push({ name, args: args ?? null });
-        return orig(name, args);
+        return unchecked(name, args);
       };
     }
     window.__pushed.length = 0;

@@ -65,7 +65,7 @@ describe('the in-app web page in the browser', () => {
       await app.page.waitForSelector('.app-root');
       const depth = () => app.page.evaluate(() => window.__app!.nav.stack.length);
       const push = (args: unknown) =>
-        app.page.evaluate((a) => void window.__app!.nav.push('/web', a), args);
+        app.page.evaluate((a) => void window.__app!.nav.pushUnchecked('/web', a), args);
       const base = await depth();
       await push({ url: app.service.url + '/media/images/pic-01.jpg', title: 'صفحه آزمایشی' });
       const frame = app.page.locator('iframe.web-frame');

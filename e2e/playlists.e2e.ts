@@ -13,11 +13,8 @@ async function openRoute(page: Page, route: string, args?: unknown): Promise<voi
   await page.waitForSelector('.app-root');
   await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement | null)?.dataset.route !== '/splash', null, { timeout: 15000 });
   await page.evaluate(
-    ([r, a]) => {
-      const nav = window.__app!.nav;
-      if (nav.stack.length > 0) nav.push(r as string, a);
-      else nav.clearAndPush(r as string, a);
-    },
+    // The root page is on the stack once the app's root is drawn.
+    ([r, a]) => void window.__app!.nav.pushUnchecked(r, a),
     [route, args ?? null] as const,
   );
 }
@@ -167,16 +164,6 @@ describe('playlists screen', () => {
     });
   });
 });
-
-interface PlayerView {
-  active: boolean;
-  playing: boolean;
-  shuffle: boolean;
-  playlistId: number | null;
-  currentIndex: number;
-  tracks: { file_url: string }[];
-  error: string | null;
-}
 
 const playerOf = (page: Page) =>
   page.evaluate(() => {

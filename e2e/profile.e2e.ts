@@ -35,7 +35,7 @@ async function profileTab(page: Page, name = 'سارا محمدی'): Promise<voi
 async function push(page: Page, route: string): Promise<void> {
   // The push's promise settles only when the page is popped: not awaited here.
   await page.evaluate((r) => {
-    void window.__app!.nav.push(r);
+    void window.__app!.nav.pushUnchecked(r);
   }, route);
   await waitRoute(page, route);
 }

@@ -224,7 +224,7 @@ describe('artist\'s edition', () => {
       // "/library" and "/games" are not offered here: the scaffold opens on home.
       for (const route of ['/library', '/games', '/profile']) {
         await page.evaluate((r) => {
-          void window.__app!.nav.push(r);
+          void window.__app!.nav.pushUnchecked(r);
         }, route);
         await waitRoute(page, route);
         expect(await page.locator('.route-page:not([hidden]) .main-scaffold').getAttribute('data-tab')).toBe(route === '/profile' ? 'profile' : 'home');
