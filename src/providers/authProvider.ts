@@ -4,7 +4,7 @@ import { LocalStore } from '../services/localStore';
 import { ReferralService } from '../services/referralService';
 import { isMap } from '../utils/json';
 import { holderKey, type AppHolders } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
 
 /** The part of the local JSON store the session uses. */

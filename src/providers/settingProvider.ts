@@ -4,7 +4,7 @@ import { SettingService } from '../services/settingService';
 import { AppTheme } from '../theme/appTheme';
 import { parseColor } from '../theme/color';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import type { LocaleProvider } from './localeProvider';
 
 export { parseColor, cssColor } from '../theme/color';

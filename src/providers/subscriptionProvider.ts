@@ -1,7 +1,7 @@
 import { SubscriptionService } from '../services/subscriptionService';
 import { asInt, asMapList, asText, isMap, type JsonMap } from '../utils/json';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
 
 function errorText(e: unknown): string {

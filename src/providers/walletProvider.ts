@@ -6,7 +6,7 @@ import { asMapList, asText, isMap, type JsonMap } from '../utils/json';
 import { groupedInt } from '../utils/money';
 import { faDigits } from '../utils/persianNumbers';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
 
 const TOPUP_FAILED = 'خطا در شارژ کیف پول';

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
-import { isMap, type JsonMap } from '../utils/json';
+import { asStrictText, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, FailureText, noReplyMessage } from './apiError';
 
@@ -28,7 +28,7 @@ export function signInErrorMessage(e: ApiError): string {
     const text = firstText(first);
     if (text) return text;
   }
-  return typeof body.message === 'string' ? body.message : FailureText.server;
+  return asStrictText(body.message) ?? FailureText.server;
 }
 
 /** A reply body that must be a JSON object; anything else is an error for the caller. */
@@ -37,7 +37,7 @@ function replyMap(data: unknown): JsonMap {
   return data;
 }
 
-const messageOf = (body: JsonMap, fallback: string) => (typeof body.message === 'string' ? body.message : fallback);
+const messageOf = (body: JsonMap, fallback: string) => asStrictText(body.message) ?? fallback;
 
 /** The access token of a sign-in reply; a reply without one is an error for the caller. */
 function accessToken(body: JsonMap): string {
@@ -72,7 +72,7 @@ export class AuthService {
         type: 'login',
         app: AppFlavor.isTavlan ? 'tavlan' : 'default',
       });
-      const channel = typeof body.channel === 'string' ? body.channel : null;
+      const channel = asStrictText(body.channel);
       return { success: body.success === true, message: messageOf(body, 'خطا در ارسال کد'), channel };
     });
   }

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
-import { asMap, asMapList, isMap, type JsonMap } from '../utils/json';
+import { asMap, asMapList, asMessage, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, describeError, FailureText, noReplyMessage } from './apiError';
 import { ContentStore } from './contentStore';
@@ -27,8 +27,7 @@ export const CatalogKeys = {
 export function failureText(e: ApiError): ServiceResult {
   let message = noReplyMessage(e);
   if (message === null) {
-    const m = e.bodyMap?.message;
-    message = typeof m === 'string' && m !== '' ? m : FailureText.server;
+    message = asMessage(e.bodyMap?.message, FailureText.server);
   }
   return { success: false, message };
 }
@@ -39,10 +38,7 @@ function transport(e: unknown): ApiError {
   throw e;
 }
 
-const refused = (body: JsonMap, fallback: string): ServiceResult => {
-  const m = body.message;
-  return { success: false, message: typeof m === 'string' && m !== '' ? m : fallback };
-};
+const refused = (body: JsonMap, fallback: string): ServiceResult => ({ success: false, message: asMessage(body.message, fallback) });
 
 const succeeded = (body: JsonMap) => body.success === true;
 const copyList = (v: unknown): JsonMap[] => asMapList(v).map((m) => ({ ...m }));

@@ -1,4 +1,4 @@
-import { asText, copyJson, isMap, type JsonMap } from '../utils/json';
+import { asText, asWholeId, copyJson, isMap, type JsonMap } from '../utils/json';
 import { LocalStore } from './localStore';
 
 const KEY = 'content_store';
@@ -64,14 +64,7 @@ let written: { map: Map<string, JsonMap>; size: number; body: string } | null = 
 let appended: string[] = [];
 
 /** The record's id: an integer "id", or its text form when that is a decimal integer; else null. */
-function idOf(record: JsonMap): number | null {
-  const v = record.id;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const t = v === null || v === undefined ? '' : String(v).trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
+const idOf = (record: JsonMap): number | null => asWholeId(record.id);
 
 const parsesAsInt = (k: string) => /^[+-]?\d+$/.test(k);
 

@@ -1,6 +1,6 @@
 import { files, isInside, joinPath } from '../platform/files';
 import { preferences } from '../platform/preferences';
-import { copyMapList, decodeJson, isMap, type JsonMap } from '../utils/json';
+import { asStrictInt, copyMapList, decodeJson, isMap, type JsonMap } from '../utils/json';
 import { localIsoTime, parseIsoTime } from '../utils/localTime';
 import { serialQueue } from '../utils/serialQueue';
 
@@ -36,7 +36,7 @@ function pathsOf(record: JsonMap): string[] {
 }
 
 function idIs(record: JsonMap, id: number): boolean {
-  return typeof record.content_id === 'number' && Number.isInteger(record.content_id) && record.content_id === id;
+  return asStrictInt(record.content_id) === id;
 }
 
 /** The files half of the register: the offline folder, existence checks, deletion and size. */
@@ -136,7 +136,8 @@ export const OfflineCache = {
   async downloadedIds(): Promise<Set<number>> {
     const ids = new Set<number>();
     for (const r of await readList(DOWNLOADS)) {
-      if (typeof r.content_id === 'number' && Number.isInteger(r.content_id)) ids.add(r.content_id);
+      const id = asStrictInt(r.content_id);
+      if (id !== null) ids.add(id);
     }
     return ids;
   },

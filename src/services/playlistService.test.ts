@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useService } from '../test/serviceFixture';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
-import { PlaylistService, writeFailureText } from './playlistService';
+import { PlaylistService } from './playlistService';
 import { sessions } from '../../dev/service/session';
 
 const svc = useService();
@@ -143,14 +143,12 @@ describe('PlaylistService writes', () => {
     failWith(prefix, 200, { success: false, message: 'پذیرفته نشد' });
     const e = await thrown(call(service()));
     expect(e.message).toBe('پذیرفته نشد');
-    expect(writeFailureText(e, 'fallback')).toBe('پذیرفته نشد');
   });
 
   it('writes throw on an error status, a lost connection and an id that is not whole (sending nothing)', async () => {
     await signIn();
     const e = await thrown(service().update(1, 'x'));
     expect(e.status).toBe(403);
-    expect(writeFailureText(new Error('boom'), 'fallback')).toBe('fallback');
     const count = svc.s.ctx.seen.length;
     await thrown(service().update(12.5, 'x'));
     await thrown(service().addItem(4, Number.NaN));

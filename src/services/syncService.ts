@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { preferences } from '../platform/preferences';
 import { asText, isMap } from '../utils/json';
 import { localIsoTime, parseIsoTime } from '../utils/localTime';

@@ -55,7 +55,7 @@ function open(args: unknown) {
   const table = Object.fromEntries(['/home', '/content-detail', '/wallet', '/subscription', '/playlist', '/video-player', '/search'].map((n) => [n, () => null]));
   const nav = new Navigator(() => table);
   nav.clearAndPush('/home');
-  void nav.push('/content-detail', args);
+  void nav.pushUnchecked('/content-detail', args);
   const holders = new AppHolders();
   holders.provide(playerHolder, player);
   render(
@@ -81,7 +81,7 @@ describe('the route argument', () => {
     expect(document.querySelector('.content-title')?.textContent).toBe('ماه و ماهی‌گیر');
   });
 
-  it.each([null, 'abc', { key: 1 }, [1]])('%j gives the error view', async (arg) => {
+  it.each([null, 'abc', '1', { id: '1' }, 1.5, { key: 1 }, [1]])('%j gives the error view', async (arg) => {
     open(arg);
     await loaded();
     expect(document.querySelector('.content-error')?.textContent).toBe('شناسه محتوا یافت نشد');

@@ -1,6 +1,6 @@
 import { alertCircleOutline, cloudDoneOutline, cloudDownloadOutline, diamondOutline, eyeOutline, imagesOutline, listOutline, play, readerOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
+import { intIdArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder, useHolders } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
 import { walletHolder } from '../../providers/walletProvider';
@@ -11,7 +11,7 @@ import { FavoriteService } from '../../services/favoriteService';
 import { OfflineCache } from '../../services/offlineCache';
 import { PlaylistService } from '../../services/playlistService';
 import { AppText, Colors, pal } from '../../theme/appTheme';
-import { asMap, asNum, asText, isMap, type JsonMap } from '../../utils/json';
+import { asItemId, asMap, asNum, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { HtmlBody } from '../../widgets/common/HtmlBody';
@@ -27,7 +27,8 @@ import { PlaylistSheet } from './ContentPlaylistSheet';
 import { RelatedStrip, TagChips, TagSection } from './ContentSections';
 import { NameDialog } from './ContentSheet';
 import { downloadItem } from './contentDownload';
-import { filesOf, formatDuration, hasMissingSlots, needsSubscription, pictureUrl, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
+import { filesOf, hasMissingSlots, needsSubscription, pictureUrl, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
+import { clockTimeOrBlank } from '../../utils/durationText';
 
 /** A snack bar that stays until its action is used or it is dismissed. */
 const STAYS = Number.POSITIVE_INFINITY;
@@ -108,7 +109,7 @@ async function answer(call: () => Promise<JsonMap>): Promise<JsonMap> {
   }
 }
 
-/** The "/content-detail" page of one item (the argument: its id, or a map with "id"). */
+/** The "/content-detail" page of one item (the argument: its integer id, or a map with an integer "id"). */
 export default function ContentDetailScreen() {
   useThemeMode();
   const nav = useNavigator();
@@ -116,7 +117,7 @@ export default function ContentDetailScreen() {
   const holders = useHolders();
   const player = useHolder(playerHolder);
   const connectivity = useHolder(connectivityHolder);
-  const [contentId] = useState(() => idArg(args));
+  const [contentId] = useState(() => intIdArg(args));
   const [services] = useState(() => ({ content: new ContentService(), playlists: new PlaylistService(), favorites: new FavoriteService() }));
   const [s, setS] = useState<PageState>(initial);
   const [layer, setLayer] = useState<ReactNode>(null);
@@ -276,7 +277,7 @@ export default function ContentDetailScreen() {
       }
       if (!alive.current) return;
       const title = file.file_name !== undefined && file.file_name !== null ? asText(file.file_name) : asText(record.title);
-      const base = { contentId: record.id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
+      const base = { contentId: id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
       if (type === 'pdf') void nav.push('/pdf-viewer', base);
       else void nav.push('/video-player', { ...base, fileIndex: index });
     },
@@ -597,7 +598,7 @@ export default function ContentDetailScreen() {
               {duration !== null && type !== 'text' && (
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
                   <AppIcon icon={timeOutline} size={15} />
-                  <span dir="ltr">{formatDuration(duration)}</span>
+                  <span dir="ltr">{clockTimeOrBlank(duration)}</span>
                 </span>
               )}
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
@@ -628,10 +629,12 @@ export default function ContentDetailScreen() {
           )}
           <TagSection tags={record.tags} onTag={(tag) => void nav.push('/search', { tag })} />
           {body !== '' && <HtmlBody html={body} />}
-          <RelatedStrip items={s.related} onOpen={(it) => nav.replace('/content-detail', it.id)} />
+          <RelatedStrip items={s.related} onOpen={(it) => nav.replace('/content-detail', asItemId(it.id))} />
         </div>
       </div>
-      <MiniPlayer />
+      <div className="page-mini-bar content-mini">
+        <MiniPlayer />
+      </div>
       {layer}
     </div>
   );

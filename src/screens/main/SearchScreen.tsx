@@ -8,7 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { SearchService } from '../../services/searchService';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
-import { asText, decodeJson, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asText, decodeJson, isMap, type JsonMap } from '../../utils/json';
 import { serialQueue } from '../../utils/serialQueue';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -18,7 +18,11 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, durationOf, formatDuration, typeWord, useMounted, useShown } from './catalogKit';
+import { CenterSpinner, RowChevron, useShown } from '../../widgets/common/pageViews';
+import { useMounted } from '../auth/authUtils';
+import { typeWord } from './catalogWords';
+import './catalog.css';
+import { minutesOrHoursText } from '../../utils/durationText';
 
 export const DEBOUNCE_MS = 450;
 const RECENTS = 'search_recents';
@@ -133,7 +137,7 @@ function HighlightText({ title, query }: { title: string; query: string }) {
 
 function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap: () => void }) {
   const word = typeWord(asText(item.content_type));
-  const secs = durationOf(item);
+  const secs = asIntOrNull(item.duration);
   return (
     <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <div className="catalog-thumb" style={{ width: 50, height: 50, borderRadius: 12 }}>
@@ -141,7 +145,7 @@ function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <HighlightText title={asText(item.title)} query={query} />
-        <div style={{ fontSize: 12, color: pal('muted'), marginTop: 3 }}>{secs !== null ? word + ' • ' + formatDuration(secs) : word}</div>
+        <div style={{ fontSize: 12, color: pal('muted'), marginTop: 3 }}>{secs !== null ? word + ' • ' + minutesOrHoursText(secs) : word}</div>
       </div>
       <RowChevron />
     </AppCard>
@@ -346,7 +350,7 @@ export default function SearchScreen() {
       </div>
       <div className="catalog-body">
         {resultsShown ? (
-          <SearchResults holder={content} query={box.trim()} onlyLastWeek={!!SEARCH_CHIPS[chip].lastWeek} mine={mine} onOpen={(id) => void nav.push('/content-detail', id)} />
+          <SearchResults holder={content} query={box.trim()} onlyLastWeek={!!SEARCH_CHIPS[chip].lastWeek} mine={mine} onOpen={(id) => void nav.push('/content-detail', asItemId(id))} />
         ) : (
           <SearchIdle
             tags={tags}
