@@ -27,7 +27,8 @@ interface Game {
   url: string;
 }
 
-async function open(slug: string): Promise<Game> {
+/** Opens a game page in a sandboxed frame; `late`: the frame has no size until the page has started. */
+async function open(slug: string, late = false): Promise<Game> {
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
@@ -35,10 +36,16 @@ async function open(slug: string): Promise<Game> {
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
   page.on('request', (r) => requests.push(r.url()));
   const url = `${svc.url}/assets/games/${slug}.html`;
-  await page.setContent(`<body style="margin:0"><iframe sandbox="allow-scripts" src="${url}" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe></body>`);
-  const frame = await (await page.waitForSelector('iframe')).contentFrame();
+  const size = late ? 'width:0;height:0' : 'width:100%;height:100%';
+  await page.setContent(`<body style="margin:0"><iframe sandbox="allow-scripts" src="${url}" style="position:fixed;inset:0;${size};border:0"></iframe></body>`);
+  const frame = await (await page.waitForSelector('iframe', { state: 'attached' })).contentFrame();
   if (!frame) throw new Error('no frame');
   await frame.waitForFunction(() => !!document.body?.dataset.state);
+  if (late) {
+    await page.waitForTimeout(300);
+    await page.evaluate(() => Object.assign(document.querySelector('iframe')!.style, { width: '100%', height: '100%' }));
+    await frame.waitForFunction(() => window.innerWidth > 0);
+  }
   return { page, frame, errors, requests, url };
 }
 
@@ -102,9 +109,10 @@ describe('packaged game pages', () => {
   it('tower: a touch in time stacks a block, a late one topples the tower, restart builds anew', async () => {
     const g = await open('tower');
     const wide = Number((await status(g)).width);
+    const [x, y] = await centre(g, '#stage');
     for (let i = 1; i <= 3; i++) {
       await until(g, 'Math.abs(Number(document.body.dataset.shift)) < 14');
-      if (i < 3) await touch(g, '#stage');
+      if (i < 3) await g.page.touchscreen.tap(x, y);
       else await g.frame.locator('#stage').click();
       await until(g, `document.body.dataset.score === '${i}'`);
     }
@@ -120,9 +128,10 @@ describe('packaged game pages', () => {
     expect(await g.frame.locator('#overScore').textContent()).toBe('امتیاز: ۴');
     await finish(g, 'tower-over');
 
-    const h = await open('tower');
+    // A frame laid out only after the page started builds the same tower.
+    const h = await open('tower', true);
+    await until(h, `document.body.dataset.width === '${wide}'`);
     await h.frame.locator('#restart').click();
-    expect(await status(h)).toMatchObject({ score: '0', state: 'playing' });
     await until(h, 'Math.abs(Number(document.body.dataset.shift)) < 14');
     await h.page.keyboard.press('ArrowDown');
     await until(h, `document.body.dataset.score === '1'`);
@@ -193,7 +202,11 @@ describe('packaged game pages', () => {
     };
     expect(await explore('6,0')).toBe(true);
     expect(await status(g)).toMatchObject({ state: 'won', pos: '0,9', score: '1' });
-    await finish(g, 'astray-won');
+    await screenshot(g.page, 'games-astray-won');
+    // The next level: a maze of nine columns, its start in the top right corner.
+    await g.frame.locator('#next').click();
+    expect(await status(g)).toMatchObject({ level: '2', moves: '0', pos: '8,0', state: 'playing', score: '1' });
+    await finish(g, 'astray-level2');
 
     const h = await open('astray');
     await h.frame.locator('#restart').focus();
@@ -298,7 +311,9 @@ describe('packaged game pages', () => {
     expect(await g.frame.locator('#overScore').textContent()).toBe('امتیاز: ۲');
     await finish(g, 'clumsy_bird-over');
 
-    const h = await open('clumsy_bird');
+    // Started in a frame without a size, the bird still waits in the middle of the sky once it has one.
+    const h = await open('clumsy_bird', true);
+    await until(h, `Math.abs(Number(document.body.dataset.y) - innerHeight * 0.39) < 40`);
     await touch(h, 'canvas');
     await until(h, `document.body.dataset.state === 'over'`);
     await h.frame.locator('#again').click();
