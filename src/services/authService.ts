@@ -47,6 +47,9 @@ function accessToken(body: JsonMap): string {
   return token;
 }
 
+/** How long the service's sign-out notice may take before it is given up. */
+export const LOGOUT_NOTICE_MS = 3000;
+
 /** Talks to the sign-in and profile endpoints. Keeps no state of its own beyond the client's token. */
 export class AuthService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
@@ -105,14 +108,22 @@ export class AuthService {
     });
   }
 
-  /** Tells the service, then deletes the stored token whatever the service answered. */
+  /**
+   * Deletes the stored token at once; the service is told afterwards, in the background, with the
+   * token just removed, and the notice is given up after a few seconds.
+   */
   async logout(): Promise<void> {
+    let token: string | null = null;
     try {
-      await this.api.client.post(AppConfig.logoutEndpoint);
+      token = await this.api.getToken();
     } catch {
-      // signed out on this device all the same
+      token = null;
     }
     await this.api.deleteToken();
+    if (token === null) return;
+    void this.api.client
+      .post(AppConfig.logoutEndpoint, undefined, { headers: { Authorization: 'Bearer ' + token }, signal: AbortSignal.timeout(LOGOUT_NOTICE_MS) })
+      .catch(() => undefined);
   }
 
   isLoggedIn(): Promise<boolean> {

@@ -44,7 +44,7 @@ export class PlaylistService {
   async list(): Promise<JsonMap[]> {
     const res = await this.api.client.get(this.base);
     const data = bodyOf(res.data, res.status).data;
-    if (data === undefined || data === null) return [];
+    // A reply without its list is a failure, so it never stands in for the stored list.
     if (!Array.isArray(data)) throw new ApiError('other', 'playlist list is not a list', res.status, res.data);
     return data.filter(isMap).map((m) => ({ ...m }));
   }

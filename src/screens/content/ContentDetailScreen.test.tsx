@@ -123,6 +123,22 @@ describe('auto-play', () => {
   });
 });
 
+describe('the paywall without a purchase status', () => {
+  it.each([
+    ['a 500', () => void (svc.s.ctx.switches.failures = [{ prefix: '/contents/5/purchase-status', status: 500, body: {} }])],
+    ['a page instead of JSON', () => void (svc.s.ctx.switches.failures = [{ prefix: '/contents/5/purchase-status', status: 200, body: '<html>خطا</html>' }])],
+    ['a reply that never comes', () => void svc.s.ctx.switches.hangPrefixes.push('/contents/5/purchase-status')],
+  ])('after %s, a closed item shows its paywall and offers neither play nor download', async (_n, arrange) => {
+    arrange();
+    open(5);
+    await waitFor(() => expect(document.querySelector('[data-paywall="purchase"]')).not.toBeNull());
+    await settle();
+    expect(document.querySelector('.download-button')).toBeNull();
+    expect(document.querySelector('.content-actions')).toBeNull();
+    expect(player.queued).toEqual([]);
+  });
+});
+
 describe('download of a multi-file item', () => {
   it('reports a partial download, keeps the button for the missing file and queues each file from its own slot', async () => {
     open(2);

@@ -69,6 +69,8 @@ interface PageState {
   price: number;
   owned: boolean;
   purchasing: boolean;
+  /** The purchase status was read for this page. */
+  statusRead: boolean;
 }
 
 const initial: PageState = {
@@ -86,13 +88,16 @@ const initial: PageState = {
   price: 0,
   owned: false,
   purchasing: false,
+  statusRead: false,
 };
 
 type Paywall = 'purchase' | 'premium' | null;
 
+/** Fails closed: while the purchase status is not read, an item the record says is closed stays locked. */
 function paywallOf(s: PageState, record: JsonMap): Paywall {
   if (s.purchasable && !s.owned) return 'purchase';
   if (needsSubscription(record)) return 'premium';
+  if (!s.statusRead && record.is_accessible === false) return record.is_premium === true ? 'premium' : 'purchase';
   return null;
 }
 
@@ -157,7 +162,7 @@ export default function ContentDetailScreen() {
       if (id === null) return false;
       const r = await answer(() => services.content.getPurchaseStatus(id));
       if (r.success !== true) return false;
-      update({ purchasable: r.purchasable === true, price: asNum(r.price, 0), owned: r.owned === true });
+      update({ purchasable: r.purchasable === true, price: asNum(r.price, 0), owned: r.owned === true, statusRead: true });
       return true;
     },
     [services, update],
@@ -615,7 +620,7 @@ export default function ContentDetailScreen() {
             <TagChips tags={record.tags} />
           </div>
           {paywall === 'purchase' ? (
-            <PurchasePaywall price={s.price} purchasing={s.purchasing} onBuy={() => void purchaseContent()} onTopUp={() => void nav.push('/wallet')} />
+            <PurchasePaywall price={s.statusRead ? s.price : asNum(record.price, 0)} purchasing={s.purchasing} onBuy={() => void purchaseContent()} onTopUp={() => void nav.push('/wallet')} />
           ) : paywall === 'premium' ? (
             <PremiumPaywall onSubscribe={() => void subscribe()} />
           ) : (

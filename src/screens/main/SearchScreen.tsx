@@ -4,7 +4,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { RouteEntryContext, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
-import { preferences } from '../../platform/preferences';
+import { DeviceKeys } from '../../services/deviceKeys';
 import { SearchService } from '../../services/searchService';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
@@ -25,7 +25,6 @@ import './catalog.css';
 import { minutesOrHoursText } from '../../utils/durationText';
 
 export const DEBOUNCE_MS = 450;
-const RECENTS = 'search_recents';
 const RECENTS_MAX = 10;
 const WEEK_MS = 604_800_000;
 
@@ -43,8 +42,7 @@ const recentsQueue = serialQueue();
 
 async function readRecents(): Promise<string[]> {
   try {
-    const v = decodeJson(await preferences.get().get(RECENTS));
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    return await DeviceKeys.searchRecents.get();
   } catch {
     return [];
   }
@@ -54,12 +52,12 @@ export const SearchRecents = {
   load: readRecents,
   /** Puts the text first (once), keeping at most ten; the list as written. */
   save: (text: string): Promise<string[]> =>
-    recentsQueue(RECENTS, async () => {
+    recentsQueue('recents', async () => {
       const list = [text, ...(await readRecents()).filter((t) => t !== text)].slice(0, RECENTS_MAX);
-      await preferences.get().set(RECENTS, JSON.stringify(list));
+      await DeviceKeys.searchRecents.set(list);
       return list;
     }),
-  clear: (): Promise<void> => recentsQueue(RECENTS, () => preferences.get().remove(RECENTS)),
+  clear: (): Promise<void> => recentsQueue('recents', () => DeviceKeys.searchRecents.remove()),
 };
 
 // ----- pure helpers -----
