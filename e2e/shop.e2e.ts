@@ -10,6 +10,9 @@ afterAll(async () => {
 /** The visible page's root. */
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
+/** The header's back button of the visible page. */
+const back = (page: Page) => top(page).locator('.zelmin-app-bar button').first().click();
+
 async function waitRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => document.querySelector('.app-root')?.getAttribute('data-route') === r, route, { timeout: 10_000 });
 }
@@ -132,12 +135,14 @@ describe('shop storefront', () => {
       await shop.locator('.shp-strip[data-look=carousel] .shp-card').first().waitFor();
       await screenshot(page, 'shop-storefront-switches');
       app.service.ctx.settingsPatch = { shop_show_category_buttons: false };
-      await page.locator('.zelmin-app-bar button').first().click();
+      await back(page);
       await push(page, '/shop');
       await top(page).locator('.shp-card').first().waitFor();
+      await top(page).locator('.shp-banner').first().waitFor();
+      await page.waitForTimeout(300);
       expect(await top(page).locator('.shp-category').count()).toBe(0);
       app.service.ctx.settingsPatch = { shop_active: false };
-      await page.locator('.route-page:not([hidden]) .zelmin-app-bar button').first().click();
+      await back(page);
       await push(page, '/shop');
       await top(page).locator('[data-testid=shop-closed]').waitFor();
       expect(await top(page).locator('button[aria-label="سفارشات من"]').count()).toBe(0);
@@ -206,7 +211,7 @@ describe('product page', () => {
       await product.locator('.shp-related-card[data-related="4"]').click();
       await top(page).locator('.shp-product-name', { hasText: 'پازل' }).waitFor();
       expect((await stack(page)).depth).toBe(depth);
-      await top(page).locator('.zelmin-app-bar button').first().click();
+      await back(page);
       await waitRoute(page, '/shop');
     } finally {
       await app.close();
@@ -223,7 +228,7 @@ describe('product page', () => {
       await page.waitForTimeout(400);
       await screenshot(page, 'shop-product-dark');
       await expectAccessible(page, 'product page, dark');
-      await top(page).locator('.zelmin-app-bar button').first().click();
+      await back(page);
       await top(page).locator('.shp-card[data-product="9"]').click();
       const product = top(page).locator('[data-testid=product-screen]');
       await product.locator('.shp-product-name').waitFor();
@@ -379,7 +384,7 @@ describe('order history', () => {
       await detail.locator('.shp-row', { hasText: 'لطفاً عصر تحویل بدهید' }).waitFor();
       await screenshot(page, `shop-order-detail-${mode}`);
       await expectAccessible(page, `order detail, ${mode}`);
-      await top(page).locator('.zelmin-app-bar button').first().click();
+      await back(page);
       await waitRoute(page, '/shop/orders');
     } finally {
       await app.close();
@@ -411,20 +416,43 @@ describe('ways into the shop', () => {
       await row.locator('.shop-card').first().waitFor();
       await row.locator('.shop-card[data-product="2"]').click();
       await top(page).locator('[data-testid=product-screen] .shp-product-name', { hasText: 'مجموعه شعرهای کودکانه' }).waitFor();
-      await top(page).locator('.zelmin-app-bar button').first().click();
+      await back(page);
       await waitRoute(page, '/home');
       await row.locator('.home-row-more').click();
       await waitRoute(page, '/shop');
-      await top(page).locator('.zelmin-app-bar button').first().click();
+      await back(page);
       await waitRoute(page, '/home');
       await page.locator('.zelmin-tab[data-tab=profile]').click();
       await page.locator('[data-testid="menu-row:/shop"]').click();
       await waitRoute(page, '/shop');
-      await top(page).locator('.zelmin-app-bar button').first().click();
+      await back(page);
       await page.locator('[data-testid="menu-row:/shop/orders"]').click();
       await waitRoute(page, '/shop/orders');
     } finally {
       await app.close();
     }
   });
+
+  it('artist’s edition: the home row leads to the product page and the storefront', async () => {
+    const app = await openApp({ flavor: 'tavlan', token: 'test-token' });
+    const { page } = app;
+    try {
+      await waitRoute(page, '/home');
+      const row = page.locator('[data-tab-page="home"] .shop-row');
+      await row.locator('.shop-card[data-product="1"]').click();
+      await top(page).locator('[data-testid=product-screen] .shp-product-name').waitFor();
+      await expectAccessible(page, 'product page, artist’s edition');
+      await back(page);
+      await waitRoute(page, '/home');
+      await row.locator('.home-row-more').click();
+      await waitRoute(page, '/shop');
+      await top(page).locator('.shp-card').first().waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, 'shop-storefront-tavlan');
+      await expectAccessible(page, 'storefront, artist’s edition');
+    } finally {
+      await app.close();
+    }
+  });
 });
+

@@ -242,7 +242,7 @@ export default function ShopScreen() {
   const ctl = useController(() => new StorefrontController(new ShopService(), () => new SettingService().getSettings(), (id, name) => openProduct(nav, id, name)));
   const content = useRef<HTMLIonContentElement>(null);
   useNearEnd(content, ctl.products.length, () => {
-    if (ctl.shopActive && ctl.showsProducts && !ctl.productsAsCarousel) void ctl.loadMore();
+    if (ctl.shopActive && ctl.showsProducts) void ctl.loadMore();
   });
   const [onOpen] = useState(() => (p: JsonMap) => ctl.openEntry(p));
   const [onBanner] = useState(() => (b: JsonMap) => ctl.openBanner(b));
