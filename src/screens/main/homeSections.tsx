@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
@@ -6,6 +6,7 @@ import { AppFlavor } from '../../config/appFlavor';
 import { AppFonts, ld } from '../../theme/appTheme';
 import { asMapList, asNum, asText, type JsonMap } from '../../utils/json';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
+import { useWidth } from '../../widgets/common/pageViews';
 
 interface SectionDefault {
   label: string;
@@ -169,21 +170,6 @@ function SectionTile({ item, size, overPicture }: { item: HomeSectionItem; size:
       )}
     </button>
   );
-}
-
-/** The width of an element, followed as it changes. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
 }
 
 /** The main edition's grid: 3 or 4 columns of square tiles, centred rows. */

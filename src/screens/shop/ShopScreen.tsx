@@ -13,10 +13,10 @@ import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { useThemeMode } from '../../widgets/common/themeMode';
-import { useScrollWindow } from '../../widgets/common/pageViews';
+import { useScrollWindow, useWidth } from '../../widgets/common/pageViews';
 import { StorefrontController, bannerTappable } from './StorefrontController';
 import { openProduct } from './shopPages';
-import { Dots, ShopPage, ShopPicture, pagerIndex, scrollPager, useNearEnd, useWidth } from './shopViews';
+import { Dots, ShopPage, ShopPicture, pagerIndex, scrollPager, useNearEnd } from './shopViews';
 
 const GAP = 10;
 /** Each grid cell is 0.72 times as wide as it is high. */

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
@@ -45,30 +45,13 @@ export function useNearEnd(content: RefObject<HTMLIonContentElement | null>, siz
       off();
     };
     // The scroll element is found once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [content]);
   useEffect(() => {
     // Once the new rows are laid out; a failed page (no new rows) waits for the next scroll.
     const frame = requestAnimationFrame(check);
     return () => cancelAnimationFrame(frame);
     // Looks again only when the number of rows changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [size]);
-}
-
-/** The element's width, kept up to date. */
-export function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
 }
 
 /** A shop page: the header with its way back, the scrolling main part, and an optional bar at the foot. */

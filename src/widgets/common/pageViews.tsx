@@ -1,5 +1,5 @@
 import { alertCircleOutline, chevronBack } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { AppButton } from './AppButton';
 import { AppIcon } from './AppIcon';
@@ -158,4 +158,19 @@ export function useScrollWindow(
     };
   }, [active, content, list, pitch]);
   return win;
+}
+
+/** The width of an element, followed as it changes. */
+export function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return width;
 }
