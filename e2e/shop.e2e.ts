@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { shopState } from '../dev/service/features/shop';
 import { expectAccessible } from './axe';
 import { browser, openApp, screenshot, stack, type AppSession, type OpenOptions } from './harness';
 
@@ -166,6 +167,29 @@ describe('shop storefront', () => {
       await shop.locator('[data-testid=shop-products-error] button').click();
       await shop.locator('.shp-card').first().waitFor();
       expect(await shop.locator('.shp-banners').count()).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('pages that do not fill the screen', () => {
+  it('the storefront and the history ask for the next page without a scroll', async () => {
+    const app = await open();
+    const { page } = app;
+    try {
+      // Thirty orders: three pages of twelve, all short of a screen 3,200 pixels high.
+      const st = shopState(app.service.ctx);
+      const first = st.orders[0];
+      for (let i = 0; i < 28; i++) st.orders.push({ ...first, id: st.next++, status: i % 2 ? 'processing' : 'pending' });
+      await page.setViewportSize({ width: 390, height: 3200 });
+      await storefront(app);
+      await top(page).locator('.shp-grid[data-items="13"]').waitFor();
+      expect(productRequests(app).map((r) => r.page)).toEqual(['1', '2']);
+      await push(page, '/shop/orders');
+      await top(page).locator('.shp-orders[data-items="30"]').waitFor();
+      const pages = app.service.ctx.seen.filter((r) => r.path === '/shop/my-orders').map((r) => r.query.page);
+      expect(pages).toEqual(['1', '2', '3']);
     } finally {
       await app.close();
     }
