@@ -15,12 +15,7 @@ export function groupedInt(n: number): string {
   return whole < 0 ? '-' + out : out;
 }
 
-/** A whole amount grouped by three with ",", in Persian digits ("۱,۲۵۰,۰۰۰"). */
-export function faGrouped(n: number): string {
+/** Whole toman grouped by three with ",", in Persian digits (prices, totals, the balance). */
+export function faAmount(n: number): string {
   return faDigits(groupedInt(n));
-}
-
-/** A whole amount grouped by three with ",", in Persian digits, followed by " تومان". */
-export function faToman(n: number): string {
-  return faGrouped(n) + ' تومان';
 }

@@ -5,7 +5,8 @@ import type { Navigator } from '../../app/navigator';
 import { useHolder } from '../../providers/appHolders';
 import { walletHolder } from '../../providers/walletProvider';
 import { ShopService } from '../../services/shopService';
-import { faGrouped, faToman } from '../../utils/money';
+import { faAmount } from '../../utils/money';
+import { tomanText } from './shopFormat';
 import { useController } from '../../utils/screenController';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -167,7 +168,7 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
     <div className="shp-bottom-bar">
       <div className="shp-total">
         <span>مبلغ قابل پرداخت:</span>
-        <strong data-testid="checkout-total">{faToman(order.amount)}</strong>
+        <strong data-testid="checkout-total">{tomanText(order.amount)}</strong>
       </div>
       <AppButton label={ctl.submitting ? 'در حال ثبت...' : 'ثبت سفارش و پرداخت'} expand large loading={ctl.submitting} fill={BUTTON_FILL} onTap={() => void ctl.submit()} />
     </div>
@@ -182,7 +183,7 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
           <span className="shp-summary-name" dir="auto">
             {order.productName}
           </span>
-          <strong>{faToman(order.amount)}</strong>
+          <strong>{tomanText(order.amount)}</strong>
         </div>
       </section>
       <section className="shp-card-box" aria-labelledby="checkout-h-recipient">
@@ -229,7 +230,7 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
             testId="pay-wallet"
             icon={walletOutline}
             title="کیف پول"
-            sub={`موجودی: ${faGrouped(ctl.balance)} تومان${covers ? '' : ' (ناکافی)'}`}
+            sub={`موجودی: ${faAmount(ctl.balance)} تومان${covers ? '' : ' (ناکافی)'}`}
             selected={ctl.method === 'wallet'}
             enabled={covers}
             onTap={() => ctl.setMethod('wallet')}

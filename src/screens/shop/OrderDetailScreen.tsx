@@ -1,11 +1,10 @@
 import { ShopService } from '../../services/shopService';
 import { asInt, asText, type JsonMap } from '../../utils/json';
-import { faToman } from '../../utils/money';
 import { useController } from '../../utils/screenController';
 import { Spinner } from '../../widgets/common/Spinner';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { OrderDetailController } from './OrderDetailController';
-import { paymentMethodLabel } from './shopFormat';
+import { paymentMethodLabel, tomanText } from './shopFormat';
 import { ShopPage } from './shopViews';
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -35,7 +34,7 @@ function Item({ item }: { item: JsonMap }) {
         </span>
         {variant.trim() !== '' && <span dir="auto">{variant}</span>}
         <span>
-          × {asText(item.qty)} — {faToman(asInt(item.unit_price, 0))}
+          × {asText(item.qty)} — {tomanText(asInt(item.unit_price, 0))}
         </span>
       </span>
     </div>
@@ -60,7 +59,7 @@ export default function OrderDetailScreen({ orderId }: { orderId: number }) {
     <ShopPage title={`سفارش #${asText(o.id)}`} testId="order-detail-screen">
       <section className="shp-card-box shp-rows" aria-label="جزئیات سفارش">
         <Row label="وضعیت" value={asText(o.status_label)} />
-        <Row label="مبلغ" value={faToman(asInt(o.total, 0))} />
+        <Row label="مبلغ" value={tomanText(asInt(o.total, 0))} />
         <Row label="روش پرداخت" value={paymentMethodLabel(o.payment_method)} />
         <Row label="گیرنده" value={`${asText(o.recipient_name)} — ${asText(o.recipient_phone)}`} />
         <Row label="آدرس" value={`${asText(o.province)} ${asText(o.city)}, ${asText(o.address)}`} />

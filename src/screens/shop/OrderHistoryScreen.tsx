@@ -3,14 +3,13 @@ import { memo, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { ShopService } from '../../services/shopService';
 import { asInt, asStrictInt, asText, type JsonMap } from '../../utils/json';
-import { faToman } from '../../utils/money';
 import { useController } from '../../utils/screenController';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
 import { useScrollWindow } from '../../widgets/common/pageViews';
 import { OrderHistoryController } from './OrderHistoryController';
-import { orderDate, paymentMethodLabel, statusChip } from './shopFormat';
+import { orderDate, paymentMethodLabel, statusChip, tomanText } from './shopFormat';
 import { openOrder } from './shopPages';
 import { ShopPage, useNearEnd } from './shopViews';
 
@@ -39,7 +38,7 @@ const OrderCard = memo(function OrderCard({ order, top, onOpen }: { order: JsonM
       </span>
       <span className="shp-order-line">
         <span>{asText(order.items_count)} محصول</span>
-        <strong>{faToman(asInt(order.total, 0))}</strong>
+        <strong>{tomanText(asInt(order.total, 0))}</strong>
       </span>
       <span className="shp-order-line">
         <span>{paymentMethodLabel(order.payment_method)}</span>

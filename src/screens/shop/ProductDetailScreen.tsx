@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { ShopService } from '../../services/shopService';
 import { asInt, asMapList, asStrictInt, asText, type JsonMap } from '../../utils/json';
-import { faGrouped } from '../../utils/money';
+import { faAmount } from '../../utils/money';
 import { useController } from '../../utils/screenController';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -129,11 +129,11 @@ export default function ProductDetailScreen({ productId, productName }: { produc
       </h2>
       <div className="shp-price-row">
         <span className="shp-price" data-testid="product-price">
-          {faGrouped(ctl.effectivePrice)} تومان
+          {faAmount(ctl.effectivePrice)} تومان
         </span>
         {compare !== null && (
           <>
-            <span className="shp-old-price">{faGrouped(compare)} تومان</span>
+            <span className="shp-old-price">{faAmount(compare)} تومان</span>
             {discount !== null && discount > 0 && <span className="shp-discount">{discount}٪ تخفیف</span>}
           </>
         )}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { faToman } from '../../utils/money';
-import { countdownText, hexColor, orderDate, relatedPrice, statusChip } from './shopFormat';
+import { countdownText, hexColor, orderDate, relatedPrice, statusChip, tomanText } from './shopFormat';
 
 describe('shop texts', () => {
   it.each([
@@ -38,7 +37,7 @@ describe('shop texts', () => {
     expect(orderDate('2024-03-05')).toBe('2024/03/05');
     expect(orderDate('')).toBe('');
     expect(orderDate('دیروز')).toBe('دیروز');
-    expect([faToman(0), faToman(1250000), faToman(12345.9), relatedPrice(1250000)]).toEqual(['۰ تومان', '۱,۲۵۰,۰۰۰ تومان', '۱۲,۳۴۵ تومان', '1,250,000 ت']);
+    expect([tomanText(0), tomanText(1250000), tomanText(12345.9), relatedPrice(1250000)]).toEqual(['۰ تومان', '۱,۲۵۰,۰۰۰ تومان', '۱۲,۳۴۵ تومان', '1,250,000 ت']);
   });
 
   it.each([

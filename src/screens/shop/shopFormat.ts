@@ -1,5 +1,10 @@
-import { groupedInt } from '../../utils/money';
+import { faAmount, groupedInt } from '../../utils/money';
 import { parseIsoTime } from '../../utils/localTime';
+
+/** Whole toman grouped with "," in Persian digits, then " تومان". */
+export function tomanText(n: number): string {
+  return faAmount(n) + ' تومان';
+}
 
 /** The related cards' price: whole toman grouped with "," in ASCII digits, then " ت". */
 export function relatedPrice(n: number): string {
