@@ -122,6 +122,20 @@ describe('shop storefront', () => {
     }
   });
 
+  it('English, left to right: the storefront keeps its Persian texts and its pager', async () => {
+    const app = await open({ prefs: { app_locale: 'en', multi_lang_enabled: 'true' } });
+    const { page } = app;
+    try {
+      await storefront(app);
+      expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('ltr');
+      await top(page).locator('.shp-banners[data-index="1"]').waitFor({ timeout: 8000 });
+      await screenshot(page, 'shop-storefront-ltr');
+      await expectAccessible(page, 'storefront, English');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('server switches: banners in a grid, no category row, a chosen category as one row; the closed shop', async () => {
     const app = await open({
       before: (s) => void (s.ctx.settingsPatch = { shop_banner_cols: 2, shop_show_all_products: false, shop_category_products_display: 'carousel' }),

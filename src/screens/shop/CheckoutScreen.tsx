@@ -62,7 +62,7 @@ function Field({
         {label}
       </label>
       {lines > 1 ? (
-        <textarea id={id} name={name} className="shp-field-input" rows={lines} dir="auto" placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
+        <textarea id={id} name={name} className="shp-field-input" rows={lines} placeholder={hint} value={value} onChange={(e) => onChange(e.target.value)} />
       ) : (
         <input
           id={id}
@@ -168,7 +168,7 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
     <div className="shp-bottom-bar">
       <div className="shp-total">
         <span>مبلغ قابل پرداخت:</span>
-        <strong data-testid="checkout-total">{tomanText(order.amount)}</strong>
+        <strong data-testid="checkout-total" dir="auto">{tomanText(order.amount)}</strong>
       </div>
       <AppButton label={ctl.submitting ? 'در حال ثبت...' : 'ثبت سفارش و پرداخت'} expand large loading={ctl.submitting} fill={BUTTON_FILL} onTap={() => void ctl.submit()} />
     </div>
@@ -183,7 +183,7 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
           <span className="shp-summary-name" dir="auto">
             {order.productName}
           </span>
-          <strong>{tomanText(order.amount)}</strong>
+          <strong dir="auto">{tomanText(order.amount)}</strong>
         </div>
       </section>
       <section className="shp-card-box" aria-labelledby="checkout-h-recipient">

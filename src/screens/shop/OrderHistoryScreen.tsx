@@ -38,7 +38,7 @@ const OrderCard = memo(function OrderCard({ order, top, onOpen }: { order: JsonM
       </span>
       <span className="shp-order-line">
         <span>{asText(order.items_count)} محصول</span>
-        <strong>{tomanText(asInt(order.total, 0))}</strong>
+        <strong dir="auto">{tomanText(asInt(order.total, 0))}</strong>
       </span>
       <span className="shp-order-line">
         <span>{paymentMethodLabel(order.payment_method)}</span>

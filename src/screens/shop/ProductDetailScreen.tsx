@@ -92,7 +92,7 @@ function Related({ list, onOpen }: { list: JsonMap[]; onOpen: (r: JsonMap) => vo
             <span className="shp-related-name" dir="auto">
               {asText(r.name)}
             </span>
-            <span className="shp-related-price">{relatedPrice(asInt(r.price, 0))}</span>
+            <span className="shp-related-price" dir="auto">{relatedPrice(asInt(r.price, 0))}</span>
           </button>
         ))}
       </div>
@@ -128,12 +128,12 @@ export default function ProductDetailScreen({ productId, productName }: { produc
         {asText(p.name)}
       </h2>
       <div className="shp-price-row">
-        <span className="shp-price" data-testid="product-price">
+        <span className="shp-price" data-testid="product-price" dir="auto">
           {faAmount(ctl.effectivePrice)} تومان
         </span>
         {compare !== null && (
           <>
-            <span className="shp-old-price">{faAmount(compare)} تومان</span>
+            <span className="shp-old-price" dir="auto">{faAmount(compare)} تومان</span>
             {discount !== null && discount > 0 && <span className="shp-discount">{discount}٪ تخفیف</span>}
           </>
         )}

@@ -141,8 +141,8 @@ const ProductCard = memo(function ProductCard({ product, onOpen }: { product: Js
         <span className="shp-card-name" dir="auto">
           {asText(product.name)}
         </span>
-        {compare !== null && compare > price && <span className="shp-old-price">{faThousands(compare)} تومان</span>}
-        <span className="shp-price">{faThousands(price)} تومان</span>
+        {compare !== null && compare > price && <span className="shp-old-price" dir="auto">{faThousands(compare)} تومان</span>}
+        <span className="shp-price" dir="auto">{faThousands(price)} تومان</span>
       </span>
     </button>
   );
