@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shopState } from '../dev/service/features/shop';
 import { expectAccessible } from './axe';
-import { browser, openApp, screenshot, stack, type AppSession, type OpenOptions } from './harness';
+import { browser, push, recordPushes, screenshot, stack, waitRoute, withApp, type AppSession, type OpenOptions } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -14,22 +14,18 @@ const top = (page: Page) => page.locator('.route-page:not([hidden])');
 /** The header's back button of the visible page. */
 const back = (page: Page) => top(page).locator('.zelmin-app-bar button').first().click();
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => document.querySelector('.app-root')?.getAttribute('data-route') === r, route, { timeout: 10_000 });
-}
-
-/** Opens a page by its route name, as the app's own rows do; the push's promise is not awaited. */
-async function push(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    void (window as unknown as { __app: { nav: { push(n: string): Promise<unknown> } } }).__app.nav.push(r);
-  }, route);
+/** Opens a page by its route name, as the app's own rows do, and waits for it. */
+async function show(page: Page, route: string): Promise<void> {
+  await push(page, route);
   await waitRoute(page, route);
 }
 
-async function open(opts: Partial<OpenOptions> = {}): Promise<AppSession> {
-  const app = await openApp({ flavor: 'gateway', token: 'test-token', ...opts });
-  await waitRoute(app.page, '/home');
-  return app;
+/** Runs `body` with the main edition signed in, from its home page. */
+function withShop(opts: Partial<OpenOptions>, body: (app: AppSession) => Promise<void>): Promise<void> {
+  return withApp({ flavor: 'gateway', token: 'test-token', ...opts }, async (app) => {
+    await waitRoute(app.page, '/home');
+    await body(app);
+  });
 }
 
 /** The stand-in's record of product list requests: page, category and search of each. */
@@ -43,15 +39,14 @@ async function storefront(app: AppSession): Promise<void> {
   // The record starts with the storefront (the home's own row asks for products too).
   await app.page.locator('.shop-row[data-loaded="1"]').waitFor();
   app.service.ctx.seen.length = 0;
-  await push(app.page, '/shop');
+  await show(app.page, '/shop');
   await top(app.page).locator('.shp-card').first().waitFor();
 }
 
 describe('shop storefront', () => {
   it('banners, categories, the paged grid, search and category filter; scrolling to the end loads the next page', async () => {
-    const app = await open();
-    const { page } = app;
-    try {
+    await withShop({}, async (app) => {
+      const { page } = app;
       await storefront(app);
       const shop = top(page);
       await shop.locator('.shp-banners[data-look=carousel] .shp-dot').nth(2).waitFor();
@@ -102,47 +97,38 @@ describe('shop storefront', () => {
       expect(await page.locator('[data-testid=product-screen]').count()).toBe(1);
       // The banner without a link is no button.
       expect(await page.locator('div.shp-banner[data-banner="2"]').count()).toBe(1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('dark: the storefront; the orders button opens the history', async () => {
-    const app = await open({ colorScheme: 'dark', prefs: { dark_mode: 'true' } });
-    const { page } = app;
-    try {
+    await withShop({ colorScheme: 'dark', prefs: { dark_mode: 'true' } }, async (app) => {
+      const { page } = app;
       await storefront(app);
       await page.waitForTimeout(400);
       await screenshot(page, 'shop-storefront-dark');
       await expectAccessible(page, 'storefront, dark');
       await top(page).locator('button[aria-label="سفارشات من"]').click();
       await waitRoute(page, '/shop/orders');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('English, left to right: the storefront keeps its Persian texts and its pager', async () => {
-    const app = await open({ prefs: { app_locale: 'en', multi_lang_enabled: 'true' } });
-    const { page } = app;
-    try {
+    await withShop({ prefs: { app_locale: 'en', multi_lang_enabled: 'true' } }, async (app) => {
+      const { page } = app;
       await storefront(app);
       expect(await page.evaluate(() => document.querySelector('.app-root')?.getAttribute('dir'))).toBe('ltr');
       await top(page).locator('.shp-banners[data-index="1"]').waitFor({ timeout: 8000 });
       await screenshot(page, 'shop-storefront-ltr');
       await expectAccessible(page, 'storefront, English');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('server switches: banners in a grid, no category row, a chosen category as one row; the closed shop', async () => {
-    const app = await open({
+    await withShop({
       before: (s) => void (s.ctx.settingsPatch = { shop_banner_cols: 2, shop_show_all_products: false, shop_category_products_display: 'carousel' }),
-    });
-    const { page } = app;
-    try {
-      await push(page, '/shop');
+    }, async (app) => {
+      const { page } = app;
+      await show(page, '/shop');
       const shop = top(page);
       await shop.locator('.shp-banners[data-look=grid] .shp-banner').nth(2).waitFor();
       expect(await shop.locator('.shp-products-title').count()).toBe(0);
@@ -151,28 +137,25 @@ describe('shop storefront', () => {
       await screenshot(page, 'shop-storefront-switches');
       app.service.ctx.settingsPatch = { shop_show_category_buttons: false };
       await back(page);
-      await push(page, '/shop');
+      await show(page, '/shop');
       await top(page).locator('.shp-card').first().waitFor();
       await top(page).locator('.shp-banner').first().waitFor();
       await page.waitForTimeout(300);
       expect(await top(page).locator('.shp-category').count()).toBe(0);
       app.service.ctx.settingsPatch = { shop_active: false };
       await back(page);
-      await push(page, '/shop');
+      await show(page, '/shop');
       await top(page).locator('[data-testid=shop-closed]').waitFor();
       expect(await top(page).locator('button[aria-label="سفارشات من"]').count()).toBe(0);
       await screenshot(page, 'shop-closed');
       await expectAccessible(page, 'closed shop');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('failed products show the failure with a retry; failed banners keep categories and products', async () => {
-    const app = await open({ before: (s) => void s.ctx.switches.failures.push({ prefix: '/shop/products', status: 500, body: { success: false } }, { prefix: '/shop/banners', status: 500, body: {} }) });
-    const { page } = app;
-    try {
-      await push(page, '/shop');
+    await withShop({ before: (s) => void s.ctx.switches.failures.push({ prefix: '/shop/products', status: 500, body: { success: false } }, { prefix: '/shop/banners', status: 500, body: {} }) }, async (app) => {
+      const { page } = app;
+      await show(page, '/shop');
       const shop = top(page);
       await shop.locator('[data-testid=shop-products-error]').waitFor();
       expect(await shop.locator('[data-testid=shop-no-products]').count()).toBe(0);
@@ -181,17 +164,14 @@ describe('shop storefront', () => {
       await shop.locator('[data-testid=shop-products-error] button').click();
       await shop.locator('.shp-card').first().waitFor();
       expect(await shop.locator('.shp-banners').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('pages that do not fill the screen', () => {
   it('the storefront and the history ask for the next page without a scroll', async () => {
-    const app = await open();
-    const { page } = app;
-    try {
+    await withShop({}, async (app) => {
+      const { page } = app;
       // Thirty orders: three pages of twelve, all short of a screen 3,200 pixels high.
       const st = shopState(app.service.ctx);
       const first = st.orders[0];
@@ -200,21 +180,18 @@ describe('pages that do not fill the screen', () => {
       await storefront(app);
       await top(page).locator('.shp-grid[data-items="13"]').waitFor();
       expect(productRequests(app).map((r) => r.page)).toEqual(['1', '2']);
-      await push(page, '/shop/orders');
+      await show(page, '/shop/orders');
       await top(page).locator('.shp-orders[data-items="30"]').waitFor();
       const pages = app.service.ctx.seen.filter((r) => r.path === '/shop/my-orders').map((r) => r.query.page);
       expect(pages).toEqual(['1', '2', '3']);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('product page', () => {
   it('gallery, price, countdown, choices with swatches, the missing combination, quantity, description and related', async () => {
-    const app = await open();
-    const { page } = app;
-    try {
+    await withShop({}, async (app) => {
+      const { page } = app;
       await storefront(app);
       await top(page).locator('.shp-card[data-product="3"]').click();
       const product = top(page).locator('[data-testid=product-screen]');
@@ -251,15 +228,12 @@ describe('product page', () => {
       expect((await stack(page)).depth).toBe(depth);
       await back(page);
       await waitRoute(page, '/shop');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('dark: a product without attributes and without stock; the not-found view', async () => {
-    const app = await open({ colorScheme: 'dark', prefs: { dark_mode: 'true' } });
-    const { page } = app;
-    try {
+    await withShop({ colorScheme: 'dark', prefs: { dark_mode: 'true' } }, async (app) => {
+      const { page } = app;
       await storefront(app);
       await top(page).locator('.shp-card[data-product="1"]').click();
       await top(page).locator('[data-testid=product-sale]').waitFor();
@@ -273,9 +247,7 @@ describe('product page', () => {
       await expect(product.locator('.app-button').textContent()).resolves.toBe('ناموجود');
       expect(await product.locator('.app-button').isDisabled()).toBe(true);
       expect(await product.locator('.shp-no-picture').count()).toBe(1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -307,9 +279,8 @@ const orderPosts = (app: AppSession) => app.service.ctx.seen.filter((r) => r.met
 
 describe('checkout', () => {
   it('the four cards and their rules; the wallet only when it covers the amount; the gateway push with its arguments', async () => {
-    const app = await open();
-    const { page } = app;
-    try {
+    await withShop({}, async (app) => {
+      const { page } = app;
       await checkoutOf(app, 1);
       const form = top(page);
       await expect(form.locator('[data-testid=checkout-total]').textContent()).resolves.toBe('۱۸۵,۰۰۰ تومان');
@@ -329,35 +300,22 @@ describe('checkout', () => {
       await page.locator('.bottom-sheet .shp-sheet-row', { hasText: 'اصفهان' }).click();
 
       // The gateway page is pushed by name with the order's address; the form stays under it.
-      await page.evaluate(() => {
-        const app = (window as unknown as { __app: { nav: { push: (...a: unknown[]) => unknown; __pushed?: unknown[] } } }).__app;
-        const nav = app.nav;
-        const real = nav.push.bind(nav);
-        const seen: unknown[] = [];
-        (window as unknown as { __pushed: unknown[] }).__pushed = seen;
-        nav.push = (...a: unknown[]) => {
-          seen.push(a);
-          return real(...a);
-        };
-      });
+      const pushes = await recordPushes(page);
       await form.locator('.app-button').click();
-      await page.waitForFunction(() => (window as unknown as { __pushed: unknown[] }).__pushed.length > 0);
-      const pushed = (await page.evaluate(() => (window as unknown as { __pushed: unknown[][] }).__pushed[0])) as [string, Record<string, unknown>];
+      await expect.poll(async () => (await pushes()).length).toBeGreaterThan(0);
+      const pushed = (await pushes())[0] as { name: string; args: Record<string, unknown> };
       const body = orderPosts(app)[0];
       expect(Object.keys(body)).toEqual(['items', 'payment_method', 'recipient_name', 'recipient_phone', 'province_id', 'city_id', 'address', 'postal_code', 'notes']);
       expect(body).toMatchObject({ items: [{ product_id: 1, variant_id: null, qty: 1 }], payment_method: 'gateway', province_id: 4, city_id: 401, postal_code: '1415893456', notes: null });
-      expect(pushed[0]).toBe('/payment-gateway');
-      expect(pushed[1]).toMatchObject({ payment_id: '1003', is_shop: true });
-      expect(String(pushed[1].url)).toContain('http');
-    } finally {
-      await app.close();
-    }
+      expect(pushed.name).toBe('/payment-gateway');
+      expect(pushed.args).toMatchObject({ payment_id: '1003', is_shop: true });
+      expect(String(pushed.args.url)).toContain('http');
+    });
   });
 
   it('paid from the wallet: the receipt takes the checkout’s place', async () => {
-    const app = await open({ colorScheme: 'dark', prefs: { dark_mode: 'true' } });
-    const { page } = app;
-    try {
+    await withShop({ colorScheme: 'dark', prefs: { dark_mode: 'true' } }, async (app) => {
+      const { page } = app;
       await checkoutOf(app, 2, 3);
       const form = top(page);
       await expect(form.locator('[data-testid=checkout-total]').textContent()).resolves.toBe('۴,۵۰۰ تومان');
@@ -378,15 +336,12 @@ describe('checkout', () => {
       await page.goBack();
       await page.waitForTimeout(500);
       expect(await page.locator('[data-testid=checkout-screen]').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a refused order shows the service’s message and keeps the form', async () => {
-    const app = await open();
-    const { page } = app;
-    try {
+    await withShop({}, async (app) => {
+      const { page } = app;
       await checkoutOf(app, 2);
       await fillForm(page);
       app.service.ctx.switches.failures.push({ prefix: '/shop/orders', status: 422, body: { success: false, message: 'موجودی انبار کافی نیست' } });
@@ -396,18 +351,15 @@ describe('checkout', () => {
       app.service.ctx.switches.failures = [{ prefix: '/shop/orders', status: 500, body: 'oops' }];
       await top(page).locator('.app-button').click();
       await page.locator('.snack-bar .snack-text', { hasText: 'خطا در ارتباط با سرور' }).waitFor();
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('order history', () => {
   it.each(['light', 'dark'] as const)('%s: rows with status chips, and an order with its rows and items', async (mode) => {
-    const app = await open(mode === 'dark' ? { colorScheme: 'dark', prefs: { dark_mode: 'true' } } : {});
-    const { page } = app;
-    try {
-      await push(page, '/shop/orders');
+    await withShop(mode === 'dark' ? { colorScheme: 'dark', prefs: { dark_mode: 'true' } } : {}, async (app) => {
+      const { page } = app;
+      await show(page, '/shop/orders');
       const list = top(page);
       await list.locator('.shp-order').nth(1).waitFor();
       await expect(list.locator('.shp-order').first().locator('.shp-status').textContent()).resolves.toBe('ارسال شده');
@@ -424,32 +376,26 @@ describe('order history', () => {
       await expectAccessible(page, `order detail, ${mode}`);
       await back(page);
       await waitRoute(page, '/shop/orders');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a failed first page offers a retry; an empty history says so', async () => {
-    const app = await open({ before: (s) => void s.ctx.switches.failures.push({ prefix: '/shop/my-orders', status: 500, body: {} }) });
-    const { page } = app;
-    try {
-      await push(page, '/shop/orders');
+    await withShop({ before: (s) => void s.ctx.switches.failures.push({ prefix: '/shop/my-orders', status: 500, body: {} }) }, async (app) => {
+      const { page } = app;
+      await show(page, '/shop/orders');
       await top(page).locator('[data-testid=orders-error]').waitFor();
       expect(await top(page).locator('[data-testid=orders-empty]').count()).toBe(0);
       app.service.ctx.switches.failures = [];
       await top(page).locator('[data-testid=orders-error] button').click();
       await top(page).locator('.shp-order').first().waitFor();
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('ways into the shop', () => {
   it('the home row’s card opens its product, "همه محصولات" the storefront; the profile rows open the shop and the orders', async () => {
-    const app = await open();
-    const { page } = app;
-    try {
+    await withShop({}, async (app) => {
+      const { page } = app;
       const row = page.locator('[data-tab-page="home"] .shop-row');
       await row.locator('.shop-card').first().waitFor();
       await row.locator('.shop-card[data-product="2"]').click();
@@ -466,15 +412,12 @@ describe('ways into the shop', () => {
       await back(page);
       await page.locator('[data-testid="menu-row:/shop/orders"]').click();
       await waitRoute(page, '/shop/orders');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('artist’s edition: the home row leads to the product page and the storefront', async () => {
-    const app = await openApp({ flavor: 'tavlan', token: 'test-token' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'tavlan', token: 'test-token' }, async (app) => {
+      const { page } = app;
       await waitRoute(page, '/home');
       const row = page.locator('[data-tab-page="home"] .shop-row');
       await row.locator('.shop-card[data-product="1"]').click();
@@ -488,9 +431,7 @@ describe('ways into the shop', () => {
       await page.waitForTimeout(500);
       await screenshot(page, 'shop-storefront-tavlan');
       await expectAccessible(page, 'storefront, artist’s edition');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 

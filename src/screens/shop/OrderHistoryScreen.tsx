@@ -34,14 +34,14 @@ const OrderCard = memo(function OrderCard({ order, top, onOpen }: { order: JsonM
     <button type="button" className="shp-tap shp-order" data-order={id} style={{ top, height: ORDER_HEIGHT }} onClick={() => onOpen(order)}>
       <span className="shp-order-line">
         <StatusChip status={asText(order.status)} />
-        <strong>سفارش #{id}</strong>
+        <strong dir="auto">سفارش #{id}</strong>
       </span>
       <span className="shp-order-line">
-        <span>{asText(order.items_count)} محصول</span>
+        <span dir="auto">{asText(order.items_count)} محصول</span>
         <strong dir="auto">{tomanText(asInt(order.total, 0))}</strong>
       </span>
       <span className="shp-order-line">
-        <span>{paymentMethodLabel(order.payment_method)}</span>
+        <span dir="auto">{paymentMethodLabel(order.payment_method)}</span>
         <span dir="ltr">{orderDate(asText(order.created_at))}</span>
       </span>
     </button>
