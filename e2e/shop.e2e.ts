@@ -339,6 +339,34 @@ describe('checkout', () => {
     });
   });
 
+  it('through the stand-in gateway to the receipt: closing the gateway keeps the form, paying leaves no form under the receipt', async () => {
+    await withShop({}, async (app) => {
+      const { page } = app;
+      await checkoutOf(app, 1);
+      await fillForm(page);
+      await top(page).locator('.app-button').click();
+      await waitRoute(page, '/payment-gateway');
+      const depth = (await stack(page)).depth;
+      // Left without paying: the form is as it was, and a second submit places a second order.
+      await back(page);
+      await top(page).locator('[data-testid=checkout-screen]').waitFor();
+      await expect(top(page).locator('#checkout-name').inputValue()).resolves.toBe('مریم احمدی');
+      await top(page).locator('.app-button').click();
+      await waitRoute(page, '/payment-gateway');
+      expect(orderPosts(app).length).toBe(2);
+      const frame = top(page).frameLocator('iframe.web-frame');
+      await frame.locator('#pay').click();
+      await waitRoute(page, '/payment-success');
+      await top(page).getByText('سفارش شما ثبت و پرداخت شد.').waitFor();
+      await screenshot(page, 'shop-receipt-gateway');
+      // The checkout is gone from under the receipt: back shows the product page.
+      expect((await stack(page)).depth).toBe(depth - 1);
+      await page.goBack();
+      await top(page).locator('[data-testid=product-screen]').waitFor();
+      expect(await page.locator('[data-testid=checkout-screen]').count()).toBe(0);
+    });
+  });
+
   it('a refused order shows the service’s message and keeps the form', async () => {
     await withShop({}, async (app) => {
       const { page } = app;
