@@ -334,7 +334,7 @@ describe('checkout', () => {
       await screenshot(page, 'shop-receipt-wallet');
       // Back from the receipt never returns to the filled form.
       await page.goBack();
-      await page.waitForTimeout(500);
+      await top(page).locator('[data-testid=product-screen]').waitFor();
       expect(await page.locator('[data-testid=checkout-screen]').count()).toBe(0);
     });
   });
@@ -361,7 +361,8 @@ describe('checkout', () => {
       await screenshot(page, 'shop-receipt-gateway');
       // The checkout is gone from under the receipt: back shows the product page.
       expect((await stack(page)).depth).toBe(depth - 1);
-      await page.goBack();
+      // The system back action (the frame's own pages are in the browser's history, so not its back button).
+      await page.evaluate(() => window.__app!.nav.back());
       await top(page).locator('[data-testid=product-screen]').waitFor();
       expect(await page.locator('[data-testid=checkout-screen]').count()).toBe(0);
     });
