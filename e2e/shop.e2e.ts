@@ -49,7 +49,7 @@ describe('shop storefront', () => {
       const { page } = app;
       await storefront(app);
       const shop = top(page);
-      await shop.locator('.shp-banners[data-look=carousel] .shp-dot').nth(2).waitFor();
+      await shop.locator('.shp-banners[data-look=carousel] .shp-dot').nth(3).waitFor();
       await expect(shop.locator('.shp-category').first().textContent()).resolves.toContain('همه');
       await expect(shop.locator('.shp-category').nth(2).textContent()).resolves.toContain('2 زیردسته');
       await expect(shop.locator('.shp-products-title').textContent()).resolves.toBe('همه محصولات');
@@ -95,8 +95,15 @@ describe('shop storefront', () => {
       await shop.locator('.shp-banner[data-banner="0"]').click();
       await top(page).locator('[data-testid=product-screen] .shp-product-name', { hasText: 'عروسک پارچه‌ای گربه' }).waitFor();
       expect(await page.locator('[data-testid=product-screen]').count()).toBe(1);
-      // The banner without a link is no button.
-      expect(await page.locator('div.shp-banner[data-banner="2"]').count()).toBe(1);
+      // The banner without a link is no button; one of a link type the shop does not follow opens nothing.
+      await back(page);
+      await waitRoute(page, '/shop');
+      expect(await top(page).locator('div.shp-banner[data-banner="2"]').count()).toBe(1);
+      const depth = (await stack(page)).depth;
+      await top(page).locator('.shp-carousel').evaluate((el) => el.scrollTo({ left: -3 * el.clientWidth }));
+      await top(page).locator('button.shp-banner[data-banner="3"]').click();
+      await page.waitForTimeout(300);
+      expect(await stack(page)).toEqual({ depth, route: '/shop' });
     });
   });
 
