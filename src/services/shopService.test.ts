@@ -3,6 +3,7 @@ import { useService } from '../test/serviceFixture';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
 import { ShopService } from './shopService';
+import { shopBannerSeeds } from '../../dev/service/fixtures/shop';
 
 const svc = useService();
 const shop = () => new ShopService();
@@ -36,7 +37,7 @@ describe('ShopService requests', () => {
   });
 
   it('gives the "data" lists of banners, provinces and cities', async () => {
-    expect((await shop().getBanners()).length).toBe(3);
+    expect((await shop().getBanners()).length).toBe(shopBannerSeeds.length);
     expect(await shop().getProvinces()).toEqual(expect.arrayContaining([{ id: 8, name: 'تهران' }]));
     expect(await shop().getCities(8)).toEqual([{ id: 801, name: 'تهران' }, { id: 802, name: 'شهریار' }, { id: 803, name: 'دماوند' }]);
     expect(lastSeen().path).toBe('/provinces/8/cities');
