@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shopState } from '../dev/service/features/shop';
+import { sectionSeeds } from '../dev/service/fixtures/catalog';
 import { expectAccessible } from './axe';
 import { browser, push, recordPushes, screenshot, stack, waitRoute, withApp, type AppSession, type OpenOptions } from './harness';
 
@@ -449,6 +450,21 @@ describe('ways into the shop', () => {
       await page.locator('[data-testid="menu-row:/shop/orders"]').click();
       await waitRoute(page, '/shop/orders');
     });
+  });
+
+  it('a home tile of type "shop" opens the storefront', async () => {
+    // One more tile in the stand-in's layout, for this test only.
+    sectionSeeds.default.push({ key: 'shop', label: 'فروشگاه', type: 'shop', color: '#2E7D32', image: '', sort_order: 12, is_active: true, categories: [] });
+    try {
+      await withShop({}, async (app) => {
+        const { page } = app;
+        await page.locator('[data-tab-page="home"] .section-tile[data-section="shop"]').click();
+        await waitRoute(page, '/shop');
+        await top(page).locator('.shp-card').first().waitFor();
+      });
+    } finally {
+      sectionSeeds.default.pop();
+    }
   });
 
   it('artist’s edition: the home row leads to the product page and the storefront', async () => {
