@@ -142,6 +142,7 @@ describe('shop storefront', () => {
       expect(await shop.locator('.shp-products-title').count()).toBe(0);
       await shop.locator('.shp-category', { hasText: 'اسباب‌بازی' }).click();
       await shop.locator('.shp-strip[data-look=carousel] .shp-card').first().waitFor();
+      await page.waitForTimeout(600);
       await screenshot(page, 'shop-storefront-switches');
       app.service.ctx.settingsPatch = { shop_show_category_buttons: false };
       await back(page);

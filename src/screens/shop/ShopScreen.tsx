@@ -185,6 +185,35 @@ function ProductGrid({ ctl, content, onOpen }: { ctl: StorefrontController; cont
   );
 }
 
+const STRIP_CARD = 150;
+const STRIP_PITCH = STRIP_CARD + GAP;
+
+/** A chosen category's products in one row; only the cards in and near view are drawn. */
+function ProductStrip({ products, onOpen }: { products: JsonMap[]; onOpen: (p: JsonMap) => void }) {
+  const [win, setWin] = useState({ from: 0, to: 8 });
+  const place = (el: HTMLElement) => {
+    const left = Math.abs(el.scrollLeft);
+    const from = Math.max(0, Math.floor(left / STRIP_PITCH) - 3);
+    const to = Math.ceil((left + el.clientWidth) / STRIP_PITCH) + 3;
+    setWin((w) => (w.from === from && w.to === to ? w : { from, to }));
+  };
+  return (
+    <div className="shp-strip" data-look="carousel" data-items={products.length} onScroll={(e) => place(e.currentTarget)}>
+      <div className="shp-strip-track" style={{ width: Math.max(0, products.length * STRIP_PITCH - GAP) }}>
+        {products.slice(win.from, Math.min(win.to, products.length)).map((p, k) => {
+          const i = win.from + k;
+          return (
+            // The card's place in the row is worked out here; its looks come from the stylesheet.
+            <div key={`${asText(p.id)}-${i}`} className="shp-strip-cell" style={{ insetInlineStart: i * STRIP_PITCH, width: STRIP_CARD }}>
+              <ProductCard product={p} onOpen={onOpen} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
 function Products({ ctl, content, onOpen }: { ctl: StorefrontController; content: RefObject<HTMLIonContentElement | null>; onOpen: (p: JsonMap) => void }) {
   const f = ctl.shownFilter;
   const title = f.categoryId === null ? 'همه محصولات' : f.categoryName;
@@ -207,13 +236,7 @@ function Products({ ctl, content, onOpen }: { ctl: StorefrontController; content
       </div>
     );
   } else if (ctl.productsAsCarousel) {
-    body = (
-      <div className="shp-strip" data-look="carousel">
-        {ctl.products.map((p, i) => (
-          <ProductCard key={`${asText(p.id)}-${i}`} product={p} onOpen={onOpen} />
-        ))}
-      </div>
-    );
+    body = <ProductStrip products={ctl.products} onOpen={onOpen} />;
   } else {
     body = <ProductGrid ctl={ctl} content={content} onOpen={onOpen} />;
   }
