@@ -20,7 +20,7 @@ async function open(colorScheme: 'light' | 'dark' = 'light', token = 'test-token
   const service = await startService({ appDir: appDir('gateway') });
   const b = await browser();
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme, timezoneId: 'Asia/Tehran' });
-  const seed = storageSeed({ token });
+  const seed = storageSeed({ token, prefs: colorScheme === 'dark' ? { dark_mode: 'true' } : {} });
   await context.addInitScript((entries: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
@@ -30,6 +30,7 @@ async function open(colorScheme: 'light' | 'dark' = 'light', token = 'test-token
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(service.url + '/');
   await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/home', null, { timeout: 15_000 });
+  if (colorScheme === 'dark') await page.waitForFunction(() => document.documentElement.classList.contains('dark'));
   return {
     service,
     page,
@@ -53,6 +54,21 @@ async function push(page: Page, name: string): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await top(page).locator('.zelmin-app-bar button').first().click();
+}
+
+/** Until the arriving page has stopped moving. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, name);
+}
+
+async function check(page: Page, where: string): Promise<void> {
+  await settled(page);
+  await expectAccessible(page, where);
 }
 
 async function snack(page: Page, text: string): Promise<void> {
@@ -86,8 +102,8 @@ describe('my requests and the conversation', () => {
         ['درخواست بدون عنوان', 'در انتظار بررسی', '1 پیام', false, false],
         ['ترانهٔ محلی با صدای مادربزرگ', 'رد شده', '2 پیام', true, true],
       ]);
-      await expectAccessible(page, 'my requests');
-      await screenshot(page, 'requests-list-light');
+      await check(page, 'my requests');
+      await shot(page, 'requests-list-light');
 
       // A request without a title: its conversation is titled "درخواست".
       await cards.nth(2).click();
@@ -103,6 +119,7 @@ describe('my requests and the conversation', () => {
       await expect.poll(() => chat.getByTestId('rq-bubble').count()).toBe(4);
       expect(await chat.getByTestId('rq-status').textContent()).toBe('در حال تهیه');
       expect(await chat.getByTestId('rq-attached').allTextContents()).toEqual(['photo-birthday.jpg', 'voice-note.m4a']);
+      await settled(page);
       // Support on the left edge, the user on the right, in this right-to-left page too.
       const boxes = await chat.locator('.rq-bubble').evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.left), Math.round(r.right)]; }));
       const sides = await chat.getByTestId('rq-bubble').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.side));
@@ -111,8 +128,8 @@ describe('my requests and the conversation', () => {
       expect(boxes[0][1]).toBeGreaterThan(350);
       // 09:05 UTC is 12:35 in Tehran.
       expect(await chat.getByTestId('rq-time').allTextContents()).toEqual(['10:05', '12:35', '13:42', '12:10']);
-      await expectAccessible(page, 'request conversation');
-      await screenshot(page, 'requests-chat-light');
+      await check(page, 'request conversation');
+      await shot(page, 'requests-chat-light');
 
       // Send with nothing: nothing goes out.
       const replies = () => s.service.ctx.seen.filter((r) => r.method === 'POST' && r.path.endsWith('/reply')).length;
@@ -180,17 +197,17 @@ describe('my requests and the conversation', () => {
       await top(page).getByTestId('rq-error').waitFor();
       expect(await top(page).locator('.rq-error-text').textContent()).toBe('خطا در ارتباط با سرور');
       expect(await top(page).getByTestId('rq-new').isVisible()).toBe(true);
-      await expectAccessible(page, 'my requests, failed, dark');
-      await screenshot(page, 'requests-error-dark');
+      await check(page, 'my requests, failed, dark');
+      await shot(page, 'requests-error-dark');
       s.service.ctx.switches.failures = [];
       s.service.ctx.switches.delayMs = 0;
       await top(page).getByRole('button', { name: 'تلاش مجدد' }).click();
       await expect.poll(() => top(page).getByTestId('rq-card').count()).toBe(4);
-      await screenshot(page, 'requests-list-dark');
+      await shot(page, 'requests-list-dark');
       await top(page).getByTestId('rq-card').first().click();
       await top(page).getByTestId('rq-bubble').first().waitFor();
-      await expectAccessible(page, 'request conversation, dark');
-      await screenshot(page, 'requests-chat-dark');
+      await check(page, 'request conversation, dark');
+      await shot(page, 'requests-chat-dark');
       await back(page);
 
       const held = () =>
@@ -216,8 +233,8 @@ describe('my requests and the conversation', () => {
       await push(page, '/my-requests');
       await top(page).getByTestId('rq-empty').waitFor();
       expect(await top(page).getByTestId('rq-empty').textContent()).toContain('هنوز درخواستی ثبت نکرده‌اید');
-      await expectAccessible(page, 'my requests, empty, dark');
-      await screenshot(page, 'requests-empty-dark');
+      await check(page, 'my requests, empty, dark');
+      await shot(page, 'requests-empty-dark');
       await top(page).getByTestId('rq-new').click();
       await expect.poll(() => route(page)).toBe('/new-request');
       const gets = getsOf(s.service, '/content-orders');
@@ -242,7 +259,7 @@ describe('new request', () => {
       await top(page).getByTestId('rq-new').click();
       await expect.poll(() => route(page)).toBe('/new-request');
       const form = top(page).getByTestId('new-request-screen');
-      await expectAccessible(page, 'new request');
+      await check(page, 'new request');
 
       // A title alone does not count.
       await form.getByLabel('عنوان درخواست (اختیاری)').fill('فقط عنوان');
@@ -260,8 +277,8 @@ describe('new request', () => {
       await choose(page, () => form.getByRole('button', { name: 'عکس' }).click(), [jpg('one.jpg')]);
       expect(await form.getByTestId('rq-file').allTextContents()).toEqual(['one.jpg', 'two.PNG', 'clip.MOV', 'voice.m4a', 'noext', 'one.jpg']);
       await form.getByRole('button', { name: 'حذف noext' }).click();
-      await screenshot(page, 'requests-new-light');
-      await expectAccessible(page, 'new request with files');
+      await shot(page, 'requests-new-light');
+      await check(page, 'new request with files');
 
       await form.getByLabel('عنوان درخواست (اختیاری)').fill('  آهنگ تولدم  ');
       await form.getByLabel('توضیحات').fill('  یک آهنگ شاد برای تولد دهم  ');
@@ -369,15 +386,15 @@ describe('my custom content', () => {
       await expect.poll(() => cards.count()).toBe(3);
       expect(await cards.first().textContent()).toContain('4 فایل');
       expect(await cards.first().textContent()).toContain('1405/10/01');
-      await expectAccessible(page, 'my content');
-      await screenshot(page, 'my-content-light');
+      await check(page, 'my content');
+      await shot(page, 'my-content-light');
       await cards.first().click();
       const detail = top(page).getByTestId('my-content-detail');
       await detail.waitFor();
       expect(await detail.locator('.rq-description').textContent()).toContain('نیلوفر');
       expect(await detail.locator('.rq-file-meta').allTextContents()).toEqual(['ویدیو · 0.1 MB', 'صوت · 0.1 MB', 'PDF · 0.1 MB', 'تصویر · 0.0 MB']);
-      await expectAccessible(page, 'my content detail');
-      await screenshot(page, 'my-content-detail-light');
+      await check(page, 'my content detail');
+      await shot(page, 'my-content-detail-light');
       const rows = detail.getByTestId('rq-content-file');
       for (const [i, viewer] of [[0, '/video-player'], [1, '/audio-player'], [2, '/pdf-viewer'], [3, '/image-viewer']] as const) {
         await rows.nth(i).click();
@@ -413,8 +430,8 @@ describe('my custom content', () => {
       s.service.ctx.switches.failures = [{ prefix: '/my-content', status: 200, body: { success: true } }];
       await top(page).getByRole('button', { name: 'تلاش مجدد' }).click();
       await top(page).getByTestId('rq-empty').waitFor();
-      await expectAccessible(page, 'my content, empty');
-      await screenshot(page, 'my-content-empty-light');
+      await check(page, 'my content, empty');
+      await shot(page, 'my-content-empty-light');
     } finally {
       await s.close();
     }
