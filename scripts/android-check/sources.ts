@@ -70,6 +70,8 @@ export interface Channel {
 }
 
 /** The native channels src/platform registers: the plugin name and its interface's methods. */
+const LISTENING = new Set(['addListener', 'removeAllListeners']);
+
 export function tsChannels(): Channel[] {
   const dir = join(root, 'src/platform');
   const out: Channel[] = [];
@@ -77,7 +79,9 @@ export function tsChannels(): Channel[] {
     const text = readFileSync(join(dir, file), 'utf8');
     for (const m of text.matchAll(/registerPlugin<(\w+)>\('([^']+)'\)/g)) {
       const body = text.match(new RegExp(`interface ${m[1]} \\{([\\s\\S]*?)\\n\\}`))?.[1] ?? '';
-      out.push({ name: m[2], methods: [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]).sort() });
+      // Listening is the plugin base's own on both sides; only the plugin's methods are compared.
+      const methods = [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]).filter((n) => !LISTENING.has(n));
+      out.push({ name: m[2], methods: methods.sort() });
     }
   }
   return out;

@@ -114,7 +114,7 @@ interface FormUploadPlugin {
   addListener(event: 'progress', fn: (e: { id: string; sent: number; total: number }) => void): Promise<PluginListenerHandle>;
 }
 
-const FormUpload = registerPlugin<FormUploadPlugin>('FormUpload');
+const FormUpload = registerPlugin<FormUploadPlugin>('com.zelmin.app/formUpload');
 let uploadSeq = 0;
 
 function nativeUploader(): FormUploader {

@@ -30,6 +30,7 @@ describe('the app\'s native plugins', () => {
       'com.zelmin.app/bazaar_updater',
       'com.zelmin.app/billing',
       'com.zelmin.app/flavor',
+      'com.zelmin.app/formUpload',
     ]);
     const plugins = javaPlugins();
     expect(plugins.map((p) => p.name).sort()).toEqual(channels.map((c) => c.name).sort());

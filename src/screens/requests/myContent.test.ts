@@ -11,12 +11,14 @@ describe('personalized content', () => {
     return new MyContentController(new PersonalizedContentService());
   };
 
+  const fail = (status: number, body: unknown): void => void t.s.ctx.switches.failures.push({ prefix: '/my-content', status, body });
+
   it.each([
-    ['a 500 reply', () => t.s.ctx.switches.failures.push({ prefix: '/my-content', status: 500, body: { success: false, message: 'x' } }), 'error', 'خطا در دریافت اطلاعات'],
-    ['a 2xx refusal without a message', () => t.s.ctx.switches.failures.push({ prefix: '/my-content', status: 200, body: { success: false } }), 'error', 'خطا'],
-    ['a body that is not an object', () => t.s.ctx.switches.failures.push({ prefix: '/my-content', status: 200, body: 'text' }), 'error', 'خطا در دریافت اطلاعات'],
-    ['no service', () => (t.s.ctx.switches.gone = true), 'error', 'اینترنت در دسترس نیست'],
-    ['"success" without "data"', () => t.s.ctx.switches.failures.push({ prefix: '/my-content', status: 200, body: { success: true } }), 'empty', null],
+    ['a 500 reply', () => fail(500, { success: false, message: 'x' }), 'error', 'خطا در دریافت اطلاعات'],
+    ['a 2xx refusal without a message', () => fail(200, { success: false }), 'error', 'خطا'],
+    ['a body that is not an object', () => fail(200, 'text'), 'error', 'خطا در دریافت اطلاعات'],
+    ['no service', (): void => void (t.s.ctx.switches.gone = true), 'error', 'اینترنت در دسترس نیست'],
+    ['"success" without "data"', () => fail(200, { success: true }), 'empty', null],
   ] as const)('%s', async (_name, arrange, body, failure) => {
     const c = await controller();
     arrange();

@@ -18,6 +18,14 @@ public class PluginCall {
 
     public String getString(String name) { return data.get(name); }
 
+    public String getString(String name, String defaultValue) { return data.containsKey(name) ? data.get(name) : defaultValue; }
+
+    public Integer getInt(String name, Integer defaultValue) { return data.containsKey(name) ? Integer.valueOf(data.get(name)) : defaultValue; }
+
+    public JSObject getObject(String name, JSObject defaultValue) { return defaultValue; }
+
+    public JSArray getArray(String name, JSArray defaultValue) { return defaultValue; }
+
     public void resolve(JSObject value) { answers.add("resolve " + value); }
 
     public void resolve() { answers.add("resolve"); }
