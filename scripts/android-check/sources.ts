@@ -181,3 +181,19 @@ export function runPluginChecks(name: string): Record<string, string[]> {
     return JSON.parse(r.stdout) as Record<string, string[]>;
   });
 }
+
+/**
+ * Runs the form upload plugin of the main edition's build against a local HTTP server on the JVM
+ * (run/UploadChecks.java): one line per thing the server received and per answer.
+ */
+export function runUploadChecks(): string[] {
+  return withFlavor('gateway', (flavor, gen, files) => {
+    const fakes = join(stubsDir, '../fakes');
+    const sourcepath = [join(gen, 'src'), ...libraries(flavor.store).flatMap((l) => [join(fakes, l), join(stubsDir, l)])];
+    const built = javac(sourcepath, [...files, join(stubsDir, '../run/UploadChecks.java')], join(gen, 'classes'), 'class');
+    if (!built.ok) throw new Error(built.output);
+    const r = spawnSync('java', ['-cp', join(gen, 'classes'), 'UploadChecks'], { encoding: 'utf8', timeout: 60_000 });
+    if (r.status !== 0) throw new Error(r.error?.message ?? r.stderr);
+    return r.stdout.trim().split('\n');
+  });
+}

@@ -9,9 +9,17 @@ public class PluginCall {
     /** "resolve <json>" or "reject <code> <message>", in order. */
     public final java.util.List<String> answers = new java.util.ArrayList<>();
 
+    private final Map<String, Object> values;
+
     public PluginCall(String method, Map<String, String> data) {
+        this(method, data, java.util.Collections.emptyMap());
+    }
+
+    /** A call that also carries maps and lists (`values`). */
+    public PluginCall(String method, Map<String, String> data, Map<String, Object> values) {
         this.method = method;
         this.data = data;
+        this.values = values;
     }
 
     public String getMethodName() { return method; }
@@ -22,15 +30,21 @@ public class PluginCall {
 
     public Integer getInt(String name, Integer defaultValue) { return data.containsKey(name) ? Integer.valueOf(data.get(name)) : defaultValue; }
 
-    public JSObject getObject(String name, JSObject defaultValue) { return defaultValue; }
+    public JSObject getObject(String name, JSObject defaultValue) {
+        Object v = values.get(name);
+        return v instanceof JSObject ? (JSObject) v : defaultValue;
+    }
 
-    public JSArray getArray(String name, JSArray defaultValue) { return defaultValue; }
+    public JSArray getArray(String name, JSArray defaultValue) {
+        Object v = values.get(name);
+        return v instanceof JSArray ? (JSArray) v : defaultValue;
+    }
 
-    public void resolve(JSObject value) { answers.add("resolve " + value); }
+    public synchronized void resolve(JSObject value) { answers.add("resolve " + value); }
 
-    public void resolve() { answers.add("resolve"); }
+    public synchronized void resolve() { answers.add("resolve"); }
 
-    public void reject(String msg, String code) { answers.add("reject " + code + " " + msg); }
+    public synchronized void reject(String msg, String code) { answers.add("reject " + code + " " + msg); }
 
     public void reject(String msg) { reject(msg, null); }
 
