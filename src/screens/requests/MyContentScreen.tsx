@@ -44,7 +44,10 @@ function PersonalizedContentDetail({ item }: { item: JsonMap }) {
   const open = (file: JsonMap) => {
     const a = fileAction(file);
     if ('snack' in a) snackBar.show(a.snack);
-    else void nav.push(a.route, a.args as never);
+    else if (a.route === '/video-player') void nav.push(a.route, a.args);
+    else if (a.route === '/audio-player') void nav.push(a.route, a.args);
+    else if (a.route === '/pdf-viewer') void nav.push(a.route, a.args);
+    else void nav.push(a.route, a.args);
   };
   return (
     <RequestPage title={asText(item.title)} testId="my-content-detail">
