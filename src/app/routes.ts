@@ -39,6 +39,9 @@ export const routeTable: RouteTable = {
   '/language': page(() => import('../screens/profile/LanguageScreen')),
   '/about': page(() => import('../screens/profile/AboutScreen')),
   '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
+  '/my-requests': page(() => import('../screens/requests/MyRequestsScreen')),
+  '/new-request': page(() => import('../screens/requests/UploadRequestScreen')),
+  '/my-content': page(() => import('../screens/requests/MyContentScreen')),
   '/shop': page(() => import('../screens/shop/ShopScreen')),
   '/shop/orders': page(() => import('../screens/shop/OrderHistoryScreen')),
 };

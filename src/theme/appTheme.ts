@@ -48,6 +48,11 @@ export const Tints = {
   softOliveTint: ['#F5F8EC', '#1E2416'],
   goldTint: ['#F6E9C0', '#3D3316'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  /** The states of a custom-content request; also the failure texts' red. */
+  statusPending: ['#96450A', '#F5B36B'],
+  statusProgress: ['#1A56A8', '#8AB8F0'],
+  statusDone: ['#22662A', '#86C98A'],
+  statusRejected: ['#B3261E', '#F28B82'],
   // Order states and sale marks: deep enough on the light surfaces, light enough on the dark ones.
   statusAmber: ['#92400E', '#FBBF24'],
   statusBlue: ['#1D4ED8', '#93C5FD'],
