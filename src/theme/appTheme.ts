@@ -53,13 +53,9 @@ export const Tints = {
   statusProgress: ['#1A56A8', '#8AB8F0'],
   statusDone: ['#22662A', '#86C98A'],
   statusRejected: ['#B3261E', '#F28B82'],
-  // Order states and sale marks: deep enough on the light surfaces, light enough on the dark ones.
-  statusAmber: ['#92400E', '#FBBF24'],
-  statusBlue: ['#1D4ED8', '#93C5FD'],
+  /** Shop orders being made and sent (beside the states above), the sale box and the discount badge. */
   statusViolet: ['#6D28D9', '#C4B5FD'],
   statusCyan: ['#0E7490', '#67E8F9'],
-  statusGreen: ['#15803D', '#86EFAC'],
-  statusRed: ['#B91C1C', '#FCA5A5'],
   saleTint: ['#FDECEC', '#3A1E1E'],
   badgeRed: ['#C62828', '#C62828'],
 } as const satisfies Record<string, readonly [string, string]>;

@@ -41,8 +41,8 @@ describe('shop texts', () => {
   });
 
   it.each([
-    ['pending', 'در انتظار پرداخت', 'var(--c-status-amber)'],
-    ['refunded', 'مسترد شده', 'var(--c-status-red)'],
+    ['pending', 'در انتظار پرداخت', 'var(--c-status-pending)'],
+    ['refunded', 'مسترد شده', 'var(--c-status-rejected)'],
     ['on_hold', 'on_hold', 'var(--c-muted)'],
     ['constructor', 'constructor', 'var(--c-muted)'],
     ['', '', 'var(--c-muted)'],

@@ -47,13 +47,13 @@ export function orderDate(text: string): string {
 /** The status chip of an order row: its label and the theme's colour property. */
 export function statusChip(status: string): { label: string; color: string } {
   const known: Record<string, [string, string]> = {
-    pending: ['در انتظار پرداخت', 'amber'],
-    paid: ['پرداخت شده', 'blue'],
+    pending: ['در انتظار پرداخت', 'pending'],
+    paid: ['پرداخت شده', 'progress'],
     processing: ['در حال پردازش', 'violet'],
     shipped: ['ارسال شده', 'cyan'],
-    delivered: ['تحویل داده شده', 'green'],
-    cancelled: ['لغو شده', 'red'],
-    refunded: ['مسترد شده', 'red'],
+    delivered: ['تحویل داده شده', 'done'],
+    cancelled: ['لغو شده', 'rejected'],
+    refunded: ['مسترد شده', 'rejected'],
   };
   const k = Object.prototype.hasOwnProperty.call(known, status) ? known[status] : null;
   return k ? { label: k[0], color: `var(--c-status-${k[1]})` } : { label: status, color: 'var(--c-muted)' };
