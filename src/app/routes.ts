@@ -39,6 +39,9 @@ export const routeTable: RouteTable = {
   '/language': page(() => import('../screens/profile/LanguageScreen')),
   '/about': page(() => import('../screens/profile/AboutScreen')),
   '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
+  '/notifications': page(() => import('../screens/support/NotificationsScreen')),
+  '/tickets': page(() => import('../screens/support/TicketsScreen')),
+  '/ticket-chat': page(() => import('../screens/support/TicketChatScreen')),
 };
 
 export const INITIAL_ROUTE = '/splash';

@@ -1,0 +1,105 @@
+import { facility, isNative } from './facility';
+
+/** An Android notification channel. */
+export interface NoticeChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+/** A notification shown now or at a scheduled time. */
+export interface Notice {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Text carried with the notification; nothing in the app reads it back. */
+  extra?: string;
+}
+
+/** How a daily notification is woken: an inexact alarm allowed while the device idles, or an exact alarm-clock one. */
+export type AlarmKind = 'inexactIdle' | 'alarmClock';
+
+/** The device's local notifications. */
+export interface LocalNotices {
+  /** Whether local notifications can be used here; sets the default small icon. */
+  init(smallIcon: string): Promise<void>;
+  /** Creates the channel when it is missing; an existing channel is left as it is. */
+  createChannel(channel: NoticeChannel): Promise<void>;
+  show(notice: Notice): Promise<void>;
+  /** Schedules the notice at the moment `at` and again every day at the same device-local time of day. */
+  scheduleDaily(notice: Notice, at: Date, kind: AlarmKind): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** The notification permission: true granted, false refused, null when no answer came. */
+  requestPermission(): Promise<boolean | null>;
+  requestExactAlarm(): Promise<void>;
+}
+
+/** The part of the local-notifications plugin the app uses. */
+export interface LocalNotificationsPlugin {
+  createChannel(channel: Record<string, unknown>): Promise<void>;
+  listChannels(): Promise<{ channels: { id: string }[] }>;
+  schedule(options: { notifications: Record<string, unknown>[] }): Promise<unknown>;
+  cancel(options: { notifications: { id: number }[] }): Promise<void>;
+  requestPermissions(): Promise<{ display?: string } | null | undefined>;
+  checkExactNotificationSetting?(): Promise<{ exact_alarm?: string } | unknown>;
+  changeExactNotificationSetting?(): Promise<unknown>;
+}
+
+/** The channel settings every channel of the app shares (the id, name and description differ). */
+const CHANNEL_LOOK = { importance: 4, visibility: 1, sound: undefined, vibration: true, lights: false };
+
+/** Local notifications over the plugin (a fake in tests); `channels` is false where the platform has none (the browser). */
+export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, channels = true): LocalNotices {
+  let plugin: Promise<LocalNotificationsPlugin> | null = null;
+  const p = () => (plugin ??= load());
+  let icon = 'ic_launcher';
+  const schema = (n: Notice) => ({
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    channelId: n.channelId,
+    smallIcon: icon,
+    extra: n.extra ?? null,
+  });
+  return {
+    init: async (smallIcon) => {
+      await p();
+      // The resource is named the way the plugin takes it: without its "@mipmap/" folder.
+      icon = smallIcon.replace(/^@\w+\//, '');
+    },
+    createChannel: async (c) => {
+      if (!channels) return;
+      const plug = await p();
+      const existing = await plug.listChannels().catch(() => ({ channels: [] as { id: string }[] }));
+      if (existing.channels.some((x) => x.id === c.id)) return;
+      await plug.createChannel({ id: c.id, name: c.name, description: c.description, ...CHANNEL_LOOK });
+    },
+    show: async (n) => {
+      await (await p()).schedule({ notifications: [schema(n)] });
+    },
+    scheduleDaily: async (n, at, kind) => {
+      // The plugin repeats an "on" schedule at that device-local hour and minute every day.
+      const on = { hour: at.getHours(), minute: at.getMinutes(), second: 0 };
+      await (await p()).schedule({
+        notifications: [{ ...schema(n), schedule: { on, allowWhileIdle: true }, isExactNotification: kind === 'alarmClock', isExactMandatory: kind === 'alarmClock' }],
+      });
+    },
+    cancel: async (id) => (await p()).cancel({ notifications: [{ id }] }),
+    requestPermission: async () => {
+      const r = await (await p()).requestPermissions();
+      const d = r?.display;
+      if (d === undefined || d === null) return null;
+      return d === 'granted';
+    },
+    requestExactAlarm: async () => {
+      const plug = await p();
+      const now = (await plug.checkExactNotificationSetting?.()) as { exact_alarm?: string } | undefined;
+      if (now && now.exact_alarm !== 'granted') await plug.changeExactNotificationSetting?.();
+    },
+  };
+}
+
+export const localNotices = facility<LocalNotices>(() =>
+  localNoticesOver(async () => (await import('@capacitor/local-notifications')).LocalNotifications as unknown as LocalNotificationsPlugin, isNative()),
+);
