@@ -3,7 +3,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppFlavor } from '../config/appFlavor';
 import { AppVersion } from '../config/appVersion';
 import { useHolder, useWatched } from '../providers/appHolders';
-import { useWatch } from '../providers/changeNotifier';
+import { useWatch } from '../utils/changeNotifier';
 import { languageCode, localeHolder } from '../providers/localeProvider';
 import { settingHolder, type SettingProvider } from '../providers/settingProvider';
 import { SnackBarView } from '../widgets/common/SnackBarView';

@@ -1,4 +1,5 @@
 import { flavorChannel } from '../platform/flavorChannel';
+import { asMessage } from '../utils/json';
 
 export type Market = 'bazaar' | 'myket';
 
@@ -13,7 +14,7 @@ export const AppFlavor = {
   async init(): Promise<void> {
     try {
       const v = await flavorChannel.get().getFlavor();
-      if (typeof v === 'string' && v.length > 0) _flavor = v;
+      _flavor = asMessage(v, _flavor);
     } catch {
       // No handler or a platform error: the main edition's gateway build.
     }

@@ -2,9 +2,8 @@ import { NotificationService } from '../services/notificationService';
 import { copyMapList, type JsonMap } from '../utils/json';
 import { localIsoTime } from '../utils/localTime';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
-import { resetAtSignOut } from './signOutReset';
 
 export const NOTIFICATIONS_FAILED = 'خطا در دریافت اعلان‌ها';
 
@@ -86,10 +85,9 @@ export class NotificationProvider extends ChangeNotifier {
   }
 }
 
-export const notificationHolder = holderKey('notifications', (holders) => {
+export const notificationHolder = holderKey('notifications', () => {
   const p = new NotificationProvider();
   void p.fetchNotifications();
-  resetAtSignOut(holders, () => p.reset());
   return p;
 });
 

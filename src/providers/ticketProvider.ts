@@ -1,9 +1,8 @@
 import { TicketService, type TicketResult } from '../services/ticketService';
-import { asId, isMap, type JsonMap } from '../utils/json';
+import { asMessage, asText, isMap, type JsonMap } from '../utils/json';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
-import { resetAtSignOut } from './signOutReset';
 
 export const TICKETS_FAILED = 'خطا در دریافت تیکت‌ها';
 export const TICKET_FAILED = 'خطا در بارگذاری تیکت';
@@ -16,7 +15,7 @@ function allMaps(list: unknown[]): JsonMap[] | null {
   return list.every(isMap) ? list.map((m) => ({ ...m })) : null;
 }
 
-const messageOf = (r: TicketResult, fallback: string) => (typeof r.message === 'string' && r.message !== '' ? r.message : fallback);
+const messageOf = (r: TicketResult, fallback: string) => asMessage(r.message, fallback);
 
 /**
  * The support tickets: the list with its status filter, and the one ticket whose conversation is
@@ -109,7 +108,7 @@ export class TicketProvider extends ChangeNotifier {
 
   /** Whether the loaded ticket is the one with this id. */
   isCurrent(id: number): boolean {
-    return this.current !== null && asId(this.current.id) === String(id);
+    return this.current !== null && asText(this.current.id) === String(id);
   }
 
   get filtered(): JsonMap[] {
@@ -168,10 +167,9 @@ export class TicketProvider extends ChangeNotifier {
   }
 }
 
-export const ticketHolder = holderKey('tickets', (holders) => {
+export const ticketHolder = holderKey('tickets', () => {
   const p = new TicketProvider();
   void p.fetchTickets();
-  resetAtSignOut(holders, () => p.reset());
   return p;
 });
 

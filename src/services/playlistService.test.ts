@@ -36,12 +36,17 @@ describe('PlaylistService reads', () => {
     expect(items[0].duration).toBe('00:12');
   });
 
+  it('drops list entries that are not maps', async () => {
+    failWith('/playlists', 200, { success: true, data: [1, 'x', { id: 7 }] });
+    expect(await service().list()).toEqual([{ id: 7 }]);
+  });
+
   it.each([
-    ['a list without "data"', { success: true }, []],
-    ['a list dropping entries that are not maps', { success: true, data: [1, 'x', { id: 7 }] }, [{ id: 7 }]],
-  ])('%s', async (_name, body, expected) => {
+    ['without "data"', { success: true }],
+    ['with "data" null', { success: true, data: null }],
+  ])('fails on a list reply %s, so it never stands in for the stored list', async (_name, body) => {
     failWith('/playlists', 200, body);
-    expect(await service().list()).toEqual(expected);
+    await thrown(service().list());
   });
 
   it('answers a detail without "data" with an empty map, and fails on a reply that is not an object', async () => {

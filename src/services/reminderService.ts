@@ -1,5 +1,5 @@
 import { localNotices, type LocalNotices, type NoticeChannel } from '../platform/localNotices';
-import { prefs } from '../platform/preferences';
+import { DeviceKeys } from './deviceKeys';
 import { LAUNCHER_ICON } from './fcmService';
 
 export const REMINDER_ID = 9001;
@@ -13,8 +13,6 @@ export const ReminderText = {
   refused: 'اجازه ارسال اعلان داده نشده است',
   failed: 'زمان‌بندی یادآور با خطا مواجه شد؛ دوباره تلاش کنید',
 } as const;
-
-export const ReminderKeys = { enabled: 'reminder_enabled', hour: 'reminder_hour', minute: 'reminder_minute' } as const;
 
 const DAY_MS = 86_400_000;
 /** Tehran's offset from UTC; the zone has kept it all year since 2022. Used where the zone database is missing. */
@@ -116,9 +114,9 @@ export class ReminderService {
       } catch {
         continue;
       }
-      await prefs.setBool(ReminderKeys.enabled, true);
-      await prefs.setInt(ReminderKeys.hour, hour);
-      await prefs.setInt(ReminderKeys.minute, minute);
+      await DeviceKeys.reminderEnabled.set(true);
+      await DeviceKeys.reminderHour.set(hour);
+      await DeviceKeys.reminderMinute.set(minute);
       return null;
     }
     return ReminderText.failed;
@@ -131,23 +129,23 @@ export class ReminderService {
     } catch {
       // nothing was pending
     }
-    await prefs.setBool(ReminderKeys.enabled, false);
+    await DeviceKeys.reminderEnabled.set(false);
   }
 
   /** Stores the time of day while the reminder is off, for when it is turned on. */
   async keepTime(hour: number, minute: number): Promise<void> {
-    await prefs.setInt(ReminderKeys.hour, hour);
-    await prefs.setInt(ReminderKeys.minute, minute);
+    await DeviceKeys.reminderHour.set(hour);
+    await DeviceKeys.reminderMinute.set(minute);
   }
 
   async time(): Promise<ReminderTime> {
-    const hour = await prefs.getInt(ReminderKeys.hour).catch(() => null);
-    const minute = await prefs.getInt(ReminderKeys.minute).catch(() => null);
+    const hour = await DeviceKeys.reminderHour.get().catch(() => null);
+    const minute = await DeviceKeys.reminderMinute.get().catch(() => null);
     return { hour: hour ?? 19, minute: minute ?? 0 };
   }
 
   async isEnabled(): Promise<boolean> {
-    return (await prefs.getBool(ReminderKeys.enabled).catch(() => null)) ?? false;
+    return (await DeviceKeys.reminderEnabled.get().catch(() => null)) ?? false;
   }
 
   /** At start-up: schedules the reminder again when it is on. */

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/appConfig';
-import { isMap, type JsonMap } from '../utils/json';
+import { asMessage, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, FailureText, noReplyMessage } from './apiError';
 
@@ -10,7 +10,7 @@ export interface TicketResult {
   data?: unknown;
 }
 
-const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const nonEmpty = (v: unknown): string | null => asMessage(v, null);
 
 /** Support tickets: the list, one ticket with its messages, a new ticket and a reply. */
 export class TicketService {

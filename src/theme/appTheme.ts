@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { cssColor } from './color';
 
 /** Told whenever the dark-mode flag changes, so views kept outside a rebuild redraw too. */
@@ -40,7 +40,42 @@ export const Colors = {
   rose: '#C95A5A',
   gold: '#F6D780',
   ink: '#1C1D18',
+  white: '#FFFFFF',
 } as const;
+
+/** Light and dark values of the tints that only a few views use. */
+export const Tints = {
+  softOliveTint: ['#F5F8EC', '#1E2416'],
+  goldTint: ['#F6E9C0', '#3D3316'],
+  disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  /** The notification types' accents and tints (success, promotion and info use the palette's). */
+  noticeWarning: ['#B67200', '#F0B35A'],
+  noticeWarningTint: ['#FCEBD3', '#3A2A12'],
+  noticePromotion: ['#8A6D12', '#E3C565'],
+  /** The ticket pill of an answered ticket. */
+  pillAnswered: ['#3C64A8', '#9DBBEE'],
+  pillAnsweredTint: ['#E8F0FB', '#1E2A3D'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+/**
+ * The CSS custom property of each colour, as the theme sets it on the document for the current mode:
+ * `--c-<role>` for the palette and the tints (`pageBg` is `--c-page-bg`), `--c-fixed-<name>` for
+ * the colours that are the same in both modes (`Colors.rose` is `--c-fixed-rose`). A stylesheet
+ * writes `color: var(--c-muted)` where a view wrote `color: pal('muted')`.
+ */
+export function colorProperties(dark: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [role, pair] of Object.entries({ ...Palette, ...Tints })) out['--c-' + kebab(role)] = pair[dark ? 1 : 0];
+  for (const [name, value] of Object.entries(Colors)) out['--c-fixed-' + kebab(name)] = value;
+  return out;
+}
+
+/** The custom property of a palette role or tint: `var(--c-…)`, for the rare style that stays inline. */
+export function colorVar(role: keyof typeof Palette | keyof typeof Tints): string {
+  return `var(--c-${kebab(role)})`;
+}
 
 /** The light or dark value of a palette role, by the current flag. */
 export function pal(role: keyof typeof Palette): string {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ChangeNotifier, useWatch } from '../providers/changeNotifier';
+import { ChangeNotifier, useWatch } from './changeNotifier';
 
 /**
  * The base of a screen's controller: a holder of the screen's state with its own disposal and a

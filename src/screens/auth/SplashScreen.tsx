@@ -5,7 +5,7 @@ import { AppVersion } from '../../config/appVersion';
 import { useNavigator } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
-import { loadMainScaffold } from '../../app/routes';
+import { loadMainScaffold } from '../main/scaffoldPage';
 import { loadHomeTab } from '../main/tabPages';
 import tavlanIcon from '../../assets/images/tavlan-icon.png';
 import './auth.css';

@@ -11,6 +11,7 @@ import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { Spinner } from '../../widgets/common/Spinner';
 import { snackBar } from '../../widgets/common/snackBar';
 import './audioPlayer.css';
+import { clockTimeOfMs } from '../../utils/durationText';
 
 const VIOLET = '#8B5CF6';
 const NOTHING_TO_PLAY = 'هیچ فایل صوتی یافت نشد';
@@ -200,8 +201,8 @@ export default function AudioPlayerScreen() {
             style={{ width: '100%', accentColor: VIOLET }}
           />
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>
-            <span className="ap-position">{PlayerProvider.fmt(player.position)}</span>
-            <span className="ap-duration">{PlayerProvider.fmt(player.duration)}</span>
+            <span className="ap-position">{clockTimeOfMs(player.position)}</span>
+            <span className="ap-duration">{clockTimeOfMs(player.duration)}</span>
           </div>
         </div>
         <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '20px 0 8px' }}>

@@ -49,6 +49,7 @@ import {
   trackUrl,
 } from './playlistTracks';
 import './playlist.css';
+import { clockTimeOfMs } from '../../utils/durationText';
 
 /** The page's own palette, the same in light and dark mode. */
 const V = {
@@ -417,8 +418,8 @@ export default function PlaylistScreen() {
           }}
         />
         <div className="pl-seek-times">
-          <span>{PlayerProvider.fmt(shown)}</span>
-          <span>{PlayerProvider.fmt(d)}</span>
+          <span>{clockTimeOfMs(shown)}</span>
+          <span>{clockTimeOfMs(d)}</span>
         </div>
       </div>
     );

@@ -5,10 +5,10 @@ import { RouteEntryContext, useNavigator } from '../../app/routeContext';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
 import { useWatched } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
-import { LocalStore } from '../../services/localStore';
+import { accountGeneration, DeviceKeys, setForAccount } from '../../services/deviceKeys';
 import { PlaylistService } from '../../services/playlistService';
 import { AppFonts, Colors, pal } from '../../theme/appTheme';
-import { asInt, asStrictInt, asText, type JsonMap } from '../../utils/json';
+import { asInt, asItemId, asStrictInt, asText, type JsonMap } from '../../utils/json';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
@@ -18,19 +18,17 @@ import { useThemeMode } from '../../widgets/common/themeMode';
 import { snackBar } from '../../widgets/common/snackBar';
 import './playlists.css';
 
-/** Where the screen keeps its last loaded list for offline starts. */
-export const PLAYLISTS_KEY = 'playlists_all';
-
 /**
  * Fills the list: the stored copy at once (when it holds any playlist), then the service's list,
  * which is stored and shown. A failed request leaves what is shown; nothing is thrown.
  */
 export async function loadPlaylists(service: PlaylistService, show: (list: JsonMap[]) => void, alive: () => boolean): Promise<void> {
-  const cached = await LocalStore.readList(PLAYLISTS_KEY);
+  const since = accountGeneration();
+  const cached = await DeviceKeys.playlists.get();
   if (cached.length > 0 && alive()) show(cached);
   try {
     const fresh = await service.list();
-    await LocalStore.write(PLAYLISTS_KEY, fresh);
+    await setForAccount(DeviceKeys.playlists, since, fresh);
     if (alive()) show(fresh);
   } catch {
     // offline or refused: the stored copy (or nothing) stays on screen
@@ -212,7 +210,7 @@ export default function PlaylistsScreen() {
   const room = (px: number) => (inTab ? `calc(${px - 56}px + var(--scaffold-bottom-room, 0px))` : px);
   const suggested = playlists.filter((p) => !isMine(p));
   const own = playlists.filter(isMine);
-  const open = (p: JsonMap) => void nav.push('/playlist', p.id);
+  const open = (p: JsonMap) => void nav.push('/playlist', asItemId(p.id));
 
   return (
     <div className="playlists-screen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: pal('pageBg') }}>

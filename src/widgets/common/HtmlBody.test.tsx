@@ -15,10 +15,9 @@ function show(html: string) {
   const table = Object.fromEntries(['/home', '/web', '/video-player', '/audio-player'].map((n) => [n, () => null]));
   const nav = new Navigator(() => table);
   nav.clearAndPush('/home');
-  const push = nav.push.bind(nav);
   nav.push = ((name: string, args?: unknown) => {
     pushed.push([name, args]);
-    return push(name, args);
+    return nav.pushUnchecked(name, args);
   }) as Navigator['push'];
   const queues: unknown[][] = [];
   const holders = new AppHolders();
