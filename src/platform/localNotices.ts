@@ -49,8 +49,12 @@ export interface LocalNotificationsPlugin {
 /** The channel settings every channel of the app shares (the id, name and description differ). */
 const CHANNEL_LOOK = { importance: 4, visibility: 1, sound: undefined, vibration: true, lights: false };
 
-/** Local notifications over the plugin (a fake in tests); `channels` is false where the platform has none (the browser). */
-export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, channels = true): LocalNotices {
+/**
+ * Local notifications over the plugin (a fake in tests). `native` is false in the browser, which has
+ * no channels and no daily alarms: there a daily notice is shown once, at its first moment, while the
+ * page stays open.
+ */
+export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, native = true): LocalNotices {
   let plugin: Promise<LocalNotificationsPlugin> | null = null;
   const p = () => (plugin ??= load());
   let icon = 'ic_launcher';
@@ -69,7 +73,7 @@ export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, 
       icon = smallIcon.replace(/^@\w+\//, '');
     },
     createChannel: async (c) => {
-      if (!channels) return;
+      if (!native) return;
       const plug = await p();
       const existing = await plug.listChannels().catch(() => ({ channels: [] as { id: string }[] }));
       if (existing.channels.some((x) => x.id === c.id)) return;
@@ -81,8 +85,9 @@ export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, 
     scheduleDaily: async (n, at, kind) => {
       // The plugin repeats an "on" schedule at that device-local hour and minute every day.
       const on = { hour: at.getHours(), minute: at.getMinutes(), second: 0 };
+      const schedule = native ? { on, allowWhileIdle: true } : { at };
       await (await p()).schedule({
-        notifications: [{ ...schema(n), schedule: { on, allowWhileIdle: true }, isExactNotification: kind === 'alarmClock', isExactMandatory: kind === 'alarmClock' }],
+        notifications: [{ ...schema(n), schedule, isExactNotification: kind === 'alarmClock', isExactMandatory: kind === 'alarmClock' }],
       });
     },
     cancel: async (id) => (await p()).cancel({ notifications: [{ id }] }),
