@@ -21,7 +21,7 @@ describe('local notices over the plugin', () => {
 
   it('repeats a daily notice at the device-local time of the moment given, whatever the zone', async () => {
     const { p, calls } = plugin();
-    const n = localNoticesOver(async () => p);
+    const n = localNoticesOver(async () => ({ plugin: p }));
     await n.init('@mipmap/ic_launcher');
     const at = new Date('2026-06-10T05:00:00.000Z');
     process.env.TZ = 'America/New_York';
@@ -36,7 +36,7 @@ describe('local notices over the plugin', () => {
 
   it('creates a channel only when it is missing, and reads a refused permission as false', async () => {
     const { p, calls } = plugin();
-    const n = localNoticesOver(async () => p);
+    const n = localNoticesOver(async () => ({ plugin: p }));
     await n.createChannel({ id: 'zelmin_channel', name: 'n', description: 'd' });
     await n.createChannel({ id: 'zelmin_channel', name: 'other', description: 'd' });
     expect(calls.channels.map((c) => c.name)).toEqual(['n']);

@@ -54,9 +54,11 @@ const CHANNEL_LOOK = { importance: 4, visibility: 1, sound: undefined, vibration
  * no channels and no daily alarms: there a daily notice is shown once, at its first moment, while the
  * page stays open.
  */
-export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, native = true): LocalNotices {
-  let plugin: Promise<LocalNotificationsPlugin> | null = null;
-  const p = () => (plugin ??= load());
+export function localNoticesOver(load: () => Promise<{ plugin: LocalNotificationsPlugin }>, native = true): LocalNotices {
+  // The plugin comes in a box: a plugin object is a proxy that answers every name, "then" too, so a
+  // promise of it would wait for a native method that does not exist.
+  let loaded: Promise<{ plugin: LocalNotificationsPlugin }> | null = null;
+  const box = () => (loaded ??= load());
   let icon = 'ic_launcher';
   const schema = (n: Notice) => ({
     id: n.id,
@@ -68,37 +70,37 @@ export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, 
   });
   return {
     init: async (smallIcon) => {
-      await p();
+      await box();
       // The resource is named the way the plugin takes it: without its "@mipmap/" folder.
       icon = smallIcon.replace(/^@\w+\//, '');
     },
     createChannel: async (c) => {
       if (!native) return;
-      const plug = await p();
+      const plug = (await box()).plugin;
       const existing = await plug.listChannels().catch(() => ({ channels: [] as { id: string }[] }));
       if (existing.channels.some((x) => x.id === c.id)) return;
       await plug.createChannel({ id: c.id, name: c.name, description: c.description, ...CHANNEL_LOOK });
     },
     show: async (n) => {
-      await (await p()).schedule({ notifications: [schema(n)] });
+      await (await box()).plugin.schedule({ notifications: [schema(n)] });
     },
     scheduleDaily: async (n, at, kind) => {
       // The plugin repeats an "on" schedule at that device-local hour and minute every day.
       const on = { hour: at.getHours(), minute: at.getMinutes(), second: 0 };
       const schedule = native ? { on, allowWhileIdle: true } : { at };
-      await (await p()).schedule({
+      await (await box()).plugin.schedule({
         notifications: [{ ...schema(n), schedule, isExactNotification: kind === 'alarmClock', isExactMandatory: kind === 'alarmClock' }],
       });
     },
-    cancel: async (id) => (await p()).cancel({ notifications: [{ id }] }),
+    cancel: async (id) => (await box()).plugin.cancel({ notifications: [{ id }] }),
     requestPermission: async () => {
-      const r = await (await p()).requestPermissions();
+      const r = await (await box()).plugin.requestPermissions();
       const d = r?.display;
       if (d === undefined || d === null) return null;
       return d === 'granted';
     },
     requestExactAlarm: async () => {
-      const plug = await p();
+      const plug = (await box()).plugin;
       const now = (await plug.checkExactNotificationSetting?.()) as { exact_alarm?: string } | undefined;
       if (now && now.exact_alarm !== 'granted') await plug.changeExactNotificationSetting?.();
     },
@@ -106,5 +108,5 @@ export function localNoticesOver(load: () => Promise<LocalNotificationsPlugin>, 
 }
 
 export const localNotices = facility<LocalNotices>(() =>
-  localNoticesOver(async () => (await import('@capacitor/local-notifications')).LocalNotifications as unknown as LocalNotificationsPlugin, isNative()),
+  localNoticesOver(() => import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications as unknown as LocalNotificationsPlugin })), isNative()),
 );

@@ -34,30 +34,32 @@ export interface MessagingPlugin {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** The core over the messaging plugin (a fake in tests). */
-export function pushCoreOver(load: () => Promise<MessagingPlugin>): PushCore {
-  let plugin: Promise<MessagingPlugin> | null = null;
-  const p = () => (plugin ??= load());
+export function pushCoreOver(load: () => Promise<{ plugin: MessagingPlugin }>): PushCore {
+  // The plugin comes in a box: a plugin object is a proxy that answers every name, "then" too, so a
+  // promise of it would wait for a native method that does not exist.
+  let loaded: Promise<{ plugin: MessagingPlugin }> | null = null;
+  const box = () => (loaded ??= load());
   return {
     supported: true,
     init: async () => {
-      await p();
+      await box();
     },
     // On Android the plugin delivers background messages to the native side; the app's handler
     // only needs the core to be ready, which init already guarantees.
     onBackgroundMessage: () => {},
     requestPermission: async () => {
-      await (await p()).requestPermissions();
+      await (await box()).plugin.requestPermissions();
     },
-    subscribeToTopic: async (topic) => (await p()).subscribeToTopic({ topic }),
+    subscribeToTopic: async (topic) => (await box()).plugin.subscribeToTopic({ topic }),
     getToken: async () => {
-      const t = (await (await p()).getToken()).token;
+      const t = (await (await box()).plugin.getToken()).token;
       return typeof t === 'string' && t !== '' ? t : null;
     },
     onTokenRefresh: async (listener) => {
-      await (await p()).addListener('tokenReceived', () => listener());
+      await (await box()).plugin.addListener('tokenReceived', () => listener());
     },
     onMessage: async (listener) => {
-      await (await p()).addListener('notificationReceived', (e) => {
+      await (await box()).plugin.addListener('notificationReceived', (e) => {
         const n = e?.notification;
         // A data-only message has neither title nor body: it has no notification part.
         const part = n && (text(n.title) !== '' || text(n.body) !== '') ? { title: text(n.title), body: text(n.body), id: text(n.id) } : null;
@@ -79,5 +81,5 @@ const inactive: PushCore = {
 };
 
 export const pushCore = facility<PushCore>(() =>
-  isNative() ? pushCoreOver(async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging as unknown as MessagingPlugin) : inactive,
+  isNative() ? pushCoreOver(() => import('@capacitor-firebase/messaging').then((m) => ({ plugin: m.FirebaseMessaging as unknown as MessagingPlugin }))) : inactive,
 );

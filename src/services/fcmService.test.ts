@@ -66,8 +66,8 @@ describe('FcmService', () => {
     messaging = fakeMessaging();
     notes = fakeNotifications();
     later = [];
-    pushCore.set(pushCoreOver(async () => messaging as unknown as MessagingPlugin));
-    localNotices.set(localNoticesOver(async () => notes as unknown as LocalNotificationsPlugin));
+    pushCore.set(pushCoreOver(async () => ({ plugin: messaging as unknown as MessagingPlugin })));
+    localNotices.set(localNoticesOver(async () => ({ plugin: notes as unknown as LocalNotificationsPlugin })));
     fcmDeps.later = (_ms, run) => void later.push(run);
     FcmService._resetForTest();
   };

@@ -22,6 +22,7 @@ function fakeNotices(opts: { permission?: boolean | null; initFails?: boolean; f
     cancel: async (id) => void log.push('cancel ' + id),
     requestPermission: async () => (opts.permission === undefined ? true : opts.permission),
     requestExactAlarm: async () => {
+      log.push('exact');
       throw new Error('settings page not available');
     },
   };
@@ -68,7 +69,7 @@ describe('ReminderService', () => {
     const now = new Date(Date.UTC(2026, 5, 10, 4, 0, 0));
     const s = new ReminderService(() => f.n, () => now);
     expect(await s.schedule(8, 30)).toBeNull();
-    expect(f.log).toEqual(['init', 'cancel 9001', 'channel zelmin_reminder', 'schedule inexactIdle']);
+    expect(f.log).toEqual(['init', 'exact', 'cancel 9001', 'channel zelmin_reminder', 'schedule inexactIdle']);
     expect(f.scheduled[0].notice).toMatchObject({ id: REMINDER_ID, channelId: 'zelmin_reminder', title: 'وقتِ زلمینه! 🦊', extra: '' });
     expect(f.scheduled[0].at.toISOString()).toBe('2026-06-10T05:00:00.000Z');
     expect(Object.fromEntries(store.data)).toEqual({ reminder_enabled: 'true', reminder_hour: '8', reminder_minute: '30' });
@@ -108,6 +109,11 @@ describe('ReminderService', () => {
     const s = new ReminderService(() => f.n, () => new Date(Date.UTC(2026, 5, 10, 12, 0, 0)));
     await s.restoreIfEnabled();
     expect(f.scheduled[0].at.toISOString()).toBe('2026-06-10T18:15:00.000Z');
+    // The start-up restore opens no system page; the user's own turning on asks once.
+    expect(f.log).not.toContain('exact');
+    await s.schedule(21, 45);
+    await s.schedule(21, 45);
+    expect(f.log.filter((l) => l === 'exact')).toEqual(['exact']);
     await s.disable();
     expect(f.log.at(-1)).toBe('cancel 9001');
     expect(await s.isEnabled()).toBe(false);

@@ -62,14 +62,31 @@ export class ReminderService {
 
   private _initialised = false;
   private _permitted = true;
+  private _exactAsked = false;
 
   constructor(
     private readonly notices: () => LocalNotices = () => localNotices.get(),
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Whether local notifications can be used on this device; set-up runs once it has worked. */
-  async init(): Promise<boolean> {
+  /**
+   * Whether local notifications can be used on this device; set-up runs once it has worked. The
+   * exact-alarm request opens a system page, so a start-up restore (`askExactAlarm` false) leaves it
+   * to the user's own turning on.
+   */
+  async init(askExactAlarm = true): Promise<boolean> {
+    if (askExactAlarm && !this._exactAsked && (await this._setUp())) {
+      this._exactAsked = true;
+      try {
+        await this.notices().requestExactAlarm();
+      } catch {
+        // inexact alarms still work
+      }
+    }
+    return this._setUp();
+  }
+
+  private async _setUp(): Promise<boolean> {
     if (this._initialised) return true;
     const n = this.notices();
     try {
@@ -83,11 +100,6 @@ export class ReminderService {
     } catch {
       this._permitted = false;
     }
-    try {
-      await n.requestExactAlarm();
-    } catch {
-      // inexact alarms still work
-    }
     this._initialised = true;
     return true;
   }
@@ -97,8 +109,8 @@ export class ReminderService {
   }
 
   /** Schedules the reminder daily at hour:minute; null on success, else the text to show. */
-  async schedule(hour: number, minute: number): Promise<string | null> {
-    if (!(await this.init())) return ReminderText.unavailable;
+  async schedule(hour: number, minute: number, askExactAlarm = true): Promise<string | null> {
+    if (!(await this.init(askExactAlarm))) return ReminderText.unavailable;
     if (!this._permitted) return ReminderText.refused;
     const n = this.notices();
     try {
@@ -153,7 +165,7 @@ export class ReminderService {
     try {
       if (!(await this.isEnabled())) return;
       const t = await this.time();
-      await this.schedule(t.hour, t.minute);
+      await this.schedule(t.hour, t.minute, false);
     } catch {
       // tried again at the next start
     }
