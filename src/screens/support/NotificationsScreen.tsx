@@ -36,7 +36,7 @@ function NotifTile({ item, onTap }: { item: JsonMap; onTap: () => void }) {
           {link !== '' && (
             <span className="notif-link">
               <AppIcon icon={linkOutline} size={14} />
-              <span className="notif-link-text" dir="auto">
+              <span className="notif-link-text" dir="ltr">
                 {link}
               </span>
             </span>
