@@ -3,29 +3,24 @@ import type { Page } from 'playwright-core';
 import { supportOf } from '../dev/service/features/support';
 import { sessions } from '../dev/service/session';
 import { expectAccessible } from './axe';
-import { browser, openApp, screenshot, stack, type AppSession, type Flavor } from './harness';
+import { browser, push, screenshot, signInByCode, stack, waitRoute, withApp, type AppSession, type Flavor, type OpenOptions } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
 });
 
-type Nav = { __app: { nav: { push(r: string, a?: unknown): Promise<unknown>; pop(): void } } };
-
 /** Waits up to ten seconds: the machine is shared and a reply can be slow. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
-const routeOf = (page: Page) => page.evaluate(() => document.querySelector('.app-root')?.getAttribute('data-route') ?? '');
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await poll(() => routeOf(page)).toBe(route);
-}
-
-async function push(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(([r, a]) => void (window as unknown as Nav).__app.nav.push(r as string, a), [route, args] as const);
+/** Opens a page by route name, as a row or a link does, and waits for it. */
+async function show(page: Page, route: string, args?: unknown): Promise<void> {
+  await push(page, route, args);
   await waitRoute(page, route);
 }
 
+/** The page's own way back: its header's back button. */
 async function back(page: Page): Promise<void> {
   await top(page).locator('header button').first().click();
 }
@@ -34,20 +29,21 @@ async function snack(page: Page, text: string): Promise<void> {
   await page.locator('.snack-bar .snack-text', { hasText: text }).waitFor({ timeout: 10_000 });
 }
 
-async function open(flavor: Flavor, dark = false): Promise<AppSession> {
-  const app = await openApp({ flavor, token: 'test-token', prefs: dark ? { dark_mode: 'true' } : {} });
-  await waitRoute(app.page, '/home');
-  return app;
+/** Runs `body` with the app signed in as user 1, on its home page. */
+function signedIn(flavor: Flavor, body: (app: AppSession) => Promise<void>, opts: Partial<OpenOptions> = {}): Promise<void> {
+  return withApp({ flavor, token: 'test-token', ...opts }, async (app) => {
+    await waitRoute(app.page, '/home');
+    await body(app);
+  });
 }
 
 const user1 = (app: AppSession) => supportOf(app.service.ctx, sessions(app.service.ctx).users.get(1)!);
 
 describe('notifications page', () => {
   it('groups by day, filters by type, marks read before a link opens, reads all, and shows a failed load', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
-      await push(page, '/notifications');
+    await signedIn('gateway', async (app) => {
+      const { page } = app;
+      await show(page, '/notifications');
       const tiles = top(page).getByTestId('notif-tile');
       await poll(() => tiles.count()).toBe(7);
       expect(await top(page).locator('.notif-day').allTextContents()).toEqual(['امروز', 'دیروز', expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/), expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}$/)]);
@@ -79,20 +75,17 @@ describe('notifications page', () => {
 
       app.switches({ failures: [{ prefix: '/notifications', status: 500, body: {} }] });
       await back(page);
-      await push(page, '/notifications');
+      await show(page, '/notifications');
       await top(page).getByTestId('notifications-error').filter({ hasText: 'خطا در دریافت اعلان‌ها' }).waitFor();
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('support tickets', () => {
   it('lists by status, creates a ticket (a failure keeps the texts), replies, and shows each failure text', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
-      await push(page, '/tickets');
+    await signedIn('gateway', async (app) => {
+      const { page } = app;
+      await show(page, '/tickets');
       const cards = top(page).getByTestId('ticket-card');
       await poll(() => cards.count()).toBe(4);
       await top(page).getByRole('button', { name: 'پاسخ‌داده', exact: true }).click();
@@ -145,14 +138,14 @@ describe('support tickets', () => {
       await back(page);
 
       // A ticket that does not load: the service's text and a retry; a bad id closes the page.
-      await push(page, '/ticket-chat', 99);
+      await show(page, '/ticket-chat', 99);
       await top(page).getByTestId('chat-error').filter({ hasText: 'تیکت یافت نشد' }).waitFor();
       await poll(() => top(page).locator('h1').textContent()).toBe('تیکت #99');
       await top(page).getByRole('button', { name: 'تلاش مجدد', exact: true }).waitFor();
       await back(page);
       await waitRoute(page, '/tickets');
       const depth = (await stack(page)).depth;
-      await page.evaluate(() => void (window as unknown as Nav).__app.nav.push('/ticket-chat', 'abc'));
+      await push(page, '/ticket-chat', 'abc');
       await snack(page, 'شناسه تیکت نامعتبر است');
       await waitRoute(page, '/tickets');
       expect((await stack(page)).depth).toBe(depth);
@@ -160,32 +153,50 @@ describe('support tickets', () => {
       // No connection: the list says so in place of its cards.
       app.switches({ gone: true });
       await back(page);
-      await push(page, '/tickets');
+      await show(page, '/tickets');
       await top(page).getByTestId('tickets-error').filter({ hasText: 'خطا در اتصال به اینترنت' }).waitFor();
-    } finally {
-      await app.close();
-    }
+    });
+  });
+});
+
+describe('accounts', () => {
+  it("after sign-out and another user's sign-in, the lists are the new account's", async () => {
+    await signedIn('gateway', async (app) => {
+      const { page } = app;
+      await show(page, '/notifications');
+      await poll(() => top(page).getByTestId('notif-tile').count()).toBe(7);
+      await back(page);
+      await show(page, '/tickets');
+      await poll(() => top(page).getByTestId('ticket-card').count()).toBe(4);
+      await back(page);
+      await show(page, '/profile');
+      await top(page).getByText('خروج از حساب').click();
+      await signInByCode(app, { phone: '9351112233' });
+      await show(page, '/notifications');
+      await poll(() => top(page).getByTestId('notif-tile').count()).toBe(1);
+      expect(await top(page).getByTestId('notif-tile').textContent()).toContain('به زلمین خوش آمدید');
+      await back(page);
+      await show(page, '/tickets');
+      await top(page).getByTestId('tickets-empty').filter({ hasText: 'تیکتی یافت نشد.' }).waitFor();
+    });
   });
 });
 
 describe('daily reminder switch and the look of the pages', () => {
   it('turns on once notifications are allowed, at the chosen time, and stays on after a restart', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
+    await signedIn('gateway', async (app) => {
+      const { page } = app;
       await app.context.grantPermissions(['notifications'], { origin: app.service.url });
-      await push(page, '/settings');
+      await show(page, '/settings');
       await top(page).getByLabel('ساعت یادآور روزانه').fill('08:30');
       await top(page).getByRole('switch', { name: 'یادآور روزانه', exact: true }).click();
       await poll(() => top(page).getByRole('switch', { name: 'یادآور روزانه', exact: true }).getAttribute('aria-checked')).toBe('true');
       await page.reload();
       await waitRoute(page, '/home');
-      await push(page, '/settings');
+      await show(page, '/settings');
       await poll(() => top(page).getByRole('switch', { name: 'یادآور روزانه', exact: true }).getAttribute('aria-checked')).toBe('true');
       expect(await top(page).getByLabel('ساعت یادآور روزانه').inputValue()).toBe('08:30');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each([
@@ -193,25 +204,25 @@ describe('daily reminder switch and the look of the pages', () => {
     ['tavlan', false],
     ['tavlan', true],
   ] as const)('%s, dark %s: the three pages pass the accessibility scan', async (flavor, dark) => {
-    const app = await open(flavor, dark);
-    const { page } = app;
     const name = `${flavor}-${dark ? 'dark' : 'light'}`;
-    try {
-      await push(page, '/notifications');
-      await poll(() => top(page).getByTestId('notif-tile').count()).toBe(7);
-      await expectAccessible(page, 'notifications ' + name);
-      await screenshot(page, 'support-notifications-' + name);
-      await back(page);
-      await push(page, '/tickets');
-      await poll(() => top(page).getByTestId('ticket-card').count()).toBe(4);
-      await expectAccessible(page, 'tickets ' + name);
-      await screenshot(page, 'support-tickets-' + name);
-      await top(page).getByTestId('ticket-card').filter({ hasText: '#1044' }).click();
-      await top(page).getByTestId('chat-admin').first().waitFor();
-      await expectAccessible(page, 'chat ' + name);
-      await screenshot(page, 'support-chat-' + name);
-    } finally {
-      await app.close();
-    }
+    await signedIn(
+      flavor,
+      async ({ page }) => {
+        await show(page, '/notifications');
+        await poll(() => top(page).getByTestId('notif-tile').count()).toBe(7);
+        await expectAccessible(page, 'notifications ' + name);
+        await screenshot(page, 'support-notifications-' + name);
+        await back(page);
+        await show(page, '/tickets');
+        await poll(() => top(page).getByTestId('ticket-card').count()).toBe(4);
+        await expectAccessible(page, 'tickets ' + name);
+        await screenshot(page, 'support-tickets-' + name);
+        await top(page).getByTestId('ticket-card').filter({ hasText: '#1044' }).click();
+        await top(page).getByTestId('chat-admin').first().waitFor();
+        await expectAccessible(page, 'chat ' + name);
+        await screenshot(page, 'support-chat-' + name);
+      },
+      { prefs: dark ? { dark_mode: 'true' } : {} },
+    );
   });
 });
