@@ -1,6 +1,6 @@
 import type { NotificationProvider } from '../../providers/notificationProvider';
 import { asStrictInt, type JsonMap } from '../../utils/json';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from './holderController';
 import { linkTarget, type LinkTarget } from './notificationLinks';
 import { groupByDay, type DayGroup } from './notificationTimes';
 
@@ -19,21 +19,20 @@ export const NO_NOTIFICATIONS = 'اعلانی وجود ندارد';
 export type NotificationsBody = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'empty' } | { kind: 'list'; groups: DayGroup[] };
 
 /** "/notifications": the chips, the list by day, marking read and opening links. */
-export class NotificationsController extends ScreenController {
+export class NotificationsController extends HolderController<NotificationProvider> {
   chip = 0;
-  private readonly _onHolder = () => this.emit();
   private _groups: { items: JsonMap[]; out: DayGroup[] } | null = null;
 
   constructor(
-    private readonly holder: NotificationProvider,
+    holder: NotificationProvider,
     private readonly open: (target: NonNullable<LinkTarget>) => void,
     private readonly now: () => Date = () => new Date(),
   ) {
-    super();
+    super(holder);
   }
 
   start(): void {
-    this.holder.addListener(this._onHolder);
+    super.start();
     void this.holder.fetchNotifications('all');
   }
 
@@ -70,10 +69,5 @@ export class NotificationsController extends ScreenController {
   readAll(): void {
     if (this.holder.loading) return;
     void this.holder.markAllRead();
-  }
-
-  dispose(): void {
-    this.holder.removeListener(this._onHolder);
-    super.dispose();
   }
 }

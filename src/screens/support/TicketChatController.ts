@@ -1,7 +1,7 @@
 import type { TicketProvider } from '../../providers/ticketProvider';
 import { asText, asTrueOr1, type JsonMap } from '../../utils/json';
 import { parseIsoTime } from '../../utils/localTime';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from './holderController';
 
 export const BAD_TICKET_ID = 'شناسه تیکت نامعتبر است';
 export const NO_MESSAGES = 'هیچ پیامی وجود ندارد';
@@ -43,19 +43,18 @@ export function chatMessage(m: JsonMap, index: number): ChatMessage {
 export type ChatBody = { kind: 'loading' } | { kind: 'error'; text: string } | { kind: 'empty' } | { kind: 'list'; messages: ChatMessage[] };
 
 /** "/ticket-chat": one ticket's conversation and its reply bar. */
-export class TicketChatController extends ScreenController {
+export class TicketChatController extends HolderController<TicketProvider> {
   draft = '';
   /** Bumped after a reply went through, so the page scrolls to the end. */
   sentCount = 0;
-  private readonly _onHolder = () => this.emit();
   private _shown: { list: JsonMap[]; out: ChatMessage[] } | null = null;
 
   constructor(
-    private readonly holder: TicketProvider,
+    holder: TicketProvider,
     readonly ticketId: number,
     private readonly ui: { leave: (text: string) => void; showFailure: (text: string) => void },
   ) {
-    super();
+    super(holder);
   }
 
   start(): void {
@@ -63,7 +62,7 @@ export class TicketChatController extends ScreenController {
       this.ui.leave(BAD_TICKET_ID);
       return;
     }
-    this.holder.addListener(this._onHolder);
+    super.start();
     void this.holder.fetchTicket(this.ticketId);
   }
 
@@ -125,11 +124,6 @@ export class TicketChatController extends ScreenController {
       this.ui.showFailure(this.holder.sendError ?? REPLY_FAILED);
     }
     this.emit();
-  }
-
-  dispose(): void {
-    this.holder.removeListener(this._onHolder);
-    super.dispose();
   }
 }
 

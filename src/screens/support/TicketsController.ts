@@ -1,5 +1,5 @@
 import type { TicketProvider } from '../../providers/ticketProvider';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from './holderController';
 
 export const TICKET_CHIPS = [
   { label: 'همه', status: 'all' },
@@ -27,20 +27,19 @@ export interface TicketDraft {
 }
 
 /** "/tickets": the list with its chips, and the new-ticket dialog. */
-export class TicketsController extends ScreenController {
+export class TicketsController extends HolderController<TicketProvider> {
   /** The open dialog, or null. */
   draft: TicketDraft | null = null;
-  private readonly _onHolder = () => this.emit();
 
   constructor(
-    readonly holder: TicketProvider,
+    holder: TicketProvider,
     private readonly showFailure: (text: string) => void,
   ) {
-    super();
+    super(holder);
   }
 
   start(): void {
-    this.holder.addListener(this._onHolder);
+    super.start();
     void this.holder.fetchTickets();
   }
 
@@ -87,10 +86,5 @@ export class TicketsController extends ScreenController {
       this.showFailure(CREATE_FAILED);
     }
     this.emit();
-  }
-
-  dispose(): void {
-    this.holder.removeListener(this._onHolder);
-    super.dispose();
   }
 }
