@@ -65,7 +65,7 @@ export default function NotificationsScreen() {
   return (
     <div className="support-page" data-testid="notifications-screen">
       <ZelminAppBar
-        title="اعلان‌ها"
+        title="اعلان‌ها" backLabel="بازگشت" backSize={48}
         trailing={
           <button type="button" className="app-tap support-text-button" disabled={ctl.loading} onClick={() => ctl.readAll()}>
             خواندن همه

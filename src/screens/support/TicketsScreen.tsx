@@ -101,7 +101,7 @@ export default function TicketsScreen() {
   return (
     <div className="support-page" data-testid="tickets-screen">
       <ZelminAppBar
-        title="پشتیبانی"
+        title="پشتیبانی" backLabel="بازگشت" backSize={48}
         trailing={
           <button type="button" className="app-tap support-square" aria-label="تیکت جدید" onClick={() => ctl.openDialog()}>
             <AppIcon icon={add} size={22} />
