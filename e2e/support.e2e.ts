@@ -191,6 +191,7 @@ describe('daily reminder switch and the look of the pages', () => {
       await top(page).getByLabel('ساعت یادآور روزانه').fill('08:30');
       await top(page).getByRole('switch', { name: 'یادآور روزانه', exact: true }).click();
       await poll(() => top(page).getByRole('switch', { name: 'یادآور روزانه', exact: true }).getAttribute('aria-checked')).toBe('true');
+      await screenshot(page, 'support-settings-reminder');
       await page.reload();
       await waitRoute(page, '/home');
       await show(page, '/settings');
