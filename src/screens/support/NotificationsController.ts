@@ -2,7 +2,7 @@ import type { NotificationProvider } from '../../providers/notificationProvider'
 import { asStrictInt, type JsonMap } from '../../utils/json';
 import { HolderController } from './holderController';
 import { linkTarget, type LinkTarget } from './notificationLinks';
-import { groupByDay, type DayGroup } from './notificationTimes';
+import { groupByDay, timeLabel, type DayGroup } from './notificationTimes';
 
 /** The filter chips, in order: label and type. */
 export const NOTIFICATION_CHIPS = [
@@ -48,6 +48,11 @@ export class NotificationsController extends HolderController<NotificationProvid
     if (items.length === 0) return { kind: 'empty' };
     if (this._groups?.items !== items) this._groups = { items, out: groupByDay(items, this.now()) };
     return { kind: 'list', groups: this._groups.out };
+  }
+
+  /** The tile's "how long ago" line. */
+  timeOf(item: JsonMap): string {
+    return timeLabel(item.created_at, this.now());
   }
 
   selectChip(index: number): void {

@@ -8,17 +8,16 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { NO_NOTIFICATIONS, NOTIFICATION_CHIPS, NotificationsController } from './NotificationsController';
-import { bodyOf, timeLabel } from './notificationTimes';
+import { bodyOf } from './notificationTimes';
 import { CenterSpinner, CenterText, ChipRow } from './SupportViews';
 
 const ICONS: Record<string, string> = { warning: warningOutline, success: checkmarkCircleOutline, promotion: pricetagOutline };
 const KNOWN = new Set(['info', 'warning', 'success', 'promotion']);
 
-function NotifTile({ item, onTap }: { item: JsonMap; onTap: () => void }) {
+function NotifTile({ item, time, onTap }: { item: JsonMap; time: string; onTap: () => void }) {
   const type = asText(item.type);
   const unread = item.read_at === null || item.read_at === undefined;
   const link = asText(item.link);
-  const time = timeLabel(item.created_at, new Date());
   return (
     <li>
       <button type="button" className="app-tap notif-tile" data-unread={unread} data-testid="notif-tile" onClick={onTap}>
@@ -83,7 +82,7 @@ export default function NotificationsScreen() {
               {g.label !== '' && <h2 className="notif-day">{g.label}</h2>}
               <ul className="notif-list">
                 {g.items.map((item, i) => (
-                  <NotifTile key={asText(item.id) || 'i' + i} item={item} onTap={() => ctl.tap(item)} />
+                  <NotifTile key={asText(item.id) || 'i' + i} item={item} time={ctl.timeOf(item)} onTap={() => ctl.tap(item)} />
                 ))}
               </ul>
             </section>
