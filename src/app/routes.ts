@@ -42,6 +42,9 @@ export const routeTable: RouteTable = {
   '/notifications': page(() => import('../screens/support/NotificationsScreen')),
   '/tickets': page(() => import('../screens/support/TicketsScreen')),
   '/ticket-chat': page(() => import('../screens/support/TicketChatScreen')),
+  '/my-requests': page(() => import('../screens/requests/MyRequestsScreen')),
+  '/new-request': page(() => import('../screens/requests/UploadRequestScreen')),
+  '/my-content': page(() => import('../screens/requests/MyContentScreen')),
 };
 
 export const INITIAL_ROUTE: RouteName = '/splash';

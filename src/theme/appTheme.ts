@@ -55,6 +55,11 @@ export const Tints = {
   /** The ticket pill of an answered ticket. */
   pillAnswered: ['#3C64A8', '#9DBBEE'],
   pillAnsweredTint: ['#E8F0FB', '#1E2A3D'],
+  /** The states of a custom-content request; also the failure texts' red. */
+  statusPending: ['#96450A', '#F5B36B'],
+  statusProgress: ['#1A56A8', '#8AB8F0'],
+  statusDone: ['#22662A', '#86C98A'],
+  statusRejected: ['#B3261E', '#F28B82'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
