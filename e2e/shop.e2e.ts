@@ -18,7 +18,7 @@ afterAll(async () => {
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
 /** The header's back button of the visible page. */
-const back = (page: Page) => top(page).locator('.zelmin-app-bar button').first().click();
+const back = (page: Page) => top(page).locator('.zelmin-app-bar').getByRole('button', { name: 'بازگشت' }).click();
 
 /** Opens a page by its route name, as the app's own rows do, and waits for it. */
 async function show(page: Page, route: string): Promise<void> {

@@ -16,7 +16,7 @@ import { useThemeMode } from '../../widgets/common/themeMode';
 import { useScrollWindow, useWidth } from '../../widgets/common/pageViews';
 import { StorefrontController, bannerTappable } from './StorefrontController';
 import { openProduct } from './shopPages';
-import { Dots, ShopPage, ShopPicture, pagerIndex, scrollPager, useNearEnd } from './shopViews';
+import { BACK, Dots, ShopPage, ShopPicture, pagerIndex, scrollPager, useNearEnd } from './shopViews';
 
 const GAP = 10;
 /** Each grid cell is 0.72 times as wide as it is high. */
@@ -331,7 +331,7 @@ function ShopPageHead({ orders, ctl }: { orders: ReactNode; ctl: StorefrontContr
 }
 
 function ShopAppBar({ trailing }: { trailing: ReactNode }) {
-  return <ZelminAppBar title="فروشگاه" trailing={trailing} />;
+  return <ZelminAppBar title="فروشگاه" trailing={trailing} backLabel={BACK} backSize={48} />;
 }
 
 function ShopBody({

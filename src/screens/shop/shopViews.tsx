@@ -10,6 +10,9 @@ import './shop.css';
 /** The main buttons' fill: the deep olive, under which white text keeps its contrast in both modes. */
 export const BUTTON_FILL = 'var(--c-fixed-deep-olive)';
 
+/** The header's back button's name. */
+export const BACK = 'بازگشت';
+
 /** How near the end of the page the next page is asked for. */
 const LEAD_PX = 200;
 
@@ -73,7 +76,7 @@ export function ShopPage({
   useThemeMode();
   return (
     <div className="shp-page" data-testid={testId}>
-      <ZelminAppBar title={title} trailing={trailing} />
+      <ZelminAppBar title={title} trailing={trailing} backLabel={BACK} backSize={48} />
       <IonContent ref={content} className="shp-content">
         <div className={'shp-main' + (bottom ? ' shp-main-bar' : '')}>{children}</div>
       </IonContent>
