@@ -39,6 +39,8 @@ export const routeTable: RouteTable = {
   '/language': page(() => import('../screens/profile/LanguageScreen')),
   '/about': page(() => import('../screens/profile/AboutScreen')),
   '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
+  '/coloring': page(() => import('../screens/games/ColoringListScreen')),
+  '/coloring-page': page(() => import('../screens/games/ColoringPageScreen')),
 };
 
 export const INITIAL_ROUTE: RouteName = '/splash';

@@ -1,0 +1,76 @@
+import { arrowForward } from 'ionicons/icons';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useNavigator } from '../../app/routeContext';
+import { useL10n } from '../../l10n/appLocalizations';
+import { packagedPageUrl, webView, type WebPageHandle } from '../../platform/webView';
+import { AppIcon } from '../../widgets/common/AppIcon';
+import { WebFrame } from '../../widgets/common/WebFrame';
+import { FIT_SCRIPT, cssColor, gamePageAddress, type GameInfo } from './gameCatalog';
+import './games.css';
+
+/**
+ * One game, full screen over the app in its colour, with a cover while the page loads and a back
+ * button. The page runs apart from the app: a sandboxed frame in the browser, the in-app browser's
+ * own web view on the phone, where the viewport fit runs after each page load.
+ */
+export function GamePlayScreen({ game }: { game: GameInfo }) {
+  const nav = useNavigator();
+  const l10n = useL10n();
+  const [address] = useState(() => gamePageAddress(game, packagedPageUrl));
+  const [loading, setLoading] = useState(true);
+  const wv = webView.get();
+  const close = () => {
+    if (nav.canPop()) nav.pop();
+  };
+
+  useEffect(() => {
+    if (!wv.native || address === null) return;
+    let handle: WebPageHandle | null = null;
+    let gone = false;
+    void wv
+      .open(
+        { url: address, title: game.name, toolbarColor: cssColor(game.colour), toolbarTextColor: 'white' },
+        {
+          onPageFinish: () => {
+            setLoading(false);
+            void handle?.run?.(FIT_SCRIPT).catch(() => undefined);
+          },
+          onClosed: () => {
+            handle = null;
+            if (!gone) close();
+          },
+        },
+      )
+      .then(
+        (h) => {
+          if (gone) void h.close();
+          else {
+            handle = h;
+            void h.run?.(FIT_SCRIPT).catch(() => undefined);
+          }
+        },
+        () => {
+          if (!gone) close();
+        },
+      );
+    return () => {
+      gone = true;
+      void handle?.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [address]);
+
+  return (
+    <main className="game-play" dir="ltr" data-testid="game-play" data-game={game.slug} style={{ '--game-colour': cssColor(game.colour) } as CSSProperties}>
+      {address !== null && !wv.native && <WebFrame url={address} title={game.name} onLoad={() => setLoading(false)} className="game-frame" />}
+      {loading && (
+        <div className="game-cover" data-testid="game-cover">
+          <span className="games-spinner on-colour" role="status" aria-label={game.name} />
+        </div>
+      )}
+      <button type="button" className="game-back" aria-label={l10n.back} onClick={close}>
+        <AppIcon icon={arrowForward} size={22} />
+      </button>
+    </main>
+  );
+}
