@@ -88,6 +88,7 @@ describe('colouring', () => {
         await top(page).locator('.coloring-free').click();
         await page.locator('[data-testid=free-coloring]').waitFor();
         const free = await frameOf(page, 'coloring');
+        await free.waitForFunction(() => document.readyState === 'complete' && !!document.body.dataset.tool, undefined, { polling: 100 });
         const paper = (await page.frameLocator('[data-testid=free-coloring] iframe').locator('#paper').boundingBox())!;
         await page.mouse.move(paper.x + 40, paper.y + 40);
         await page.mouse.down();
