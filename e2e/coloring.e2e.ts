@@ -22,7 +22,6 @@ async function frameOf(page: Page, name: string): Promise<Frame> {
   throw new Error(`no frame of ${name}`);
 }
 
-const state = (f: Frame) => f.evaluate(() => document.body.dataset.state ?? '');
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.locator('.snack-bar .snack-text', { hasText: text }).waitFor({ timeout: 10_000 });

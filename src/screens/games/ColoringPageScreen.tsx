@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
-import { packagedPageUrl, webView, type WebPageHandle } from '../../platform/webView';
+import { packagedPageUrl, webView } from '../../platform/webView';
 import { ColoringService } from '../../services/coloringService';
 import { useController } from '../../utils/screenController';
 import { useThemeMode } from '../../widgets/common/themeMode';
+import { useNativePage } from '../../widgets/common/useNativePage';
 import { WebFrame } from '../../widgets/common/WebFrame';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { ColoringPageController } from './coloringControllers';
@@ -18,29 +19,21 @@ export default function ColoringPageScreen() {
   const args = useRouteArgs<unknown>();
   const ctl = useController(() => new ColoringPageController(args, new ColoringService()));
   const frame = useRef<HTMLIFrameElement>(null);
+  const onMessage = useCallback((m: unknown) => void ctl.message(m), [ctl]);
   const wv = webView.get();
 
-  useEffect(() => {
-    if (!wv.native) return;
-    let handle: WebPageHandle | null = null;
-    let gone = false;
-    const pop = () => !gone && nav.canPop() && nav.pop();
-    void wv
-      .open(
-        { url: packagedPageUrl(PICTURE_PAGE), title: ctl.title },
-        {
-          onPageFinish: () => void ctl.pageLoaded((dataUrl) => handle?.run?.(`loadImage('${dataUrl}')`) ?? Promise.resolve()),
-          onMessage: (m) => void ctl.message(m),
-          onClosed: pop,
-        },
-      )
-      .then((h) => (gone ? void h.close() : (handle = h)), pop);
-    return () => {
-      gone = true;
-      void handle?.close();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const page = useNativePage(
+    { url: packagedPageUrl(PICTURE_PAGE), title: ctl.title },
+    {
+      onPageFinish: async () => {
+        await ctl.pageLoaded((dataUrl) => page.current?.run?.(`loadImage('${dataUrl}')`) ?? Promise.resolve());
+        // The reason is shown in the app, under its own bar.
+        if (ctl.error !== null) void page.current?.close();
+      },
+      onMessage: (m) => void ctl.message(m),
+    },
+    () => nav.canPop() && nav.pop(),
+  );
 
   // A page of the browser build cannot be scripted from here: the picture goes in as a message.
   const handOver = () =>
@@ -57,17 +50,9 @@ export default function ColoringPageScreen() {
             {ctl.error}
           </p>
         ) : (
-          !wv.native && <WebFrame url={packagedPageUrl(PICTURE_PAGE)} title={ctl.title || 'رنگ‌آمیزی'} frameRef={frame} onLoad={handOver} onMessage={onMessageOf(ctl)} />
+          !wv.native && <WebFrame url={packagedPageUrl(PICTURE_PAGE)} title={ctl.title || 'رنگ‌آمیزی'} frameRef={frame} onLoad={handOver} onMessage={onMessage} />
         )}
       </div>
     </main>
   );
-}
-
-/** One handler per controller, so the frame's listener is not replaced at each redraw. */
-const handlers = new WeakMap<ColoringPageController, (m: unknown) => void>();
-function onMessageOf(ctl: ColoringPageController): (m: unknown) => void {
-  let h = handlers.get(ctl);
-  if (!h) handlers.set(ctl, (h = (m) => void ctl.message(m)));
-  return h;
 }

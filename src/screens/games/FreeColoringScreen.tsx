@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { packagedPageUrl, webView } from '../../platform/webView';
 import { useThemeMode } from '../../widgets/common/themeMode';
+import { useNativePage } from '../../widgets/common/useNativePage';
 import { WebFrame } from '../../widgets/common/WebFrame';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import './games.css';
@@ -14,20 +14,7 @@ export function FreeColoringScreen() {
   useThemeMode();
   const nav = useNavigator();
   const wv = webView.get();
-  useEffect(() => {
-    if (!wv.native) return;
-    let handle: { close(): Promise<void> } | null = null;
-    let gone = false;
-    void wv.open({ url: packagedPageUrl(FREE_PAGE), title: FREE_TITLE }, { onClosed: () => !gone && nav.canPop() && nav.pop() }).then(
-      (h) => (gone ? void h.close() : (handle = h)),
-      () => !gone && nav.canPop() && nav.pop(),
-    );
-    return () => {
-      gone = true;
-      void handle?.close();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useNativePage({ url: packagedPageUrl(FREE_PAGE), title: FREE_TITLE }, {}, () => nav.canPop() && nav.pop());
   return (
     <main className="coloring-page" data-testid="free-coloring">
       <ZelminAppBar title={FREE_TITLE} />

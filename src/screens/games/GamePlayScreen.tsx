@@ -1,8 +1,9 @@
 import { arrowForward } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { useL10n } from '../../l10n/appLocalizations';
 import { packagedPageUrl, webView, type WebPageHandle } from '../../platform/webView';
+import { useNativePage } from '../../widgets/common/useNativePage';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { WebFrame } from '../../widgets/common/WebFrame';
 import { FIT_SCRIPT, cssColor, gamePageAddress, type GameInfo } from './gameCatalog';
@@ -23,42 +24,18 @@ export function GamePlayScreen({ game }: { game: GameInfo }) {
     if (nav.canPop()) nav.pop();
   };
 
-  useEffect(() => {
-    if (!wv.native || address === null) return;
-    let handle: WebPageHandle | null = null;
-    let gone = false;
-    void wv
-      .open(
-        { url: address, title: game.name, toolbarColor: cssColor(game.colour), toolbarTextColor: 'white' },
-        {
-          onPageFinish: () => {
-            setLoading(false);
-            void handle?.run?.(FIT_SCRIPT).catch(() => undefined);
-          },
-          onClosed: () => {
-            handle = null;
-            if (!gone) close();
-          },
-        },
-      )
-      .then(
-        (h) => {
-          if (gone) void h.close();
-          else {
-            handle = h;
-            void h.run?.(FIT_SCRIPT).catch(() => undefined);
-          }
-        },
-        () => {
-          if (!gone) close();
-        },
-      );
-    return () => {
-      gone = true;
-      void handle?.close();
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [address]);
+  const fit = (h: WebPageHandle | null) => void h?.run?.(FIT_SCRIPT).catch(() => undefined);
+  const page = useNativePage(
+    address === null ? null : { url: address, title: game.name, toolbarColor: cssColor(game.colour), toolbarTextColor: 'white' },
+    {
+      onOpen: fit,
+      onPageFinish: () => {
+        setLoading(false);
+        fit(page.current);
+      },
+    },
+    close,
+  );
 
   return (
     <main className="game-play" dir="ltr" data-testid="game-play" data-game={game.slug} style={{ '--game-colour': cssColor(game.colour) } as CSSProperties}>

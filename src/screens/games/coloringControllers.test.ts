@@ -58,7 +58,7 @@ describe('handing the picture over', () => {
 
 describe('saving a drawing', () => {
   const page = (gallery: ReturnType<typeof memoryGallery>) => new ColoringPageController({ id: 1 }, { imageBytes: async () => null }, () => gallery);
-  const tmpFiles = () => readdirSync(join(st.dir, 'tmp'), { withFileTypes: false }).filter((n) => !n.startsWith('.'));
+  const tmpFiles = () => readdirSync(join(st.dir, 'tmp')).filter((n) => !n.startsWith('.'));
 
   it('saves each drawing as a new picture in the album, and leaves no temporary file', async () => {
     const g = memoryGallery();
