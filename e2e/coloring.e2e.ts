@@ -1,7 +1,7 @@
 // Colouring: the list from the home tile, a picture filled and saved (a download in the browser build,
 // each save a new file), the free page, drawings only from the app's own frame, and the list offline.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Download, Frame, Page } from 'playwright-core';
+import type { Download, Frame, Locator, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { expectAccessible } from './axe';
 import { browser, pop, push, screenshot, waitRoute, withApp, type OpenOptions } from './harness';
@@ -22,6 +22,18 @@ async function frameOf(page: Page, name: string): Promise<Frame> {
   throw new Error(`no frame of ${name}`);
 }
 
+
+/** The element's box once the page has stopped sliding in. */
+async function settledBox(el: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await el.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    const now = await el.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  throw new Error('the page did not settle');
+}
 
 async function snack(page: Page, text: string): Promise<void> {
   await page.locator('.snack-bar .snack-text', { hasText: text }).waitFor({ timeout: 10_000 });
@@ -54,7 +66,7 @@ describe('colouring', () => {
         await frame.waitForFunction(() => document.body.dataset.state === 'ready', undefined, { polling: 100 });
         const fl = page.frameLocator('.route-page:not([hidden]) iframe.web-frame');
         await fl.getByRole('button', { name: 'زرد' }).click();
-        const box = (await fl.locator('#paper').boundingBox())!;
+        const box = await settledBox(fl.locator('#paper'));
         await page.mouse.click(box.x + box.width * 0.37, box.y + box.height * 0.5);
         await frame.waitForFunction(() => document.body.dataset.state === 'filled', undefined, { polling: 100 });
 
@@ -88,7 +100,7 @@ describe('colouring', () => {
         await page.locator('[data-testid=free-coloring]').waitFor();
         const free = await frameOf(page, 'coloring');
         await free.waitForFunction(() => document.readyState === 'complete' && !!document.body.dataset.tool, undefined, { polling: 100 });
-        const paper = (await page.frameLocator('[data-testid=free-coloring] iframe').locator('#paper').boundingBox())!;
+        const paper = await settledBox(page.frameLocator('[data-testid=free-coloring] iframe').locator('#paper'));
         await page.mouse.move(paper.x + 40, paper.y + 40);
         await page.mouse.down();
         await page.mouse.move(paper.x + 120, paper.y + 90, { steps: 8 });
