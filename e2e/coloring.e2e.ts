@@ -48,7 +48,7 @@ async function picturesShown(page: Page, n: number): Promise<void> {
 
 describe('colouring', () => {
   for (const mode of ['light', 'dark'] as const) {
-    it(`${mode}: the list from the home tile, a picture filled and saved twice, the free page`, async () => {
+    it(`${mode}: the list from the home tile, a picture filled and saved twice, the free page drawn and saved`, async () => {
       await withApp(signedIn({ prefs: mode === 'dark' ? { dark_mode: 'true' } : {} }), async (app) => {
         const { page } = app;
         await waitRoute(page, '/home');
@@ -106,6 +106,11 @@ describe('colouring', () => {
         await page.mouse.move(paper.x + 120, paper.y + 90, { steps: 8 });
         await page.mouse.up();
         await free.waitForFunction(() => document.body.dataset.state === 'drawn', undefined, { polling: 100 });
+        // The free drawing is saved like a picture's.
+        await page.frameLocator('[data-testid=free-coloring] iframe').locator('#save').click();
+        for (let i = 0; i < 50 && saved.length < 3; i++) await page.waitForTimeout(100);
+        expect(saved).toHaveLength(3);
+        expect(saved[2].suggestedFilename()).toMatch(/^زلمین-image_\d+_\d+\.png$/);
         await expectAccessible(page, `free colouring ${mode}`);
         await screenshot(page, `coloring-free-${mode}`);
         await page.locator('[data-testid=free-coloring]').getByRole('button', { name: 'back' }).click();

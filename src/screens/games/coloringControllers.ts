@@ -70,39 +70,10 @@ const isPng = (b: Uint8Array) => b.length > 3 && b[0] === 0x89 && b[1] === 0x50 
 
 let saveSeq = 0;
 
-/**
- * One colouring picture: its bytes handed to the page at the end of each page load, and each drawing
- * the page sends saved as a new picture into the gallery album.
- */
-export class ColoringPageController extends ScreenController {
-  readonly title: string;
-  readonly id: number;
-  readonly imageUrl: string;
-  /** Set when the picture could not be had; shown in place of the page. */
-  error: string | null = null;
-
-  constructor(
-    args: unknown,
-    private readonly service: Pick<ColoringService, 'imageBytes'>,
-    private readonly gallery: () => Gallery = () => galleryFacility.get(),
-  ) {
+/** A colouring page's drawings: each one the page sends is saved as a new picture into the gallery album. */
+export class DrawingSaver extends ScreenController {
+  constructor(private readonly gallery: () => Gallery = () => galleryFacility.get()) {
     super();
-    const m = isMap(args) ? args : {};
-    this.title = asText(m.title);
-    this.id = pageId(m.id);
-    this.imageUrl = asText(m.image);
-  }
-
-  /** At the end of a page load: the picture as a data address goes to `show` (the page's `loadImage`). */
-  async pageLoaded(show: (dataUrl: string) => Promise<unknown>): Promise<void> {
-    const bytes = await this.service.imageBytes(this.id, this.imageUrl);
-    if (this.disposed) return;
-    if (!bytes) {
-      this.error = PICTURE_FAILED;
-      this.emit();
-      return;
-    }
-    await show(`data:${pictureType(this.imageUrl)};base64,${bytesToBase64(bytes)}`);
   }
 
   /** A message of the colouring page; a drawing in it is saved. Other messages are ignored. */
@@ -133,5 +104,38 @@ export class ColoringPageController extends ScreenController {
 
   private _snack(text: string): void {
     if (!this.disposed) snackBar.show(text, { durationMs: 4000 });
+  }
+}
+
+/** One colouring picture: its bytes handed to the page at the end of each page load, and its drawings saved. */
+export class ColoringPageController extends DrawingSaver {
+  readonly title: string;
+  readonly id: number;
+  readonly imageUrl: string;
+  /** Set when the picture could not be had; shown in place of the page. */
+  error: string | null = null;
+
+  constructor(
+    args: unknown,
+    private readonly service: Pick<ColoringService, 'imageBytes'>,
+    gallery?: () => Gallery,
+  ) {
+    super(gallery);
+    const m = isMap(args) ? args : {};
+    this.title = asText(m.title);
+    this.id = pageId(m.id);
+    this.imageUrl = asText(m.image);
+  }
+
+  /** At the end of a page load: the picture as a data address goes to `show` (the page's `loadImage`). */
+  async pageLoaded(show: (dataUrl: string) => Promise<unknown>): Promise<void> {
+    const bytes = await this.service.imageBytes(this.id, this.imageUrl);
+    if (this.disposed) return;
+    if (!bytes) {
+      this.error = PICTURE_FAILED;
+      this.emit();
+      return;
+    }
+    await show(`data:${pictureType(this.imageUrl)};base64,${bytesToBase64(bytes)}`);
   }
 }
