@@ -106,6 +106,23 @@ describe('games tab', () => {
     );
   });
 
+  it('the colouring game saves its drawing to the gallery (a download here)', async () => {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
+      await gamesTab(page);
+      await page.locator('.game-card[data-slug=coloring]').click();
+      const game = await gameFrame(page, 'coloring');
+      await game.waitForFunction(() => document.readyState === 'complete' && !!document.body.dataset.tool, undefined, { polling: 100 });
+      const paper = page.frameLocator('.game-play iframe').locator('#paper');
+      await paper.click({ position: { x: 60, y: 60 } });
+      await game.waitForFunction(() => document.body.dataset.state === 'drawn', undefined, { polling: 100 });
+      const download = page.waitForEvent('download');
+      await page.frameLocator('.game-play iframe').locator('#save').click();
+      expect((await download).suggestedFilename()).toMatch(/^زلمین-image_\d+_\d+\.png$/);
+      await page.locator('.snack-bar .snack-text', { hasText: 'نقاشی در گالری ذخیره شد' }).waitFor();
+    });
+  });
+
   it('a failed list shows every built-in game', async () => {
     await withApp(signedIn({ before: (s) => void s.ctx.switches.failures.push({ prefix: '/games', status: 500, body: { success: false } }) }), async (app) => {
       await gamesTab(app.page);

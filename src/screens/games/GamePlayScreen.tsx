@@ -1,12 +1,14 @@
 import { arrowForward } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { useL10n } from '../../l10n/appLocalizations';
 import { packagedPageUrl, webView, type WebPageHandle } from '../../platform/webView';
 import { useNativePage } from '../../widgets/common/useNativePage';
+import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { WebFrame } from '../../widgets/common/WebFrame';
-import { FIT_SCRIPT, cssColor, gamePageAddress, type GameInfo } from './gameCatalog';
+import { DrawingSaver } from './coloringControllers';
+import { FIT_SCRIPT, FREE_COLORING_PAGE, cssColor, gamePageAddress, type GameInfo } from './gameCatalog';
 import './games.css';
 
 /**
@@ -24,11 +26,17 @@ export function GamePlayScreen({ game }: { game: GameInfo }) {
     if (nav.canPop()) nav.pop();
   };
 
+  // The packaged colouring game saves its drawings like the free colouring page; no other game talks to the app.
+  const saver = useController(() => new DrawingSaver());
+  const draws = !game.url && game.asset === FREE_COLORING_PAGE;
+  const onMessage = useCallback((m: unknown) => void saver.message(m), [saver]);
+
   const fit = (h: WebPageHandle | null) => void h?.run?.(FIT_SCRIPT).catch(() => undefined);
   const page = useNativePage(
     address === null ? null : { url: address, title: game.name, toolbarColor: cssColor(game.colour), toolbarTextColor: 'white' },
     {
       onOpen: fit,
+      onMessage: draws ? onMessage : undefined,
       onPageFinish: () => {
         setLoading(false);
         fit(page.current);
@@ -39,7 +47,7 @@ export function GamePlayScreen({ game }: { game: GameInfo }) {
 
   return (
     <main className="game-play" dir="ltr" data-testid="game-play" data-game={game.slug} style={{ '--game-colour': cssColor(game.colour) } as CSSProperties}>
-      {address !== null && !wv.native && <WebFrame url={address} title={game.name} onLoad={() => setLoading(false)} className="game-frame" />}
+      {address !== null && !wv.native && <WebFrame url={address} title={game.name} onLoad={() => setLoading(false)} onMessage={draws ? onMessage : undefined} className="game-frame" />}
       {loading && (
         <div className="game-cover" data-testid="game-cover">
           <span className="games-spinner on-colour" role="status" aria-label={game.name} />

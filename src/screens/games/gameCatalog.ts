@@ -23,6 +23,9 @@ const game = (slug: string, name: string, emoji: string, colour: number): GameIn
   url: null,
 });
 
+/** The packaged free colouring page, also the "coloring" game. */
+export const FREE_COLORING_PAGE = 'assets/games/coloring.html';
+
 /** The games the app carries, in the order the tab shows them. */
 export const BUILT_IN_GAMES: readonly GameInfo[] = [
   game('tower', 'برج‌ساز', '🏗', GameColors.tower),
