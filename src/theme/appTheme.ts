@@ -23,11 +23,11 @@ export const Palette = {
   hairline: ['#E5E3D6', '#2F3127'],
   heading: ['#1C1D18', '#F0EEE0'],
   body: ['#45463F', '#C8C6B8'],
-  muted: ['#767668', '#908D7E'],
+  muted: ['#737366', '#908D7E'],
   oliveTint: ['#E8EFD6', '#2A3320'],
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
-  primary: ['#6B8845', '#8AA663'],
+  primary: ['#617B3E', '#8AA663'],
   deepOlive: ['#41552A', '#AEC588'],
 } as const satisfies Record<string, readonly [string, string]>;
 
@@ -40,6 +40,9 @@ export const Colors = {
   rose: '#C95A5A',
   gold: '#F6D780',
   ink: '#1C1D18',
+  /** The stand-in colours of a video and a text item without a picture. */
+  typeVideo: '#5A82C9',
+  typeText: '#4A8A82',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
@@ -47,6 +50,8 @@ export const Tints = {
   softOliveTint: ['#F5F8EC', '#1E2416'],
   goldTint: ['#F6E9C0', '#3D3316'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  /** The red of a chosen favourite, as text and icon. */
+  favoriteRed: ['#E0211D', '#E8504C'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
