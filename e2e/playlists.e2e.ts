@@ -176,7 +176,7 @@ const rows = (page: Page) => onTop(page).locator('.pl-track');
 const currentRow = (page: Page) => onTop(page).locator('.pl-track.current');
 
 async function menuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+  await onTop(page).locator('.pl-menu-btn').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
@@ -247,7 +247,7 @@ describe('playlist page', () => {
       await snack(page).filter({ hasText: 'لینک پلی‌لیست کپی شد' }).waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://api.zelmin.app/playlist/2');
       // Only an own playlist offers the reorder entry.
-      await page.getByRole('button', { name: 'menu' }).click();
+      await onTop(page).locator('.pl-menu-btn').click();
       expect(await page.locator('ion-action-sheet .action-sheet-button').allTextContents()).toEqual(['پخش از ابتدا', 'پخش تصادفی', 'کپی لینک اشتراک‌گذاری']);
     });
   });
@@ -394,7 +394,7 @@ describe('both editions', () => {
       await rows(page).first().waitFor();
       expect((await stack(page)).route).toBe('/playlist');
       expect(await onTop(page).locator('.pl-title').textContent()).toBe('ترانه‌های شاد');
-      await onTop(page).locator('.pl-hero-bar').getByRole('button', { name: 'back' }).click();
+      await onTop(page).locator('.pl-hero-bar .pl-back').click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
     });
   });
@@ -412,7 +412,7 @@ describe('both editions', () => {
         expect.stringContaining('دلخواه من'),
       ]);
       // A tab has no page of its own to leave.
-      expect(await tab.getByRole('button', { name: 'back' }).count()).toBe(0);
+      expect(await tab.locator('.pl-back').count()).toBe(0);
       await screenshot(page, 'playlists-tavlan-tab-light');
       await tab.locator('.playlist-tile', { hasText: 'دکلمه‌های ماندگار' }).click();
       await rows(page).first().waitFor();

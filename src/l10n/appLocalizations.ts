@@ -36,6 +36,8 @@ const TEXTS = {
   pause: ['Pause', 'توقف'],
   close: ['Close', 'بستن'],
   loading: ['Loading', 'در حال بارگذاری'],
+  moreOptions: ['More options', 'گزینه‌های بیشتر'],
+  nowPlaying: ['Playing', 'در حال پخش'],
   newPlaylist: ['New Playlist', 'پلی‌لیست جدید'],
   popular: ['Popular', 'محبوب‌ترین‌ها'],
   latest: ['Latest', 'جدیدترین‌ها'],

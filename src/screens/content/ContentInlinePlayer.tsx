@@ -2,7 +2,7 @@
 // the title, the seek bar, the controls, the favourite button and the track list.
 import { heart, heartOutline, musicalNote, pause, play, playSkipBack, playSkipForward, repeat, shuffle, statsChart } from 'ionicons/icons';
 import { useWatched } from '../../providers/appHolders';
-import { PlayerProvider, playerHolder } from '../../providers/playerProvider';
+import { playerHolder } from '../../providers/playerProvider';
 import { useL10n } from '../../l10n/appLocalizations';
 import { asText } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
