@@ -35,7 +35,7 @@ async function dialogConfirm(page: Page, text: string | null, button: string): P
 }
 
 async function ownMenu(page: Page, title: string, entry: string): Promise<void> {
-  await section(page, 'پلی‌لیست‌های من').locator('.playlist-tile', { hasText: title }).getByRole('button', { name: 'menu' }).click();
+  await section(page, 'پلی‌لیست‌های من').locator('.playlist-tile', { hasText: title }).locator('.playlist-tile-menu').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }

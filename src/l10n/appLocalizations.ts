@@ -77,6 +77,7 @@ export type AppLocalizations = { readonly [K in TextKey]: string } & {
   resendIn(seconds: number): string;
   otpSentTo(address: string): string;
   tracks(count: number): string;
+  pageOf(page: number): string;
 };
 
 const cache = new Map<boolean, AppLocalizations>();
@@ -89,6 +90,7 @@ function make(isEn: boolean, locale: string): AppLocalizations {
     resendIn: (seconds: number) => (isEn ? `Resend in ${seconds}s` : `ارسال مجدد تا ${seconds} ثانیه`),
     otpSentTo: (address: string) => (isEn ? `Verification code sent to ${address}` : `کد تأیید به ${address} ارسال شد`),
     tracks: (count: number) => (isEn ? `${count} tracks` : `${count} قطعه`),
+    pageOf: (n: number) => (isEn ? `Page ${n}` : `صفحه ${n}`),
   };
   for (const [k, [en, fa]] of Object.entries(TEXTS)) l[k] = isEn ? en : fa;
   return Object.freeze(l) as AppLocalizations;
