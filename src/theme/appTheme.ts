@@ -27,13 +27,13 @@ export const Palette = {
   oliveTint: ['#E8EFD6', '#2A3320'],
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
-  primary: ['#617B3E', '#8AA663'],
+  primary: ['#617B3F', '#8AA663'],
   deepOlive: ['#41552A', '#AEC588'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Colours that are the same in both modes. */
 export const Colors = {
-  primaryOlive: '#6B8845',
+  primaryOlive: '#617B3F',
   deepOlive: '#41552A',
   linkOlive: '#556E37',
   lightOlive: '#AEC588',
@@ -180,7 +180,7 @@ export const AppText = {
   get h4() { return style(15, 700, 1.4, null, '#1C1D18', '#F0EEE0'); },
   get body() { return style(14, 500, 1.7, null, '#45463F', '#C8C6B8'); },
   get bodyStrong() { return style(14, 700, 1.5, null, '#1C1D18', '#F0EEE0'); },
-  get bodySmall() { return style(13, 500, 1.7, null, '#767668', '#908D7E'); },
-  get caption() { return style(11, 500, 1.5, null, '#767668', '#908D7E'); },
-  get label() { return style(12, 600, null, null, '#767668', '#908D7E'); },
+  get bodySmall() { return style(13, 500, 1.7, null, '#737366', '#908D7E'); },
+  get caption() { return style(11, 500, 1.5, null, '#737366', '#908D7E'); },
+  get label() { return style(12, 600, null, null, '#737366', '#908D7E'); },
 };
