@@ -1,16 +1,17 @@
 // The content page's tag chips, its tappable tag section and the related-items strip.
-import { asText, isMap, type JsonMap } from '../../utils/json';
+import { asNum, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { CoverImage } from './ContentHero';
 import { pictureUrl } from './contentFormat';
 import { clockTimeOrBlank } from '../../utils/durationText';
 import './content.css';
 
-const textForm = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? String(v) : typeof v === 'object' ? JSON.stringify(v) : String(v));
+/** A tag's text form: a text as it is, a map or a list as its JSON, anything else written out. */
+const textForm = (v: unknown): string => asStrictText(v) ?? (isMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v));
 
 /** One label per tag: a map's "name" when it is a text, else the element's text form. */
 function chipLabel(tag: unknown): string {
-  if (isMap(tag)) return typeof tag.name === 'string' ? tag.name : JSON.stringify(tag);
+  if (isMap(tag)) return asStrictText(tag.name) ?? JSON.stringify(tag);
   return textForm(tag);
 }
 
@@ -53,7 +54,8 @@ export function TagSection({ tags, onTag }: { tags: unknown; onTag: (tag: string
 
 export function RelatedCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   const type = asText(item.content_type);
-  const duration = typeof item.duration === 'number' && type !== 'text' ? clockTimeOrBlank(item.duration) : '';
+  const seconds = asNum(item.duration, Number.NaN);
+  const duration = Number.isFinite(seconds) && type !== 'text' ? clockTimeOrBlank(seconds) : '';
   return (
     <div className="related-card">
       <AppCard onTap={onTap}>
