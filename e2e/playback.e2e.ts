@@ -251,7 +251,7 @@ describe('the mini player on the main scaffold', () => {
       await bar.locator('.mini-player-title').click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/audio-player');
       expect(await top(page).locator('.ap-counter').textContent()).toBe('2 از 2');
-      await top(page).getByRole('button', { name: 'close' }).click();
+      await top(page).locator('.ap-close').click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
 
       await top(page).getByTestId('mini-player').getByRole('button', { name: 'close' }).click();

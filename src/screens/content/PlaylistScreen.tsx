@@ -348,7 +348,8 @@ export default function PlaylistScreen() {
 
   return (
     <div className="playlist-screen">
-      <main className="pl-body">{body}</main>
+      {/* The track list's scroller is a main region of its own. */}
+      {ctl.loading || ctl.error !== null || !ctl.open ? <main className="pl-body">{body}</main> : <div className="pl-body">{body}</div>}
       <div className="page-mini-bar pl-mini">
         <MiniPlayer />
       </div>

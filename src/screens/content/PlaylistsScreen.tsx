@@ -140,7 +140,6 @@ export default function PlaylistsScreen() {
         </main>
       ) : (
         <IonContent>
-          <main>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
@@ -160,7 +159,6 @@ export default function PlaylistsScreen() {
             ))}
           </section>
           <div className="playlists-room" style={{ ['--room' as string]: room(queued ? 220 : 110) }} />
-          </main>
         </IonContent>
       )}
       <button
