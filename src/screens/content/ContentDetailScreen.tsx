@@ -7,7 +7,7 @@ import { connectivityHolder } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { FavoriteService } from '../../services/favoriteService';
 import { PlaylistService } from '../../services/playlistService';
-import { asItemId, asMap, asText } from '../../utils/json';
+import { asMap, asText, asWholeId } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -197,7 +197,7 @@ export default function ContentDetailScreen() {
           )}
           <TagSection tags={record.tags} onTag={(tag) => void nav.push('/search', { tag })} />
           {body !== '' && <HtmlBody html={body} />}
-          <RelatedStrip items={ctl.related} onOpen={(it) => nav.replace('/content-detail', asItemId(it.id))} />
+          <RelatedStrip items={ctl.related} onOpen={(it) => nav.replace('/content-detail', asWholeId(it.id))} />
         </div>
       </main>
       <div className="page-mini-bar content-mini">
