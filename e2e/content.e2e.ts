@@ -295,7 +295,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       await sheet.waitFor();
       await screenshot(page, `content-${flavor}-playlists`);
       const row = sheet.locator('.playlist-row').first();
-      const name = (await row.locator('div div').first().textContent()) ?? '';
+      const name = (await row.locator('.playlist-row-title').textContent()) ?? '';
       expect(await row.textContent()).toContain(' قطعه');
       await row.click();
       await snack(page).filter({ hasText: `به «${name}» اضافه شد` }).waitFor();

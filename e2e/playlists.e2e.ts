@@ -69,7 +69,7 @@ describe('playlists screen', () => {
   it('sits its button and the end of its list higher while a queue is active', async () => {
     await withApp(signedIn(), async (app) => {
       const { page } = app;
-      const fabBottom = () => onTop(page).locator('.new-playlist-button').evaluate((b) => (b as HTMLElement).style.bottom);
+      const fabBottom = () => onTop(page).locator('.new-playlist-button').evaluate((b) => (b as HTMLElement).style.getPropertyValue('--fab-bottom'));
       await openRoute(page, '/playlists');
       await onTop(page).locator('.playlist-tile').first().waitFor();
       expect(await fabBottom()).toBe('72px');
@@ -200,7 +200,7 @@ describe('playlist page', () => {
       expect(p.currentIndex).toBe(0);
       await page.locator('.pl-seek').waitFor();
       expect(await currentRow(page).getAttribute('data-track')).toBe('0');
-      for (const name of ['shuffle', 'previous', 'pause', 'next', 'repeat']) expect(await page.locator('.pl-controls').getByRole('button', { name, exact: true }).count()).toBe(1);
+      for (const name of ['پخش تصادفی', 'قبلی', 'توقف', 'بعدی', 'تکرار']) expect(await page.locator('.pl-controls').getByRole('button', { name, exact: true }).count()).toBe(1);
       // The mini player stands below the page.
       await onTop(page).locator('.pl-mini .mini-player').waitFor();
       await page.waitForTimeout(600);
@@ -241,7 +241,7 @@ describe('playlist page', () => {
       await menuEntry(page, 'پخش تصادفی');
       await page.waitForTimeout(400);
       expect((await playerOf(page)).shuffle).toBe(true);
-      expect(await page.getByRole('button', { name: 'shuffle' }).getAttribute('aria-pressed')).toBe('true');
+      expect(await page.locator('.pl-controls').getByRole('button', { name: 'پخش تصادفی', exact: true }).getAttribute('aria-pressed')).toBe('true');
 
       await menuEntry(page, 'کپی لینک اشتراک‌گذاری');
       await snack(page).filter({ hasText: 'لینک پلی‌لیست کپی شد' }).waitFor();
