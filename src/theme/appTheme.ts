@@ -23,11 +23,13 @@ export const Palette = {
   hairline: ['#E5E3D6', '#2F3127'],
   heading: ['#1C1D18', '#F0EEE0'],
   body: ['#45463F', '#C8C6B8'],
-  muted: ['#737366', '#908D7E'],
+  muted: ['#6F6F62', '#928F80'],
   oliveTint: ['#E8EFD6', '#2A3320'],
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
   primary: ['#617B3F', '#8AA663'],
+  /** Rose text and icons on the page (the favourite, errors); fills with white text use the fixed rose. */
+  rose: ['#C44A4A', '#D17373'],
   deepOlive: ['#41552A', '#AEC588'],
 } as const satisfies Record<string, readonly [string, string]>;
 
@@ -50,8 +52,6 @@ export const Tints = {
   softOliveTint: ['#F5F8EC', '#1E2416'],
   goldTint: ['#F6E9C0', '#3D3316'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
-  /** The red of a chosen favourite, as text and icon. */
-  favoriteRed: ['#E0211D', '#E8504C'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
@@ -180,7 +180,7 @@ export const AppText = {
   get h4() { return style(15, 700, 1.4, null, '#1C1D18', '#F0EEE0'); },
   get body() { return style(14, 500, 1.7, null, '#45463F', '#C8C6B8'); },
   get bodyStrong() { return style(14, 700, 1.5, null, '#1C1D18', '#F0EEE0'); },
-  get bodySmall() { return style(13, 500, 1.7, null, '#737366', '#908D7E'); },
-  get caption() { return style(11, 500, 1.5, null, '#737366', '#908D7E'); },
-  get label() { return style(12, 600, null, null, '#737366', '#908D7E'); },
+  get bodySmall() { return style(13, 500, 1.7, null, '#6F6F62', '#928F80'); },
+  get caption() { return style(11, 500, 1.5, null, '#6F6F62', '#928F80'); },
+  get label() { return style(12, 600, null, null, '#6F6F62', '#928F80'); },
 };

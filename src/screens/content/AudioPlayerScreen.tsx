@@ -138,7 +138,7 @@ export default function AudioPlayerScreen() {
   }
 
   return (
-    <main className="audio-player-screen">
+    <div className="audio-player-screen">
       <div className="ap-header">
         <button type="button" className="app-tap ap-close" aria-label={t.close} onClick={() => nav.canPop() && nav.pop()}>
           <AppIcon icon={chevronDown} size={26} />
@@ -146,6 +146,6 @@ export default function AudioPlayerScreen() {
         <h1 className="ap-header-title">پخش موسیقی</h1>
       </div>
       {body}
-    </main>
+    </div>
   );
 }

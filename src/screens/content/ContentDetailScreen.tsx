@@ -59,16 +59,16 @@ export default function ContentDetailScreen() {
 
   if (ctl.loading) {
     return (
-      <main className="content-detail" data-state="loading">
+      <div className="content-detail" data-state="loading">
         <Spinner size={32} stroke={3} color="var(--c-fixed-primary-olive)" />
-      </main>
+      </div>
     );
   }
 
   const record = ctl.record;
   if (ctl.message !== null || !record) {
     return (
-      <main className="content-detail" data-state="error">
+      <div className="content-detail" data-state="error">
         <BackBar />
         <div className="content-error-view">
           <span className="content-error-icon" aria-hidden="true">
@@ -79,7 +79,7 @@ export default function ContentDetailScreen() {
           </div>
           <AppButton label={ContentTexts.retry} variant="soft" onTap={() => void ctl.load()} />
         </div>
-      </main>
+      </div>
     );
   }
 
@@ -137,7 +137,7 @@ export default function ContentDetailScreen() {
   const layer = ctl.layer;
   return (
     <div className="content-detail" data-state="content" data-paywall={paywall ?? 'none'}>
-      <main className="content-scroll">
+      <div className="content-scroll">
         <HeroSection
           thumbnail={pictureUrl(thumbnail)}
           type={type}
@@ -199,7 +199,7 @@ export default function ContentDetailScreen() {
           {body !== '' && <HtmlBody html={body} />}
           <RelatedStrip items={ctl.related} onOpen={(it) => nav.replace('/content-detail', asWholeId(it.id))} />
         </div>
-      </main>
+      </div>
       <div className="page-mini-bar content-mini">
         <MiniPlayer />
       </div>

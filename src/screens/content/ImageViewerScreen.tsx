@@ -160,7 +160,7 @@ export default function ImageViewerScreen() {
   );
 
   return (
-    <main className="image-viewer viewer-page">
+    <div className="image-viewer viewer-page">
       {images.length === 0 ? (
         <>
           {topBar}
@@ -183,6 +183,6 @@ export default function ImageViewerScreen() {
           )}
         </>
       )}
-    </main>
+    </div>
   );
 }

@@ -74,7 +74,7 @@ export default function PdfViewerScreen() {
           ) : null
         }
       />
-      <main className="pdf-main">
+      <div className="pdf-main">
         {ctl.loading ? (
           <div className="viewer-message pdf-message">
             <Spinner size={36} stroke={3} color="var(--c-fixed-primary-olive)" />
@@ -102,7 +102,7 @@ export default function PdfViewerScreen() {
             {pdf && Array.from({ length: pages }, (_, i) => <PdfPage key={i} pdf={pdf} index={i} width={width} root={root} onFail={ctl.failed} />)}
           </div>
         )}
-      </main>
+      </div>
     </div>
   );
 }

@@ -348,8 +348,7 @@ export default function PlaylistScreen() {
 
   return (
     <div className="playlist-screen">
-      {/* The track list's scroller is a main region of its own. */}
-      {ctl.loading || ctl.error !== null || !ctl.open ? <main className="pl-body">{body}</main> : <div className="pl-body">{body}</div>}
+      <div className="pl-body">{body}</div>
       <div className="page-mini-bar pl-mini">
         <MiniPlayer />
       </div>

@@ -135,9 +135,9 @@ export default function PlaylistsScreen() {
     <div className="playlists-screen">
       <ZelminAppBar title={l.playlists} showBack={!inTab} />
       {ctl.loading && playlists.length === 0 ? (
-        <main className="playlists-spinner">
+        <div className="playlists-spinner">
           <Spinner size={32} stroke={3} />
-        </main>
+        </div>
       ) : (
         <IonContent>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>

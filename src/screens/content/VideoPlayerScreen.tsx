@@ -57,7 +57,7 @@ export default function VideoPlayerScreen() {
   }, [ctl, src]);
 
   return (
-    <main className="video-player viewer-page">
+    <div className="video-player viewer-page">
       <header className="viewer-bar vp-header">
         <button type="button" className="app-tap viewer-back" aria-label={t.back} onClick={() => nav.canPop() && nav.pop()}>
           <AppIcon icon={chevronForward} size={22} className="app-start-arrow" />
@@ -103,6 +103,6 @@ export default function VideoPlayerScreen() {
           </>
         )}
       </div>
-    </main>
+    </div>
   );
 }
