@@ -95,7 +95,18 @@ export function TrackTile(props: { position: number; item: JsonMap; current: boo
   else if (current) trailing = <AppIcon icon={pauseCircleOutline} size={28} className="pl-mark pl-mark-paused" />;
   else trailing = <AppIcon icon={playCircleOutline} size={28} className="pl-mark" />;
   return (
-    <div className={'app-tap pl-track' + (current ? ' current' : '')} role="button" tabIndex={0} data-track={position} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+    <div
+      className={'app-tap pl-track' + (current ? ' current' : '')}
+      role="button"
+      tabIndex={0}
+      data-track={position}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
       <Thumb url={asText(item.thumbnail)} position={position} />
       <div className="pl-track-text">
         <bdi className="pl-track-title">{title}</bdi>
