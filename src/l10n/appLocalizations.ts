@@ -24,7 +24,6 @@ const TEXTS = {
   noSuggestedPlaylists: ['No suggested playlists yet', 'هنوز پلی‌لیست پیشنهادی وجود ندارد'],
   suggestedPlaylists: ['Suggested Playlists', 'پلی‌لیست‌های پیشنهادی'],
   playlists: ['Playlists', 'پلی‌لیست'],
-  back: ['Back', 'بازگشت'],
   bookmark: ['Bookmark', 'نشان کردن'],
   favorite: ['Favourite', 'علاقه‌مندی'],
   share: ['Share', 'اشتراک‌گذاری'],
