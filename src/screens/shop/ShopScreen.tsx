@@ -11,12 +11,11 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { Spinner } from '../../widgets/common/Spinner';
-import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { useScrollWindow, useWidth } from '../../widgets/common/pageViews';
 import { StorefrontController, bannerTappable } from './StorefrontController';
 import { openProduct } from './shopPages';
-import { BACK, Dots, ShopPage, ShopPicture, pagerIndex, scrollPager, useNearEnd } from './shopViews';
+import { Dots, ShopAppBar, ShopPage, ShopPicture, pagerIndex, scrollPager, useNearEnd } from './shopViews';
 
 const GAP = 10;
 /** Each grid cell is 0.72 times as wide as it is high. */
@@ -300,7 +299,7 @@ export default function ShopScreen() {
 function ShopPageHead({ orders, ctl }: { orders: ReactNode; ctl: StorefrontController }) {
   return (
     <>
-      <ShopAppBar trailing={orders} />
+      <ShopAppBar title="فروشگاه" trailing={orders} />
       <form
         role="search"
         className="shp-search"
@@ -328,10 +327,6 @@ function ShopPageHead({ orders, ctl }: { orders: ReactNode; ctl: StorefrontContr
       </form>
     </>
   );
-}
-
-function ShopAppBar({ trailing }: { trailing: ReactNode }) {
-  return <ZelminAppBar title="فروشگاه" trailing={trailing} backLabel={BACK} backSize={48} />;
 }
 
 function ShopBody({

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useL10n } from '../../l10n/appLocalizations';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
@@ -9,9 +10,6 @@ import './shop.css';
 
 /** The main buttons' fill: the deep olive, under which white text keeps its contrast in both modes. */
 export const BUTTON_FILL = 'var(--c-fixed-deep-olive)';
-
-/** The header's back button's name. */
-export const BACK = 'بازگشت';
 
 /** How near the end of the page the next page is asked for. */
 const LEAD_PX = 200;
@@ -57,6 +55,12 @@ export function useNearEnd(content: RefObject<HTMLIonContentElement | null>, siz
   }, [size]);
 }
 
+/** The header with its way back, named in the current language, and a 48-pixel target. */
+export function ShopAppBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const l = useL10n();
+  return <ZelminAppBar title={title} trailing={trailing} backLabel={l.back} backSize={48} />;
+}
+
 /** A shop page: the header with its way back, the scrolling main part, and an optional bar at the foot. */
 export function ShopPage({
   title,
@@ -76,7 +80,7 @@ export function ShopPage({
   useThemeMode();
   return (
     <div className="shp-page" data-testid={testId}>
-      <ZelminAppBar title={title} trailing={trailing} backLabel={BACK} backSize={48} />
+      <ShopAppBar title={title} trailing={trailing} />
       <IonContent ref={content} className="shp-content">
         <div className={'shp-main' + (bottom ? ' shp-main-bar' : '')}>{children}</div>
       </IonContent>
