@@ -1,0 +1,89 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browser, openApp, screenshot, type Flavor } from './harness';
+import { axeScan, expectAccessible } from './axe';
+
+afterAll(async () => {
+  await (await browser()).close();
+});
+
+type Nav = { __app: { nav: { push(r: string, a?: unknown): Promise<unknown> } } };
+
+const routeOf = (page: Page) => page.evaluate(() => document.querySelector('.app-root')?.getAttribute('data-route') ?? '');
+
+async function show(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.evaluate(([r, a]) => void (window as unknown as Nav).__app.nav.push(r as string, a), [route, args] as const);
+  await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe(route);
+  await page.waitForTimeout(800);
+}
+
+/** The tab bar's button of a tab, tapped. */
+async function tab(page: Page, name: string): Promise<void> {
+  await page.locator(`[data-tab="${name}"], [data-tab-button="${name}"]`).last().click();
+  await page.waitForTimeout(600);
+}
+
+const variants = [
+  { name: 'light', prefs: {} as Record<string, string> },
+  { name: 'dark', prefs: { dark_mode: 'true' } },
+  { name: 'english', prefs: { app_locale: 'en', multi_lang_enabled: 'true' } },
+];
+
+/** Scans what the page shows: prints every finding when asked for, fails on a serious or critical one. */
+async function check(page: Page, where: string): Promise<void> {
+  if (process.env.A11Y_REPORT) {
+    for (const v of await axeScan(page)) console.log(`${where} ${v.impact} ${v.rule}: ${v.targets.slice(0, 4).join(' | ')}`);
+  }
+  if (process.env.SHOTS) await screenshot(page, where.replace(/[^a-z0-9-]+/gi, '_'));
+  await expectAccessible(page, where);
+}
+
+describe.each(['gateway', 'tavlan'] as Flavor[])('home, library, search, section, category and web page are accessible, %s', (flavor) => {
+  it.each(variants)('$name', async ({ name, prefs }) => {
+    const app = await openApp({ flavor, token: 'test-token', prefs });
+    const at = (screen: string) => `${flavor}-${name}-${screen}`;
+    try {
+      await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');
+      await app.page.waitForTimeout(1500);
+      await check(app.page, at('home'));
+      if (flavor === 'gateway') {
+        await show(app.page, '/library');
+        await check(app.page, at('library'));
+        await app.page.locator('[data-testid="library-sort"]').click();
+        await app.page.waitForTimeout(500);
+        await check(app.page, at('library-sort'));
+        await app.page.keyboard.press('Escape');
+      }
+      await show(app.page, '/search-tab');
+      await check(app.page, at('search-tab'));
+      await show(app.page, '/search', { tag: 'شعر' });
+      await check(app.page, at('search'));
+      await show(app.page, '/section', { key: flavor === 'gateway' ? 'read' : 'notes', label: 'بخش' });
+      await check(app.page, at('section'));
+      await show(app.page, '/category', { id: flavor === 'gateway' ? 2 : 102, name: 'دسته' });
+      await check(app.page, at('category'));
+      await show(app.page, '/web', { url: app.url + 'assets/404.html', title: 'صفحه' });
+      await check(app.page, at('web'));
+    } finally {
+      await app.close();
+    }
+  }, 120_000);
+});
+
+// Keeps the tab helper for the tab walk below.
+describe('the tabs of the main edition', () => {
+  it('each tab page has one main region and is reached from the tab bar', async () => {
+    const app = await openApp({ flavor: 'gateway', token: 'test-token' });
+    try {
+      await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');
+      await app.page.waitForTimeout(1500);
+      for (const t of ['library', 'search', 'home']) {
+        await tab(app.page, t);
+        const mains = await app.page.locator('main:visible, [role="main"]:visible').count();
+        expect(mains, t).toBe(1);
+      }
+    } finally {
+      await app.close();
+    }
+  }, 60_000);
+});
