@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { AppFlavor } from '../../config/appFlavor';
 import { useL10n } from '../../l10n/appLocalizations';
-import { useHolder, useHolders, useWatched } from '../../providers/appHolders';
+import { useHolders, useWatched } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
-import { playerHolder } from '../../providers/playerProvider';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { AudioEngine } from '../../services/audio/audioEngine';
+import { soundFocus } from '../../services/audio/soundFocus';
 import { connectivityHolder } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { ContinueStore } from '../../services/continueStore';
@@ -32,7 +32,6 @@ export default function HomeScreen() {
   const subscription = useWatched(subscriptionHolder);
   const connectivity = useWatched(connectivityHolder);
   const holders = useHolders();
-  const player = useHolder(playerHolder);
   const isTavlan = AppFlavor.isTavlan;
   const overPicture = !isTavlan;
   const ctl = useController(
@@ -43,7 +42,7 @@ export default function HomeScreen() {
         shopActive: async () => (await new SettingService().getSettings())?.shopActive ?? null,
         welcome: () => new WelcomeService().random(),
         sync: SyncService.instance,
-        player,
+        focus: soundFocus,
         makeClip: () => new AudioEngine(),
         wait: (ms) => new Promise((r) => setTimeout(r, ms)),
       }),

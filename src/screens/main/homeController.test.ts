@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../utils/json';
+import { SoundFocus } from '../../services/audio/soundFocus';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { AUTO_PLAY_DELAY_MS, HomeController, type ClipEngine, type HomeContent, type HomeSources } from './homeController';
 
@@ -34,13 +35,6 @@ class FakeSync extends ChangeNotifier {
   }
 }
 
-class FakePlayer extends ChangeNotifier {
-  playing = false;
-  set(on: boolean) {
-    this.playing = on;
-    this.notifyListeners();
-  }
-}
 
 function fakeClip(): ClipEngine & { calls: string[] } {
   const listeners = new Set<(on: boolean) => void>();
@@ -67,7 +61,7 @@ function fakeClip(): ClipEngine & { calls: string[] } {
 
 function make(over: Partial<HomeSources> = {}) {
   const sync = new FakeSync();
-  const player = new FakePlayer();
+  const focus = new SoundFocus();
   const clips: ReturnType<typeof fakeClip>[] = [];
   const src: HomeSources = {
     content: content({}, {}),
@@ -75,7 +69,7 @@ function make(over: Partial<HomeSources> = {}) {
     shopActive: async () => null,
     welcome: async () => null,
     sync,
-    player,
+    focus,
     makeClip: () => {
       const c = fakeClip();
       clips.push(c);
@@ -84,7 +78,7 @@ function make(over: Partial<HomeSources> = {}) {
     wait: async () => {},
     ...over,
   };
-  return { ctl: new HomeController(src), sync, player, clips };
+  return { ctl: new HomeController(src), sync, focus, clips };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -155,13 +149,14 @@ describe('HomeController', () => {
   describe('the message of the day', () => {
     const audio = { message: 'روز خوبی داشته باشی', type: 'audio', audio_url: '/media/a.mp3', auto_play: true };
 
-    it('plays its clip by itself after the delay; main playback silences it and a tap starts it afresh', async () => {
+    it('plays its clip by itself after the delay, holding the sound focus; other playback stops it and a tap starts it afresh', async () => {
       const waited: number[] = [];
-      const { ctl, player, clips } = make({ welcome: async () => audio, wait: async (ms) => void waited.push(ms) });
+      const { ctl, focus, clips } = make({ welcome: async () => audio, wait: async (ms) => void waited.push(ms) });
       ctl.mount();
       await settle();
       expect([ctl.showMessage, ctl.clipPlaying, waited, clips[0].calls]).toEqual([true, true, [AUTO_PLAY_DELAY_MS], ['queue /media/a.mp3', 'play']]);
-      player.set(true);
+      expect(focus.holder).toBe(clips[0]);
+      focus.claim({}, () => {});
       expect(ctl.clipPlaying).toBe(false);
       expect(clips[0].calls.at(-1)).toBe('stop');
       await ctl.toggleClip();
@@ -191,7 +186,7 @@ describe('HomeController', () => {
       other.ctl.mount();
       await settle();
       other.ctl.dispose();
-      expect(other.clips[0].calls.at(-1)).toBe('stop');
+      expect([other.clips[0].calls.at(-1), other.focus.holder]).toEqual(['stop', null]);
     });
 
     it('a home disposed during the delay plays nothing', async () => {

@@ -1,3 +1,4 @@
+import type { SoundFocus } from '../../services/audio/soundFocus';
 import type { ContentService } from '../../services/contentService';
 import { asText, type JsonMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
@@ -13,7 +14,7 @@ export type HomeContent = Pick<
   'peekHomeConfig' | 'peekBanners' | 'peekLatest' | 'peekPopular' | 'peekContinue' | 'getHomeConfig' | 'getBanners' | 'getLatest' | 'getPopular' | 'getContinue'
 >;
 
-/** Something the home listens to: the sync pass and the main player. */
+/** Something the home listens to: the sync pass. */
 export interface Listenable {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
@@ -37,7 +38,8 @@ export interface HomeSources {
   /** The message of the day, or null. */
   welcome(): Promise<JsonMap | null>;
   sync: Listenable & { readonly isSyncing: boolean; syncAll(): Promise<void> };
-  player: Listenable & { readonly playing: boolean };
+  /** One thing sounds at a time: the clip claims it when it sounds, and stops when another claims it. */
+  focus: Pick<SoundFocus, 'claim' | 'release'>;
   makeClip(): ClipEngine;
   wait(ms: number): Promise<void>;
 }
@@ -51,7 +53,7 @@ export function layoutHeader(layout: JsonMap): string | null {
 /**
  * The home tab: paints the stored copies at once, then the service's answers, and again from the
  * stored copies after each sync pass; the shop row's switch; the message of the day with its clip,
- * which main playback silences.
+ * which shares the sound focus with the audio queue and videos.
  */
 export class HomeController extends ScreenController {
   header: string | null = null;
@@ -111,18 +113,12 @@ export class HomeController extends ScreenController {
     this.wasSyncing = sync.isSyncing;
     sync.addListener(this.onSync);
     void sync.syncAll();
-    this.src.player.addListener(this.onPlayer);
   }
 
   private readonly onSync = () => {
     const now = this.src.sync.isSyncing;
     if (this.wasSyncing && !now && !this.disposed) void this.paintFromCache();
     this.wasSyncing = now;
-  };
-
-  private readonly onPlayer = () => {
-    // Main playback silences the clip; the clip never stops the main player.
-    if (!this.disposed && this.src.player.playing && this.clipPlaying) this.stopClip();
   };
 
   private applyLayout(layout: JsonMap): void {
@@ -229,6 +225,12 @@ export class HomeController extends ScreenController {
     const engine = this.src.makeClip();
     this.clip = engine;
     this.stopFollowingClip = engine.playing.listen((on) => {
+      // The clip sounding pauses the audio queue or a video; either starting stops the clip.
+      if (on) {
+        this.src.focus.claim(engine, () => {
+          if (this.clip === engine) this.stopClip();
+        });
+      } else this.src.focus.release(engine);
       if (this.clip === engine) this.setClipPlaying(on);
     });
     await engine.setQueue([this.clipUrl]);
@@ -256,6 +258,7 @@ export class HomeController extends ScreenController {
     this.clip = null;
     this.stopFollowingClip?.();
     this.stopFollowingClip = null;
+    if (engine) this.src.focus.release(engine);
     void engine?.stop().catch(() => {});
   }
 
@@ -272,11 +275,6 @@ export class HomeController extends ScreenController {
 
   override dispose(): void {
     this.src.sync.removeListener(this.onSync);
-    try {
-      this.src.player.removeListener(this.onPlayer);
-    } catch {
-      // nothing to undo then
-    }
     this.releaseClip();
     super.dispose();
   }
