@@ -70,7 +70,7 @@ function Duration({ item }: { item: JsonMap }) {
 function LibraryCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   const type = typeOf(item);
   return (
-    <AppCard onTap={onTap} style={{ overflow: 'hidden', aspectRatio: '0.85', minWidth: 0 }}>
+    <AppCard onTap={onTap}>
       <div className="library-card">
         <div className="library-card-picture">
           <AppIcon icon={iconForType(type)} size={32} />

@@ -72,15 +72,24 @@ function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap
   const word = typeWord(asText(item.content_type));
   const secs = asIntOrNull(item.duration);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div className="catalog-thumb search-thumb">
-        <OfflineImage source={asText(item.thumbnail)} fallback={<MediaPlaceholder style={{ position: 'absolute', inset: 0 }} />} />
+    <AppCard padding={10} onTap={onTap}>
+      <div className="catalog-tile">
+        <div className="catalog-thumb search-thumb">
+          <OfflineImage
+            source={asText(item.thumbnail)}
+            fallback={
+              <span className="search-thumb-fallback">
+                <MediaPlaceholder />
+              </span>
+            }
+          />
+        </div>
+        <div className="catalog-grow">
+          <HighlightText title={asText(item.title)} query={query} />
+          <div className="catalog-muted search-meta">{secs !== null ? word + ' • ' + minutesOrHoursText(secs) : word}</div>
+        </div>
+        <RowChevron />
       </div>
-      <div className="catalog-grow">
-        <HighlightText title={asText(item.title)} query={query} />
-        <div className="catalog-muted search-meta">{secs !== null ? word + ' • ' + minutesOrHoursText(secs) : word}</div>
-      </div>
-      <RowChevron />
     </AppCard>
   );
 }
