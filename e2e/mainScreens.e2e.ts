@@ -19,7 +19,7 @@ async function show(page: Page, route: string, args?: unknown): Promise<void> {
 
 /** The tab bar's button of a tab, tapped. */
 async function tab(page: Page, name: string): Promise<void> {
-  await page.locator(`[data-tab="${name}"], [data-tab-button="${name}"]`).last().click();
+  await page.locator(`[role="tab"][data-tab="${name}"]`).click();
   await page.waitForTimeout(600);
 }
 
@@ -29,50 +29,51 @@ const variants = [
   { name: 'english', prefs: { app_locale: 'en', multi_lang_enabled: 'true' } },
 ];
 
-/** Scans what the page shows: prints every finding when asked for, fails on a serious or critical one. */
-async function check(page: Page, where: string): Promise<void> {
+/** Scans what the page shows: prints every finding when asked for; a serious or critical one is kept in `bad`. */
+async function check(page: Page, where: string, bad: string[]): Promise<void> {
   if (process.env.A11Y_REPORT) {
     for (const v of await axeScan(page)) console.log(`${where} ${v.impact} ${v.rule}: ${v.targets.slice(0, 4).join(' | ')}`);
   }
   if (process.env.SHOTS) await screenshot(page, where.replace(/[^a-z0-9-]+/gi, '_'));
-  await expectAccessible(page, where);
+  await expectAccessible(page, where).catch((e: Error) => bad.push(e.message));
 }
 
 describe.each(['gateway', 'tavlan'] as Flavor[])('home, library, search, section, category and web page are accessible, %s', (flavor) => {
   it.each(variants)('$name', async ({ name, prefs }) => {
     const app = await openApp({ flavor, token: 'test-token', prefs });
+    const bad: string[] = [];
     const at = (screen: string) => `${flavor}-${name}-${screen}`;
     try {
       await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');
       await app.page.waitForTimeout(1500);
-      await check(app.page, at('home'));
+      await check(app.page, at('home'), bad);
       if (flavor === 'gateway') {
         await show(app.page, '/library');
-        await check(app.page, at('library'));
-        await app.page.locator('[data-testid="library-sort"]').click();
+        await check(app.page, at('library'), bad);
+        await app.page.locator('[data-testid="library-sort"]:visible').click();
         await app.page.waitForTimeout(500);
-        await check(app.page, at('library-sort'));
+        await check(app.page, at('library-sort'), bad);
         await app.page.keyboard.press('Escape');
       }
       await show(app.page, '/search-tab');
-      await check(app.page, at('search-tab'));
+      await check(app.page, at('search-tab'), bad);
       await show(app.page, '/search', { tag: 'شعر' });
-      await check(app.page, at('search'));
+      await check(app.page, at('search'), bad);
       await show(app.page, '/section', { key: flavor === 'gateway' ? 'read' : 'notes', label: 'بخش' });
-      await check(app.page, at('section'));
+      await check(app.page, at('section'), bad);
       await show(app.page, '/category', { id: flavor === 'gateway' ? 2 : 102, name: 'دسته' });
-      await check(app.page, at('category'));
+      await check(app.page, at('category'), bad);
       await show(app.page, '/web', { url: app.url + 'assets/404.html', title: 'صفحه' });
-      await check(app.page, at('web'));
+      await check(app.page, at('web'), bad);
     } finally {
       await app.close();
     }
+    expect(bad, bad.join('\n')).toEqual([]);
   }, 120_000);
 });
 
-// Keeps the tab helper for the tab walk below.
 describe('the tabs of the main edition', () => {
-  it('each tab page has one main region and is reached from the tab bar', async () => {
+  it('each tab page shows one main region', async () => {
     const app = await openApp({ flavor: 'gateway', token: 'test-token' });
     try {
       await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');

@@ -15,6 +15,7 @@ import { AppInput } from '../../widgets/common/AppInput';
 import { HtmlBody } from '../../widgets/common/HtmlBody';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
+import { CatalogMain } from './catalogMain';
 import './catalog.css';
 import { CategoryController, categoryName } from './categoryController';
 
@@ -105,12 +106,26 @@ export default function CategoryScreen() {
 
   let body;
   if (ctl.subscribersOnly && !subscription.isActive) {
-    body = <PaywallBanner name={ctl.name} onPlans={() => void nav.push('/subscription')} />;
+    body = (
+      <CatalogMain>
+        <PaywallBanner name={ctl.name} onPlans={() => void nav.push('/subscription')} />
+      </CatalogMain>
+    );
   } else {
     let area;
-    if (ctl.loading) area = <CenterSpinner />;
-    else if (ctl.message !== null) area = <ErrorView message={ctl.message} onRetry={() => void ctl.loadContents()} />;
-    else if (ctl.contents.length > 0 || HtmlBody.hasContent(ctl.description)) {
+    if (ctl.loading) {
+      area = (
+        <CatalogMain>
+          <CenterSpinner />
+        </CatalogMain>
+      );
+    } else if (ctl.message !== null) {
+      area = (
+        <CatalogMain>
+          <ErrorView message={ctl.message} onRetry={() => void ctl.loadContents()} />
+        </CatalogMain>
+      );
+    } else if (ctl.contents.length > 0 || HtmlBody.hasContent(ctl.description)) {
       const pos = ctl.descriptionPosition;
       area = (
         <IonContent className="catalog-content" data-testid="category-list">
@@ -144,7 +159,13 @@ export default function CategoryScreen() {
           </div>
         </IonContent>
       );
-    } else area = <EmptyView icon={hourglassOutline} text="هنوز محتوایی در این دسته نیست" />;
+    } else {
+      area = (
+        <CatalogMain>
+          <EmptyView icon={hourglassOutline} text="هنوز محتوایی در این دسته نیست" />
+        </CatalogMain>
+      );
+    }
     body = (
       <>
         {ctl.children.length > 0 && (
@@ -163,7 +184,7 @@ export default function CategoryScreen() {
 
   return (
     <CatalogPage title={ctl.name} testId="category-screen">
-      <main className="catalog-main">{body}</main>
+      {body}
     </CatalogPage>
   );
 }

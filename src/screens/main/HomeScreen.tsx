@@ -60,7 +60,8 @@ export default function HomeScreen() {
   const name = auth.displayName || 'دوست خوبم';
 
   return (
-    <main className={'home-screen' + (isTavlan ? ' tavlan' : ' main')} data-loading={ctl.loading ? '1' : '0'}>
+    // The page's main region is its scrolling content (each content area is one).
+    <div className={'home-screen' + (isTavlan ? ' tavlan' : ' main')} data-loading={ctl.loading ? '1' : '0'}>
       {!isTavlan && <div className="home-backdrop" style={{ ['--home-picture' as string]: 'url("assets/images/sections/bg_nature.jpg")' }} />}
       <IonContent className="home-content" scrollY>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
@@ -137,7 +138,7 @@ export default function HomeScreen() {
           <div className="home-end-room" />
         </div>
       </IonContent>
-    </main>
+    </div>
   );
 }
 

@@ -17,6 +17,7 @@ import { useController } from '../../utils/screenController';
 import { LibraryController, LIBRARY_CHIPS, SORTS, type SortKey } from './libraryController';
 
 export { LIBRARY_CHIPS, SORTS, type SortKey };
+import { CatalogMain } from './catalogMain';
 import { typeWord } from './catalogWords';
 import './catalog.css';
 import { minutesOrHoursText } from '../../utils/durationText';
@@ -139,7 +140,13 @@ export default function LibraryScreen() {
 
   let body;
   if (onPlaylists) {
-    if (ctl.playlistsLoading) body = <CenterSpinner />;
+    if (ctl.playlistsLoading) {
+      body = (
+        <CatalogMain>
+          <CenterSpinner />
+        </CatalogMain>
+      );
+    }
     else if (ctl.playlists.length > 0) {
       body = (
         <IonContent className="catalog-content" data-testid="library-playlists">
@@ -155,13 +162,27 @@ export default function LibraryScreen() {
       );
     } else {
       body = (
-        <EmptyView icon={listIcon} text="هنوز پلی‌لیستی نساخته‌اید" action={{ label: 'بارگذاری مجدد', onTap: () => void ctl.loadPlaylists() }}>
-          <div className="catalog-muted library-hint">از صفحه هر محتوا، دکمه «به صف» را بزنید</div>
-        </EmptyView>
+        <CatalogMain>
+          <EmptyView icon={listIcon} text="هنوز پلی‌لیستی نساخته‌اید" action={{ label: 'بارگذاری مجدد', onTap: () => void ctl.loadPlaylists() }}>
+            <div className="catalog-muted library-hint">از صفحه هر محتوا، دکمه «به صف» را بزنید</div>
+          </EmptyView>
+        </CatalogMain>
       );
     }
-  } else if (content.isLoading) body = <CenterSpinner />;
-  else if (items.length === 0) body = <EmptyView icon={library} text="محتوایی یافت نشد" action={{ label: 'بارگذاری مجدد', onTap: () => void content.fetchHome() }} />;
+  } else if (content.isLoading) {
+    body = (
+      <CatalogMain>
+        <CenterSpinner />
+      </CatalogMain>
+    );
+  }
+  else if (items.length === 0) {
+    body = (
+      <CatalogMain>
+        <EmptyView icon={library} text="محتوایی یافت نشد" action={{ label: 'بارگذاری مجدد', onTap: () => void content.fetchHome() }} />
+      </CatalogMain>
+    );
+  }
   else {
     body = (
       <IonContent className="catalog-content" data-testid="library-items">
@@ -184,7 +205,7 @@ export default function LibraryScreen() {
   );
 
   return (
-    <main className="catalog-page" data-testid="library-screen">
+    <div className="catalog-page" data-testid="library-screen">
       <ZelminAppBar title="کتابخانه‌ی من" showBack={false} trailing={
           <button type="button" className="app-tap catalog-icon-target library-sort-button" aria-label={l.sortBy} data-testid="library-sort" onClick={() => ctl.openSheet(true)}>
             <span className="catalog-icon-face">
@@ -217,6 +238,6 @@ export default function LibraryScreen() {
           ))}
         </div>
       </BottomSheet>
-    </main>
+    </div>
   );
 }

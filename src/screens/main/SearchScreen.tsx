@@ -17,6 +17,7 @@ import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { CenterSpinner, RowChevron, useShown } from '../../widgets/common/pageViews';
+import { CatalogMain } from './catalogMain';
 import { typeWord } from './catalogWords';
 import { SEARCH_CHIPS, SearchController, SearchRecents, lastWeek, popularTagsOf } from './searchController';
 import './catalog.css';
@@ -105,16 +106,24 @@ export function noResultsText(l: AppLocalizations, query: string): string {
 
 function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: ContentProvider; query: string; onlyLastWeek: boolean; mine: boolean; onOpen: (id: unknown) => void }) {
   const l = useL10n();
-  if (!mine || (holder.isSearching && holder.searchResults.length === 0)) return <CenterSpinner />;
+  if (!mine || (holder.isSearching && holder.searchResults.length === 0)) {
+    return (
+      <CatalogMain>
+        <CenterSpinner />
+      </CatalogMain>
+    );
+  }
   const list = onlyLastWeek ? lastWeek(holder.searchResults) : holder.searchResults;
   if (list.length === 0) {
     return (
-      <div className="catalog-center" data-testid="search-empty">
-        <AppIcon icon={searchOutline} size={44} className="catalog-muted" />
-        <div className="catalog-center-text catalog-body-text" dir="auto">
-          {noResultsText(l, query)}
+      <CatalogMain>
+        <div className="catalog-center" data-testid="search-empty">
+          <AppIcon icon={searchOutline} size={44} className="catalog-muted" />
+          <div className="catalog-center-text catalog-body-text" dir="auto">
+            {noResultsText(l, query)}
+          </div>
         </div>
-      </div>
+      </CatalogMain>
     );
   }
   return (
@@ -180,7 +189,7 @@ export default function SearchScreen() {
   const nav = useNavigator();
   const content = useWatched(contentHolder);
   const l = useL10n();
-  const rootRef = useRef<HTMLElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const ctl = useController(
     () =>
       new SearchController(
@@ -205,7 +214,7 @@ export default function SearchScreen() {
   });
 
   return (
-    <main ref={rootRef} className="catalog-page" data-testid="search-screen" data-search-route={isRoute || undefined}>
+    <div ref={rootRef} className="catalog-page" data-testid="search-screen" data-search-route={isRoute || undefined}>
       <h1 className="catalog-hidden-heading">{l.search}</h1>
       <div className="search-bar">
         {isRoute && nav.canPop() && <IconBtn icon={chevronForward} className="app-start-arrow" label={l.back} size={48} onTap={() => nav.pop()} />}
@@ -233,6 +242,6 @@ export default function SearchScreen() {
           <SearchIdle tags={ctl.tags} recents={ctl.recents} onTag={(t) => ctl.pick(t)} onRecent={(t) => ctl.pick(t)} onClear={() => ctl.clearRecents()} />
         )}
       </div>
-    </main>
+    </div>
   );
 }

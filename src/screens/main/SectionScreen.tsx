@@ -18,6 +18,7 @@ import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
 import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron, useScrollWindow } from '../../widgets/common/pageViews';
+import { CatalogMain } from './catalogMain';
 import { TypeIcons } from './catalogWords';
 import './catalog.css';
 import { SectionController } from './sectionController';
@@ -151,9 +152,17 @@ export default function SectionScreen() {
 
   let body;
   if (ctl.loading) {
-    body = <CenterSpinner />;
+    body = (
+      <CatalogMain>
+        <CenterSpinner />
+      </CatalogMain>
+    );
   } else if (ctl.error !== null) {
-    body = <ErrorView message={ctl.error} onRetry={() => void ctl.load()} />;
+    body = (
+      <CatalogMain>
+        <ErrorView message={ctl.error} onRetry={() => void ctl.load()} />
+      </CatalogMain>
+    );
   } else if (ctl.items.length > 0 || ctl.categories.length > 0) {
     const visible = ctl.visibleItems;
     body = (
@@ -213,12 +222,16 @@ export default function SectionScreen() {
       </>
     );
   } else {
-    body = <EmptyView icon={hourglassOutline} iconColor={colorVar('primary')} text={ctl.serverMessage || PREPARING} />;
+    body = (
+      <CatalogMain>
+        <EmptyView icon={hourglassOutline} iconColor={colorVar('primary')} text={ctl.serverMessage || PREPARING} />
+      </CatalogMain>
+    );
   }
 
   return (
     <CatalogPage title={label} testId="section-screen">
-      <main className="catalog-main">{body}</main>
+      {body}
     </CatalogPage>
   );
 }

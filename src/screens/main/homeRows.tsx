@@ -253,7 +253,8 @@ export function ShopRow() {
           </button>
         }
       />
-      <div className="home-row-strip shop-strip">
+      {/* Reached by Tab so the strip can be scrolled from the keyboard: the cards themselves open nothing. */}
+      <div className="home-row-strip shop-strip" role="group" aria-label={l.shop} tabIndex={0}>
         {ctl.loaded ? ctl.products.map((p, i) => <ShopProductCard key={`${asText(p.id, '')}-${i}`} product={p} />) : [0, 1, 2, 3].map((i) => <ShopProductSkeleton key={i} />)}
       </div>
     </section>

@@ -28,7 +28,7 @@ describe('AppButton', () => {
     render(<AppButton label="ارسال" />);
     const b = screen.getByRole('button');
     expect(b.dataset.state).toBe('disabled');
-    expect(b.style.color).toBe(rgb('#767668'));
+    expect(b.style.color).toBe(rgb('#737366'));
   });
 
   it('loading keeps the variant colours, shows the spinner and ignores taps', () => {
