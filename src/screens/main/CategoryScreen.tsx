@@ -6,7 +6,7 @@ import { useWatched } from '../../providers/appHolders';
 import { useController } from '../../utils/screenController';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { ContentService } from '../../services/contentService';
-import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
+import { asWholeId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -59,7 +59,9 @@ function CategoryContentTile({ item, onTap }: { item: JsonMap; onTap: () => void
           {thumb !== '' && <OfflineImage source={thumb} fallback={<TypeTile type={type} />} />}
         </div>
         <div className="catalog-grow">
-          <ItemTitle text={asText(item.title)} />
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} />
+          </div>
         </div>
         <RowChevron />
       </div>
@@ -148,7 +150,7 @@ export default function CategoryScreen() {
             {pos === 'top' && <DescriptionCard html={ctl.description} />}
             <div className="category-items">
               {ctl.visible.map((item, i) => (
-                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asItemId(item.id))} />
+                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asWholeId(item.id))} />
               ))}
             </div>
             {pos === 'bottom' && (
@@ -172,7 +174,7 @@ export default function CategoryScreen() {
           <div className="catalog-chips category-chips" data-testid="category-chips">
             <AppChip label="همه" tone={ctl.selectedChild === null ? 'olive' : 'neutral'} onTap={() => ctl.selectChild(null)} />
             {ctl.children.map((c, i) => {
-              const id = asIntOrNull(c.id);
+              const id = asWholeId(c.id);
               return <AppChip key={asText(c.id, 'c' + i)} label={categoryName(c)} tone={id !== null && id === ctl.selectedChild ? 'olive' : 'neutral'} onTap={() => ctl.selectChild(id)} />;
             })}
           </div>

@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder } from '../../providers/contentProvider';
 import { PlaylistService } from '../../services/playlistService';
-import { asIntOrNull, asItemId, asNum, asText, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asWholeId, asNum, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -80,7 +80,9 @@ function LibraryCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
           <div>
             <TypePill type={type} />
           </div>
-          <ItemTitle text={asText(item.title)} size={13} />
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} size={13} />
+          </div>
           <div className="library-card-end">
             <Duration item={item} />
           </div>
@@ -100,7 +102,9 @@ function LibraryRow({ item, onTap }: { item: JsonMap; onTap: () => void }) {
         </span>
         <div className="catalog-grow">
           <TypePill type={type} />
-          <ItemTitle text={asText(item.title)} lines={1} />
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} lines={1} />
+          </div>
           <Duration item={item} />
         </div>
       </div>
@@ -117,7 +121,9 @@ function PlaylistRow({ p, onTap }: { p: JsonMap; onTap: () => void }) {
           {cover === '' ? <AppIcon icon={listIcon} size={26} /> : <OfflineImage source={cover} fallback={<span />} />}
         </div>
         <div className="catalog-grow">
-          <ItemTitle text={p.title === undefined || p.title === null ? 'بدون نام' : asText(p.title)} lines={1} />
+          <div dir="auto">
+            <ItemTitle text={p.title === undefined || p.title === null ? 'بدون نام' : asText(p.title)} lines={1} />
+          </div>
           <div className="catalog-muted library-count">{asNum(p.items_count, 0) + ' قطعه'}</div>
         </div>
         <RowChevron />
@@ -136,7 +142,7 @@ export default function LibraryScreen() {
   const onPlaylists = ctl.onPlaylists;
   const items = onPlaylists ? [] : shownItems(content.contents, ctl.chipType, ctl.sort);
   const busy = onPlaylists ? ctl.playlistsLoading : content.isLoading;
-  const open = (id: unknown) => void nav.push('/content-detail', asItemId(id));
+  const open = (id: unknown) => void nav.push('/content-detail', asWholeId(id));
 
   let body;
   if (onPlaylists) {
@@ -155,7 +161,7 @@ export default function LibraryScreen() {
           </IonRefresher>
           <div className="library-items" data-mode="list">
             {ctl.playlists.map((p, i) => (
-              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', asItemId(p.id))} />
+              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', asWholeId(p.id))} />
             ))}
           </div>
         </IonContent>

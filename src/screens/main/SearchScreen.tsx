@@ -6,7 +6,7 @@ import { useWatched } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
 import { SearchService } from '../../services/searchService';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
-import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asWholeId, asText, isMap, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -237,7 +237,7 @@ export default function SearchScreen() {
       </div>
       <div className="catalog-body">
         {ctl.resultsShown ? (
-          <SearchResults holder={content} query={ctl.box.trim()} onlyLastWeek={ctl.onlyLastWeek} mine={ctl.mine} onOpen={(id) => void nav.push('/content-detail', asItemId(id))} />
+          <SearchResults holder={content} query={ctl.box.trim()} onlyLastWeek={ctl.onlyLastWeek} mine={ctl.mine} onOpen={(id) => void nav.push('/content-detail', asWholeId(id))} />
         ) : (
           <SearchIdle tags={ctl.tags} recents={ctl.recents} onTag={(t) => ctl.pick(t)} onRecent={(t) => ctl.pick(t)} onClear={() => ctl.clearRecents()} />
         )}

@@ -8,7 +8,7 @@ import { playerHolder } from '../../providers/playerProvider';
 import { ConnectivityService } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { OfflineCache } from '../../services/offlineCache';
-import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asWholeId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -71,7 +71,9 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
           {thumb !== '' ? <OfflineImage source={thumb} fit="cover" fallback={<TypePicture type={type} />} /> : <TypePicture type={type} />}
         </div>
         <div className="catalog-grow">
-          <ItemTitle text={asText(item.title)} />
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} />
+          </div>
           {secs !== null && (
             <div className="catalog-meta catalog-muted">
               <AppIcon icon={iconForType(type)} size={12} />
@@ -144,7 +146,7 @@ export default function SectionScreen() {
   const playAll = (shuffle: boolean) => void ctl.playAll(label, shuffle);
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', asItemId(id)));
+  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', asWholeId(id)));
   const [nearEnd] = useState(() => (el: HTMLElement) => {
     // Within 300 pixels of the list's end, the next page is asked for.
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();

@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/routeContext';
 import { useL10n } from '../../l10n/appLocalizations';
 import { LinkRouter } from '../../services/linkRouter';
 import { ShopService } from '../../services/shopService';
-import { asInt, asIntOrNull, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asNumberOrNull, asText, asWholeId, isMap, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { BannerPagerController } from './bannerPagerController';
 import { ShopRowController } from './shopRowController';
@@ -28,11 +28,11 @@ function RowHeader({ icon, title, end }: { icon: string; title: string; end?: Re
 /** How far along a card is, between 0 and 1, or null for no bar. */
 export function cardProgress(item: JsonMap): number | null {
   const clamp = (v: number) => Math.min(1, Math.max(0, v));
-  const pos = item.position_ms;
-  const dur = item.duration_ms;
-  if (typeof pos === 'number' && typeof dur === 'number' && Number.isFinite(pos) && dur > 0) return clamp(pos / dur);
-  const pct = item.progress_percentage;
-  if (typeof pct === 'number' && pct > 0) return clamp(pct / 100);
+  const pos = asNumberOrNull(item.position_ms);
+  const dur = asNumberOrNull(item.duration_ms);
+  if (pos !== null && dur !== null && dur > 0) return clamp(pos / dur);
+  const pct = asNumberOrNull(item.progress_percentage);
+  if (pct !== null && pct > 0) return clamp(pct / 100);
   return null;
 }
 
@@ -86,7 +86,7 @@ export function ContentRow({ title, icon, items: all, overPicture, onTap, name }
   if (items.length === 0) return null;
   const tap = (item: JsonMap) => {
     if (onTap) return onTap(item);
-    const id = asIntOrNull(item.id) ?? asIntOrNull(item.content_id);
+    const id = asWholeId(item.id) ?? asWholeId(item.content_id);
     if (id !== null) void nav.push('/content-detail', id);
   };
   return (

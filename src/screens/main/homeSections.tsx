@@ -4,7 +4,7 @@ import { useNavigator } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
 import { AppFlavor } from '../../config/appFlavor';
 import { SectionColors } from '../../theme/sectionColors';
-import { asMapList, asNum, asText, type JsonMap } from '../../utils/json';
+import { asMapList, asNum, asStrictText, asText, type JsonMap } from '../../utils/json';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 
 interface SectionDefault {
@@ -70,7 +70,7 @@ export class HomeSectionItem {
       key,
       label !== '' ? label : SectionDefaults.label(key) ?? key,
       image !== '' ? AppConfig.absoluteUrl(image) : null,
-      SectionDefaults.colorOf(key, typeof m.color === 'string' ? m.color : null),
+      SectionDefaults.colorOf(key, asStrictText(m.color)),
       m.type !== undefined && m.type !== null ? asText(m.type, '') : HomeSectionItem._defaultType(key),
     );
   }
