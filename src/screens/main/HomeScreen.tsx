@@ -129,7 +129,7 @@ export default function HomeScreen() {
               )}
             </div>
           ) : (
-            <div className="home-progress" aria-label={l.loading}>
+            <div className="home-progress" role="status" aria-label={l.loading}>
               <Spinner size={28} stroke={3} />
             </div>
           )}
