@@ -97,3 +97,25 @@ describe('the tabs of the main edition', () => {
     }
   }, 60_000);
 });
+
+describe('the home by keyboard', () => {
+  it('the banner in view is in the Tab order and Enter opens it; a section tile opens by Enter too', async () => {
+    const app = await openApp({ flavor: 'gateway', token: 'test-token' });
+    try {
+      await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');
+      const banner = app.page.locator('.scaffold-tab-page[data-tab-page=home] .home-banner-page[tabindex="0"]');
+      await banner.waitFor({ timeout: 10_000 });
+      expect(await app.page.locator('.scaffold-tab-page[data-tab-page=home] .home-banner-page[tabindex="0"]').count()).toBe(1);
+      await banner.focus();
+      await app.page.keyboard.press('Enter');
+      await expect.poll(() => routeOf(app.page), { timeout: 10_000 }).not.toBe('/home');
+      await app.page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+      await expect.poll(() => routeOf(app.page), { timeout: 10_000 }).toBe('/home');
+      await app.page.locator('.scaffold-tab-page[data-tab-page=home] .section-tile').first().focus();
+      await app.page.keyboard.press('Enter');
+      await expect.poll(() => routeOf(app.page), { timeout: 10_000 }).not.toBe('/home');
+    } finally {
+      await app.close();
+    }
+  }, 60_000);
+});

@@ -215,8 +215,8 @@ export default function SearchScreen() {
 
   return (
     <div ref={rootRef} className="catalog-page" data-testid="search-screen" data-search-route={isRoute || undefined}>
-      <h1 className="catalog-hidden-heading">{l.search}</h1>
-      <div className="search-bar">
+      <div className="search-bar" role="search">
+        <h1 className="catalog-hidden-heading">{l.search}</h1>
         {isRoute && nav.canPop() && <IconBtn icon={chevronForward} className="app-start-arrow" label={l.back} size={48} onTap={() => nav.pop()} />}
         <div className="catalog-grow">
           <AppInput

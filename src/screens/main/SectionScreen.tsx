@@ -169,7 +169,7 @@ export default function SectionScreen() {
     const visible = ctl.visibleItems;
     body = (
       <>
-        <div className="catalog-filter">
+        <div className="catalog-filter" role="search">
           <AppInput
             name="section-filter"
             type="search"
