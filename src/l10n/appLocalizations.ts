@@ -31,7 +31,6 @@ const TEXTS = {
   shop: ['Shop', 'فروشگاه'],
   allProducts: ['All Products', 'همه محصولات'],
   searchHint: ['Search content...', 'جستجو در محتوا...'],
-  back: ['Back', 'بازگشت'],
   close: ['Close', 'بستن'],
   play: ['Play', 'پخش'],
   stop: ['Stop', 'توقف'],
