@@ -1,19 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browser, openApp, screenshot, type Flavor } from './harness';
+import { browser, pop, push, screenshot, waitRoute, withApp, type Flavor } from './harness';
 import { axeScan } from './axe';
 
 afterAll(async () => {
   await (await browser()).close();
 });
 
-type Nav = { __app: { nav: { push(r: string, a?: unknown): Promise<unknown> } } };
-
 const routeOf = (page: Page) => page.evaluate(() => document.querySelector('.app-root')?.getAttribute('data-route') ?? '');
 
 async function show(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(([r, a]) => void (window as unknown as Nav).__app.nav.push(r as string, a), [route, args] as const);
-  await expect.poll(() => routeOf(page), { timeout: 10_000 }).toBe(route);
+  await push(page, route, args);
+  await waitRoute(page, route);
+  // Let the page's first load land (stored copies, then the service).
   await page.waitForTimeout(800);
 }
 
@@ -49,10 +48,9 @@ async function check(page: Page, where: string, bad: string[]): Promise<void> {
 
 describe.each(['gateway', 'tavlan'] as Flavor[])('home, library, search, section, category and web page are accessible, %s', (flavor) => {
   it.each(variants)('$name', async ({ name, prefs }) => {
-    const app = await openApp({ flavor, token: 'test-token', prefs });
     const bad: string[] = [];
     const at = (screen: string) => `${flavor}-${name}-${screen}`;
-    try {
+    await withApp({ flavor, token: 'test-token', prefs }, async (app) => {
       await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');
       await app.page.waitForTimeout(1500);
       await check(app.page, at('home'), bad);
@@ -74,17 +72,14 @@ describe.each(['gateway', 'tavlan'] as Flavor[])('home, library, search, section
       await check(app.page, at('category'), bad);
       await show(app.page, '/web', { url: app.url + 'assets/404.html', title: 'صفحه' });
       await check(app.page, at('web'), bad);
-    } finally {
-      await app.close();
-    }
+    });
     expect(bad, bad.join('\n')).toEqual([]);
   }, 120_000);
 });
 
 describe('the tabs of the main edition', () => {
   it('each tab page shows one main region', async () => {
-    const app = await openApp({ flavor: 'gateway', token: 'test-token' });
-    try {
+    await withApp({ flavor: 'gateway', token: 'test-token' }, async (app) => {
       await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');
       await app.page.waitForTimeout(1500);
       for (const t of ['library', 'search', 'home']) {
@@ -92,16 +87,13 @@ describe('the tabs of the main edition', () => {
         const mains = await app.page.locator('main:visible, [role="main"]:visible').count();
         expect(mains, t).toBe(1);
       }
-    } finally {
-      await app.close();
-    }
+    });
   }, 60_000);
 });
 
 describe('the home by keyboard', () => {
   it('the banner in view is in the Tab order and Enter opens it; a section tile opens by Enter too', async () => {
-    const app = await openApp({ flavor: 'gateway', token: 'test-token' });
-    try {
+    await withApp({ flavor: 'gateway', token: 'test-token' }, async (app) => {
       await expect.poll(() => routeOf(app.page), { timeout: 15_000 }).toBe('/home');
       const banner = app.page.locator('.scaffold-tab-page[data-tab-page=home] .home-banner-page[tabindex="0"]');
       await banner.waitFor({ timeout: 10_000 });
@@ -109,13 +101,11 @@ describe('the home by keyboard', () => {
       await banner.focus();
       await app.page.keyboard.press('Enter');
       await expect.poll(() => routeOf(app.page), { timeout: 10_000 }).not.toBe('/home');
-      await app.page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+      await pop(app.page);
       await expect.poll(() => routeOf(app.page), { timeout: 10_000 }).toBe('/home');
       await app.page.locator('.scaffold-tab-page[data-tab-page=home] .section-tile').first().focus();
       await app.page.keyboard.press('Enter');
       await expect.poll(() => routeOf(app.page), { timeout: 10_000 }).not.toBe('/home');
-    } finally {
-      await app.close();
-    }
+    });
   }, 60_000);
 });
