@@ -15,8 +15,6 @@ import { CenterSpinner, EmptyView, ItemTitle, RowChevron } from '../../widgets/c
 import { useL10n } from '../../l10n/appLocalizations';
 import { useController } from '../../utils/screenController';
 import { LibraryController, LIBRARY_CHIPS, SORTS, type SortKey } from './libraryController';
-
-export { LIBRARY_CHIPS, SORTS, type SortKey };
 import { CatalogMain } from './catalogMain';
 import { typeWord } from './catalogWords';
 import './catalog.css';
