@@ -23,11 +23,7 @@ export const Palette = {
   hairline: ['#E5E3D6', '#2F3127'],
   heading: ['#1C1D18', '#F0EEE0'],
   body: ['#45463F', '#C8C6B8'],
-<<<<<<< HEAD
-  muted: ['#737366', '#908D7E'],
-=======
   muted: ['#6F6F62', '#928F80'],
->>>>>>> main
   oliveTint: ['#E8EFD6', '#2A3320'],
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
