@@ -28,12 +28,6 @@ const variants = [
   { name: 'english', prefs: { app_locale: 'en', multi_lang_enabled: 'true' } },
 ];
 
-/**
- * Findings that come from the shared widget kit rather than these screens: the active chip's white
- * on olive is the kit's chip colour, fixed there. Only that rule on that element is passed over.
- */
-const fromSharedKit = (rule: string, target: string) => rule === 'color-contrast' && /\.app-chip[^ ]*\[data-tone="active"\]$/.test(target);
-
 /** Scans what the page shows: prints every finding when asked for; a serious or critical one is kept in `bad`. */
 async function check(page: Page, where: string, bad: string[]): Promise<void> {
   const found = await axeScan(page);
@@ -41,8 +35,7 @@ async function check(page: Page, where: string, bad: string[]): Promise<void> {
   if (process.env.SHOTS) await screenshot(page, where.replace(/[^a-z0-9-]+/gi, '_'));
   for (const v of found) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const targets = v.targets.filter((t) => !fromSharedKit(v.rule, t));
-    if (targets.length > 0) bad.push(`${where} ${v.impact} ${v.rule} (${v.help}): ${targets.slice(0, 4).join(' | ')}`);
+    bad.push(`${where} ${v.impact} ${v.rule} (${v.help}): ${v.targets.slice(0, 4).join(' | ')}`);
   }
 }
 
