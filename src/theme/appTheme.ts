@@ -40,6 +40,7 @@ export const Colors = {
   rose: '#C95A5A',
   gold: '#F6D780',
   ink: '#1C1D18',
+  white: '#FFFFFF',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
@@ -47,6 +48,13 @@ export const Tints = {
   softOliveTint: ['#F5F8EC', '#1E2416'],
   goldTint: ['#F6E9C0', '#3D3316'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  /** The notification types' accents and tints (success, promotion and info use the palette's). */
+  noticeWarning: ['#B67200', '#F0B35A'],
+  noticeWarningTint: ['#FCEBD3', '#3A2A12'],
+  noticePromotion: ['#8A6D12', '#E3C565'],
+  /** The ticket pill of an answered ticket. */
+  pillAnswered: ['#3C64A8', '#9DBBEE'],
+  pillAnsweredTint: ['#E8F0FB', '#1E2A3D'],
   /** The states of a custom-content request; also the failure texts' red. */
   statusPending: ['#96450A', '#F5B36B'],
   statusProgress: ['#1A56A8', '#8AB8F0'],
