@@ -38,20 +38,20 @@ export default function OtpScreen() {
       : 'اگر کد دریافت نکردید، پوشه هرزنامه (اسپم) پیامک‌های خود را بررسی کنید.';
 
   return (
-    <div className="login login-main otp" data-channel={isEmail ? 'email' : 'sms'}>
+    <main className="login login-main otp" data-channel={isEmail ? 'email' : 'sms'}>
       <div className="login-sparkles otp-sparkles" aria-hidden="true">
         <span>✨</span>
         <span>⭐</span>
       </div>
       <header className="login-header">
-        <div className="otp-badge">{isEmail ? '✉️' : '📱'}</div>
+        <div className="otp-badge" aria-hidden="true">{isEmail ? '✉️' : '📱'}</div>
         <h1 className="login-app-name">{l.verifyCode}</h1>
         <div className="login-app-sub otp-sent-to">{l.otpSentTo(args.target || '09xxxxxxxxx')}</div>
       </header>
       <div className="login-card">
         <div className="login-handle" />
         <div className="otp-notice">
-          <span>⚠️</span>
+          <span aria-hidden="true">⚠️</span>
           <span>{notice}</span>
         </div>
         <div className="otp-boxes" dir="ltr">
@@ -60,7 +60,7 @@ export default function OtpScreen() {
               key={i}
               ref={(el) => void (boxes.current[i] = el)}
               className={'otp-box' + (d ? ' filled' : '') + (focused === i ? ' focused' : '')}
-              aria-label={`${i + 1}`}
+              aria-label={isEn ? `Digit ${i + 1} of 6` : `رقم ${i + 1} از ۶`}
               inputMode="numeric"
               autoComplete="off"
               value={d}
@@ -93,9 +93,9 @@ export default function OtpScreen() {
           )}
         </div>
         <button className="login-send" data-busy={verifying || undefined} aria-busy={verifying || undefined} onClick={() => void ctl.verify(isEn)}>
-          {verifying ? <Spinner size={20} stroke={2.5} color="#fff" /> : isEn ? 'Verify & Sign In' : 'تأیید و ورود'}
+          {verifying ? <Spinner size={20} stroke={2.5} /> : isEn ? 'Verify & Sign In' : 'تأیید و ورود'}
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -38,7 +38,7 @@ export default function PhoneLoginScreen() {
   const editionName = tavlan ? 'صدای تاولان' : 'زلمین';
 
   return (
-    <div className={'login ' + (tavlan ? 'login-tavlan' : 'login-main')} data-tab={emailTab ? 'email' : 'phone'}>
+    <main className={'login ' + (tavlan ? 'login-tavlan' : 'login-main')} data-tab={emailTab ? 'email' : 'phone'}>
       {!tavlan && (
         <div className="login-sparkles" aria-hidden="true">
           <span>✨</span>
@@ -70,6 +70,7 @@ export default function PhoneLoginScreen() {
             <AppIcon icon={mailOutline} size={20} className="login-field-icon" />
             <input
               name="email"
+              aria-label={isEn ? 'Email' : 'ایمیل'}
               type="email"
               inputMode="email"
               autoComplete="email"
@@ -80,11 +81,12 @@ export default function PhoneLoginScreen() {
           </div>
         ) : (
           <div className="login-field" dir="ltr">
-            <span className="login-flag">🇮🇷</span>
+            <span className="login-flag" aria-hidden="true">🇮🇷</span>
             <span className="login-prefix">+98</span>
             <span className="login-divider" />
             <input
               name="phone"
+              aria-label={isEn ? 'Mobile number' : 'شماره موبایل'}
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
@@ -100,11 +102,11 @@ export default function PhoneLoginScreen() {
         </button>
         {showReferral && (
           <div className="login-field login-referral">
-            <input name="referral" placeholder="کد معرف را وارد کنید" value={referral} onChange={(e) => ctl.setReferral(e.target.value)} />
+            <input name="referral" aria-label="کد معرف" placeholder="کد معرف را وارد کنید" value={referral} onChange={(e) => ctl.setReferral(e.target.value)} />
           </div>
         )}
         <button className="login-send" data-busy={sending || undefined} aria-busy={sending || undefined} onClick={() => void ctl.sendOtp(isEn)}>
-          {sending ? <Spinner size={20} stroke={2.5} color="#fff" /> : l.sendCode}
+          {sending ? <Spinner size={20} stroke={2.5} /> : l.sendCode}
         </button>
         <button className="login-token" onClick={() => void nav.push('/token-login')}>
           <AppIcon icon={lockClosedOutline} size={16} />
@@ -116,6 +118,6 @@ export default function PhoneLoginScreen() {
             : `با ورود، قوانین استفاده و حریم خصوصی ${editionName} را می‌پذیرم.`}
         </p>
       </div>
-    </div>
+    </main>
   );
 }

@@ -2,12 +2,11 @@ import { arrowForward, lockClosed, shieldCheckmarkOutline } from 'ionicons/icons
 import { useNavigator } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
-import { AppFonts, AppText, ld, pal } from '../../theme/appTheme';
+import { AppFonts } from '../../theme/appTheme';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { AppInput } from '../../widgets/common/AppInput';
 import { IconBtn } from '../../widgets/common/IconBtn';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { useController } from '../../utils/screenController';
 import { TokenLoginController, tokenText } from './signInControllers';
 import './auth.css';
@@ -16,22 +15,21 @@ export { TOKEN_MAX, TOKEN_MIN, tokenText } from './signInControllers';
 
 /** Sign-in with a personal access token handed out by an organisation. */
 export default function TokenLoginScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const auth = useHolder(authHolder);
   const ctl = useController(() => new TokenLoginController(auth, nav));
 
   return (
-    <div className="token-login" style={{ background: pal('pageBg') }}>
+    <main className="token-login">
       <div className="token-top">
         <IconBtn icon={arrowForward} label="بازگشت" onTap={() => nav.canPop() && nav.pop()} />
       </div>
       <div className="token-body">
-        <div className="token-tile" style={{ background: pal('oliveTint'), color: pal('deepOlive') }}>
+        <div className="token-tile">
           <AppIcon icon={lockClosed} size={30} />
         </div>
-        <h1 style={{ ...AppText.h1, margin: '18px 0 6px' }}>ورود با توکن اختصاصی</h1>
-        <p style={{ ...AppText.bodySmall, margin: '0 0 22px' }}>
+        <h1 className="token-title">ورود با توکن اختصاصی</h1>
+        <p className="token-text">
           توکن ۸ تا ۱۲ کاراکتری را که از طرف مدیر مجموعه دریافت کرده‌اید، وارد کنید.
         </p>
         <AppInput
@@ -48,14 +46,14 @@ export default function TokenLoginScreen() {
           suggestions={false}
           onSubmit={() => void ctl.verify()}
         />
-        <div className="token-notice" style={{ background: ld('#F3F1E9', '#262920'), color: pal('body') }}>
-          <AppIcon icon={shieldCheckmarkOutline} size={18} color={pal('primary')} />
+        <div className="token-notice">
+          <AppIcon icon={shieldCheckmarkOutline} size={18} />
           <span>توکن شما کاملاً محرمانه است. آن را با هیچ‌کس به‌اشتراک نگذارید.</span>
         </div>
       </div>
       <div className="token-bottom">
         <AppButton label="تأیید توکن و ورود" expand large loading={ctl.verifying} onTap={() => void ctl.verify()} />
       </div>
-    </div>
+    </main>
   );
 }

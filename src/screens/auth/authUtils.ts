@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { asciiDigits } from '../../utils/json';
 
 /** A red snack bar for input the screen refuses before asking the service. */
-export const INVALID_INPUT_COLOR = '#D32F2F';
+export const INVALID_INPUT_COLOR = 'var(--c-invalid-input)';
 
 /** Ten digits beginning with 9 get their leading 0; anything else is returned unchanged. */
 export function normalizePhone(text: string): string {

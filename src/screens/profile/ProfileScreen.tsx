@@ -72,10 +72,10 @@ function Header({ ctl }: { ctl: ProfileController }) {
   );
 }
 
-function MenuCard({ items, badge, label }: { items: MenuItem[]; badge: boolean; label: string }) {
+function MenuCard({ items, badge, label, card }: { items: MenuItem[]; badge: boolean; label: string; card: string }) {
   const nav = useNavigator();
   return (
-    <RowCard label={label}>
+    <RowCard label={label} card={card}>
       {items.map((it, i) => (
         <ListRow
           key={it.route}
@@ -115,8 +115,8 @@ export default function ProfileScreen() {
     <main className="profile-screen">
       <Header ctl={ctl} />
       <div className="profile-cards">
-        <MenuCard items={first} badge label={en(t, 'Account', 'حساب کاربری')} />
-        <MenuCard items={second} badge={false} label={en(t, 'App', 'اپلیکیشن')} />
+        <MenuCard items={first} badge card="account" label={en(t, 'Account', 'حساب کاربری')} />
+        <MenuCard items={second} badge={false} card="app" label={en(t, 'App', 'اپلیکیشن')} />
         <AppButton label={t.logout} variant="outlineRose" leadingIcon={logOutOutline} expand onTap={() => void ctl.logout()} />
       </div>
     </main>

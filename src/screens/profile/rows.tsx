@@ -69,10 +69,10 @@ export function Card({ children, pad, className }: { children: ReactNode; pad?: 
   return <div className={'pf-card' + padding + (className ? ' ' + className : '')}>{children}</div>;
 }
 
-/** A card of rows without inner padding. */
-export function RowCard({ children, label }: { children: ReactNode; label?: string }) {
+/** A card of rows without inner padding; `card` names it for the tests. */
+export function RowCard({ children, label, card }: { children: ReactNode; label?: string; card?: string }) {
   return (
-    <div className="pf-card rows" role="group" aria-label={label}>
+    <div className="pf-card rows" role="group" aria-label={label} data-card={card}>
       {children}
     </div>
   );
