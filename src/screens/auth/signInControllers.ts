@@ -1,6 +1,6 @@
 import type { AuthProvider } from '../../providers/authProvider';
 import type { Navigator } from '../../app/navigator';
-import { asText, isMap } from '../../utils/json';
+import { asStrictText, isMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { snackBar } from '../../widgets/common/snackBar';
 import { digitsOnly, INVALID_INPUT_COLOR, isValidEmail, normalizePhone } from './authUtils';
@@ -103,7 +103,7 @@ export interface OtpArgs {
 export function otpArgs(args: unknown): OtpArgs {
   if (typeof args === 'string') return { target: args, channel: 'sms', referralCode: '' };
   if (!isMap(args)) return { target: '', channel: 'sms', referralCode: '' };
-  return { target: asText(args.phone), channel: asText(args.channel, 'sms'), referralCode: asText(args.referralCode) };
+  return { target: asStrictText(args.phone) ?? '', channel: asStrictText(args.channel) ?? 'sms', referralCode: asStrictText(args.referralCode) ?? '' };
 }
 
 /** What a box keeps after an edit: one digit, the old digit when one is there, or nothing. */
