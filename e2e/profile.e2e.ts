@@ -151,7 +151,7 @@ describe('settings', () => {
         await fs.writeBytes(dir + '/a.mp4', new Uint8Array(2 * 1048576));
         await fs.writeBytes(dir + '/sub/b.mp4', new Uint8Array(1048576));
       });
-      await page.getByLabel('settings').click();
+      await page.getByLabel('تنظیمات', { exact: true }).click();
       await waitRoute(page, '/settings');
       const s = top(page);
       for (const text of ['سارا محمدی', '09123456789', 'sara@example.org', 'تماس با ما', '02100000000', 'support@zelmin.app', 'زلمین نسخه 1.1.0']) {
@@ -178,7 +178,7 @@ describe('settings', () => {
 
       await s.getByLabel('back').click();
       await page.locator('.profile-screen').waitFor();
-      await page.getByLabel('settings').click();
+      await page.getByLabel('تنظیمات', { exact: true }).click();
       await waitRoute(page, '/settings');
       await top(page).getByTestId('quality-row').locator('.row-value', { hasText: 'Full HD' }).waitFor();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.download_quality'))).toBe('Full HD');
