@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { asciiDigits } from '../../utils/json';
 
 /** A red snack bar for input the screen refuses before asking the service. */
@@ -15,15 +14,3 @@ export function isValidEmail(text: string): boolean {
 
 /** Only the digits 0-9 stay; Persian and Arabic-Indic digits count as theirs. */
 export const digitsOnly = (text: string) => asciiDigits(text).replace(/[^0-9]/g, '');
-
-/** Whether the page is still on screen after an awaited step. */
-export function useMounted(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
