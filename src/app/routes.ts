@@ -39,6 +39,12 @@ export const routeTable: RouteTable = {
   '/language': page(() => import('../screens/profile/LanguageScreen')),
   '/about': page(() => import('../screens/profile/AboutScreen')),
   '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
+  '/subscription': page(() => import('../screens/payment/SubscriptionScreen')),
+  '/payment': page(() => import('../screens/payment/PaymentScreen')),
+  '/payment-gateway': page(() => import('../screens/payment/PaymentGatewayScreen')),
+  '/payment-success': page(() => import('../screens/payment/PaymentSuccessScreen')),
+  '/wallet': page(() => import('../screens/payment/WalletScreen')),
+  '/donate': page(() => import('../screens/payment/DonateScreen')),
 };
 
 export const INITIAL_ROUTE = '/splash';

@@ -7,16 +7,9 @@ import { asText, isMap } from '../../utils/json';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { WebFrame } from '../../widgets/common/WebFrame';
+import { webAddress } from '../../utils/webAddress';
 
-/** Only web addresses are shown; anything else (mail, telephone, unparsable) closes the page. */
-export function webAddress(text: string): string | null {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
+export { webAddress };
 
 function IndeterminateBar() {
   return (

@@ -10,10 +10,14 @@ export interface ZelminAppBarProps {
   /** Default true. The back button pops the current page when the navigator can pop. */
   showBack?: boolean;
   trailing?: ReactNode;
+  /** The back button's accessible name, in the page's language. */
+  backLabel?: string;
+  /** The back button's side in pixels (touch targets want 48). */
+  backSize?: number;
 }
 
 /** The page header: back button, title, and an optional trailing view. */
-export function ZelminAppBar({ title, showBack = true, trailing }: ZelminAppBarProps) {
+export function ZelminAppBar({ title, showBack = true, trailing, backLabel = 'back', backSize = 38 }: ZelminAppBarProps) {
   useThemeMode();
   const nav = useContext(NavigatorContext);
   return (
@@ -23,7 +27,7 @@ export function ZelminAppBar({ title, showBack = true, trailing }: ZelminAppBarP
     >
       {showBack && (
         <>
-          <IconBtn icon={chevronForward} className="app-start-arrow" label="back" size={38} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />
+          <IconBtn icon={chevronForward} className="app-start-arrow" label={backLabel} size={backSize} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />
           <span style={{ width: 10, flex: 'none' }} />
         </>
       )}

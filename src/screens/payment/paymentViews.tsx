@@ -1,0 +1,86 @@
+import { alertCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useNavigator } from '../../app/routeContext';
+import '../../theme/paymentColors.css';
+import { AppIcon } from '../../widgets/common/AppIcon';
+import { Spinner } from '../../widgets/common/Spinner';
+import { useThemeMode } from '../../widgets/common/themeMode';
+import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import './payment.css';
+
+/** A payment page: the header with its way back, then the page's main region. */
+export function PayPage({ title, name, children }: { title: string; name: string; children: ReactNode }) {
+  useThemeMode();
+  return (
+    <div className="pay-page" data-page={name}>
+      <ZelminAppBar title={title} backLabel="بازگشت" backSize={48} />
+      <main className="pay-main">{children}</main>
+    </div>
+  );
+}
+
+export interface PayButtonProps {
+  label: string;
+  onTap?: (() => void) | null;
+  icon?: string;
+  busy?: boolean;
+  kind?: 'primary' | 'soft' | 'outline' | 'text';
+  name?: string;
+}
+
+/** The payment pages' button: disabled without a handler, a spinner while busy. */
+export function PayButton({ label, onTap, icon, busy = false, kind = 'primary', name }: PayButtonProps) {
+  const cls = 'pay-button' + (kind === 'primary' ? '' : ' pay-button-' + kind);
+  return (
+    <button type="button" className={cls} data-name={name} disabled={!onTap && !busy} aria-busy={busy || undefined} onClick={() => !busy && onTap?.()}>
+      {busy ? <Spinner size={18} stroke={2} label={label} /> : icon ? <AppIcon icon={icon} size={18} /> : null}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+export function PayCenterSpinner() {
+  return (
+    <div className="pay-center" data-testid="pay-spinner">
+      <Spinner size={30} stroke={3} />
+    </div>
+  );
+}
+
+export function PayError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="pay-center" data-testid="pay-error">
+      <AppIcon icon={alertCircleOutline} size={44} />
+      <p className="pay-center-text" dir="auto">
+        {message}
+      </p>
+      <div>
+        <PayButton label="تلاش مجدد" kind="soft" onTap={onRetry} />
+      </div>
+    </div>
+  );
+}
+
+/** A bottom sheet over a dimmed page; a tap outside or the system back closes it. */
+export function PaySheet({ title, name, onClose, children }: { title: string; name: string; onClose: () => void; children: ReactNode }) {
+  const nav = useNavigator();
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(
+    () =>
+      nav.addBackHandler(() => {
+        close.current();
+        return true;
+      }),
+    [nav],
+  );
+  return (
+    <div className="pay-sheet-scrim" role="presentation" onClick={onClose}>
+      <div className="pay-sheet" role="dialog" aria-modal="true" aria-label={title} data-sheet={name} onClick={(e) => e.stopPropagation()}>
+        <div className="pay-sheet-handle" aria-hidden="true" />
+        <h2>{title}</h2>
+        {children}
+      </div>
+    </div>
+  );
+}

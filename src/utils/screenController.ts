@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { ChangeNotifier, useWatch } from '../providers/changeNotifier';
+
+/**
+ * The base of a screen's controller: a holder of the screen's state with its own disposal and a
+ * request counter. A load starts a request with `startRequest()` and, after each await, goes on only
+ * while `isCurrent(request)`: a newer load or the disposal drops the older reply. `emit()` tells the
+ * screen to redraw, and does nothing once disposed. A controller starts no work in its constructor:
+ * the screen's `useController` calls `start()` once it is on screen.
+ */
+export class ScreenController extends ChangeNotifier {
+  private _request = 0;
+  private _disposed = false;
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Called by `useController` when the screen is mounted: the first loads go here. */
+  start(): void {}
+
+  /** A new request; the replies of every request started before it are no longer current. */
+  protected startRequest(): number {
+    return ++this._request;
+  }
+
+  /** The latest request, for a follow-up (a further page) that belongs to it. */
+  protected get latestRequest(): number {
+    return this._request;
+  }
+
+  /** Whether a reply to this request is still wanted: no newer request, not disposed. */
+  protected isCurrent(request: number): boolean {
+    return !this._disposed && request === this._request;
+  }
+
+  protected emit(): void {
+    if (!this._disposed) this.notifyListeners();
+  }
+
+  /** Drops every reply still under way; subclasses release what they hold and call this too. */
+  dispose(): void {
+    this._disposed = true;
+  }
+}
+
+/**
+ * The screen's controller: made once, started when the screen mounts, disposed when it unmounts;
+ * the screen redraws whenever the controller emits. Under React's strict mode, where effects run,
+ * clean up and run again, the disposed first controller is replaced by a fresh one, so the screen
+ * never holds a disposed controller.
+ */
+export function useController<C extends ScreenController>(make: () => C): C {
+  const maker = useRef(make);
+  maker.current = make;
+  const [controller, setController] = useState(make);
+  useEffect(() => {
+    if (controller.disposed) {
+      setController(maker.current());
+      return;
+    }
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  useWatch(controller);
+  return controller;
+}
