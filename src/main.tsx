@@ -83,5 +83,7 @@ void runStartup<unknown>({
   get timeouts() {
     return ApiClient.instance.timeouts;
   },
+  // Loads the store billing channel, so a test can script the browser's fake store before a page uses it.
+  loadBilling: () => import('./platform/billingChannel').then(() => undefined),
   resume: (entry: Record<string, unknown>) => import('./screens/content/resumeContinueEntry').then((m) => m.resumeContinueEntry(nav, holders, entry)),
 };

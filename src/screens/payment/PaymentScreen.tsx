@@ -31,7 +31,9 @@ function Summary({ ctl }: { ctl: PaymentController }) {
         <Fragment key={r.key}>
           <div className="pay-row" data-row={r.key}>
             <span dir="auto">{r.label}</span>
-            <span className={'pay-row-value' + (r.good ? ' pay-good' : '')}>{r.value}</span>
+            <span className={'pay-row-value' + (r.good ? ' pay-good' : '')} dir={r.good ? 'ltr' : undefined}>
+              {r.value}
+            </span>
           </div>
           {i < rows.length - 1 && <DashedDivider />}
         </Fragment>
