@@ -125,9 +125,11 @@ export default function WalletScreen() {
   const w = ctl.wallet;
   const txs = w.transactions;
   return (
-    <PayPage title="کیف پول" name="wallet">
+    <PayPage title="کیف پول" name="wallet" ownMain>
       {w.loading && txs.length === 0 ? (
-        <PayCenterSpinner />
+        <main className="pay-main">
+          <PayCenterSpinner />
+        </main>
       ) : (
         <IonContent className="pay-content">
           <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.refresh().finally(() => e.detail.complete())}>

@@ -8,13 +8,16 @@ import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import './payment.css';
 
-/** A payment page: the header with its way back, then the page's main region. */
-export function PayPage({ title, name, children }: { title: string; name: string; children: ReactNode }) {
+/**
+ * A payment page: the header with its way back, then the page's main region (`ownMain` when the
+ * body is a scroll view that is the main region itself).
+ */
+export function PayPage({ title, name, ownMain = false, children }: { title: string; name: string; ownMain?: boolean; children: ReactNode }) {
   useThemeMode();
   return (
     <div className="pay-page" data-page={name}>
       <ZelminAppBar title={title} backLabel="بازگشت" backSize={48} />
-      <main className="pay-main">{children}</main>
+      {ownMain ? <div className="pay-main">{children}</div> : <main className="pay-main">{children}</main>}
     </div>
   );
 }
