@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import type { WebPageEvents, WebView } from '../../platform/webView';
+import type { JsonMap } from '../../utils/json';
+import { GATEWAY_RETURN_FAILED, GatewayController, gatewayReturn } from './GatewayController';
+import { readReceipt } from './ReceiptController';
+
+const HOST = 'https://api.zelmin.app';
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the gateway return', () => {
+  it.each([
+    ['https://api.zelmin.app/api/subscription/done?status=success&order_id=9', { status: 'success', orderId: '9' }],
+    ['https://api.zelmin.app/api/shop/done?status=success', { status: 'success', orderId: null }],
+    ['https://api.zelmin.app/api/subscription/done', { status: 'failed', orderId: null }],
+    ['https://api.zelmin.app/api/subscription/done?status=Success', { status: 'Success', orderId: null }],
+    // A done path on any other host is not a return.
+    ['https://evil.example/api/subscription/done?status=success', null],
+    ['https://api.zelmin.app.evil.example/subscription/done?status=success', null],
+    ['https://api.zelmin.app/pay?next=/subscription/done', null],
+    ['https://bank.example/pay', null],
+    ['javascript:alert(1)//subscription/done', null],
+    ['not an address', null],
+  ])('%s', (url, expected) => {
+    expect(gatewayReturn(url, HOST)).toEqual(expected);
+  });
+});
+
+/** A phone web view whose page events the test plays. */
+function nativeView() {
+  const v = { events: null as WebPageEvents | null, closed: 0, opened: [] as string[] };
+  const view: WebView = {
+    native: true,
+    open: async (o, events) => {
+      v.opened.push(o.url);
+      v.events = events;
+      return { close: async () => void v.closed++ };
+    },
+  };
+  return { v, view };
+}
+
+function make(args: unknown, view: WebView) {
+  const log: string[] = [];
+  const receipts: JsonMap[] = [];
+  const ctl = new GatewayController({
+    args,
+    serviceHost: HOST,
+    webView: view,
+    close: () => void log.push('close'),
+    openReceipt: (a) => void receipts.push(a),
+    snack: (t) => void log.push('snack ' + t),
+    toolbar: () => ({ color: 'white', text: 'black' }),
+  });
+  return { ctl, log, receipts };
+}
+
+describe('GatewayController', () => {
+  it('on the phone: the first return on the service host ends on the receipt and closes the page view', async () => {
+    const { v, view } = nativeView();
+    const { ctl, log, receipts } = make({ url: 'https://bank.example/pay?id=1', payment_id: 17, is_donate: true }, view);
+    ctl.start();
+    await tick();
+    expect(v.opened).toEqual(['https://bank.example/pay?id=1']);
+    v.events!.onUrlChange!('https://other.example/subscription/done?status=success');
+    expect(receipts).toEqual([]);
+    v.events!.onUrlChange!(HOST + '/api/subscription/done?status=success&order_id=5');
+    v.events!.onUrlChange!(HOST + '/api/subscription/done?status=failed');
+    expect(receipts).toEqual([{ payment_id: '17', order_id: '5', is_shop: false, is_donate: true, message: 'حمایت مالی شما با موفقیت ثبت شد. ممنون!' }]);
+    expect([v.closed, log]).toEqual([1, []]);
+  });
+
+  it('a failed return closes with the snack bar; the user closing the page view closes quietly', async () => {
+    const a = nativeView();
+    const failed = make({ url: 'https://bank.example/pay' }, a.view);
+    failed.ctl.start();
+    await tick();
+    a.v.events!.onUrlChange!(HOST + '/api/shop/done?status=cancel');
+    expect(failed.log).toEqual(['close', 'snack ' + GATEWAY_RETURN_FAILED]);
+
+    const b = nativeView();
+    const left = make({ url: 'https://bank.example/pay' }, b.view);
+    left.ctl.start();
+    await tick();
+    b.v.events!.onClosed!();
+    expect(left.log).toEqual(['close']);
+  });
+
+  it.each([
+    ['no address: closes without a message', {}, ['close']],
+    ['not a web address: closes with the failure', { url: 'intent://pay#Intent;end' }, ['close', 'snack ' + GATEWAY_RETURN_FAILED]],
+  ])('%s', async (_n, args, log) => {
+    const { v, view } = nativeView();
+    const m = make(args, view);
+    m.ctl.start();
+    await tick();
+    expect(v.opened).toEqual([]);
+    expect(m.log).toEqual(log);
+  });
+
+  it('in the browser build the frame page reports its address; messages of another shape are ignored', () => {
+    const view: WebView = { native: false, open: () => Promise.reject(new Error('frame')) };
+    const m = make({ url: HOST + '/api/gateway/pay?order_id=1', is_shop: true }, view);
+    m.ctl.start();
+    expect(m.ctl.inFrame).toBe(true);
+    m.ctl.onFrameMessage({ url: HOST + '/api/shop/done?status=success' });
+    m.ctl.onFrameMessage('x');
+    expect(m.receipts).toEqual([]);
+    m.ctl.onFrameMessage({ type: 'url', url: HOST + '/api/shop/done?status=success' });
+    expect(m.receipts[0]).toMatchObject({ is_shop: true, message: 'سفارش شما ثبت و پرداخت شد.' });
+  });
+});
+
+describe('the receipt', () => {
+  it.each([
+    ['only a message', { message: 'ok' }, 'ok', [['وضعیت', 'تأیید شد']]],
+    ['an empty message', { message: '' }, 'پرداخت با موفقیت انجام شد.', [['وضعیت', 'تأیید شد']]],
+    ['a plan without expiry ignores the message', { plan_name: 'سالانه', message: 'm' }, 'سالانه شما با موفقیت فعال شد.', [['وضعیت', 'تأیید شد']]],
+    ['shop wins over donation', { is_shop: true, is_donate: true }, 'سفارش شما ثبت و پرداخت شد.', [['وضعیت', 'تأیید شد']]],
+    ['a donation', { is_donate: true }, 'حمایت مالی شما ثبت شد.', [['وضعیت', 'تأیید شد']]],
+    [
+      'rows in order, empty id kept, later keys only when earlier are missing',
+      { payment_id: '', transaction_id: 'T', total_amount: 50000.7, gateway: 'bazaar', created_at: '2026-01-02' },
+      'پرداخت با موفقیت انجام شد.',
+      [['شناسه پیگیری', ''], ['مبلغ پرداختی', '50,000 تومان'], ['درگاه', 'بازار / مایکت'], ['تاریخ', '2026-01-02']],
+    ],
+    ['an unlisted gateway as it came', { gateway: 'wallet' }, 'پرداخت با موفقیت انجام شد.', [['درگاه', 'wallet']]],
+  ])('%s', (_n, map, sentence, rows) => {
+    const r = readReceipt(map);
+    expect(r.sentence.before).toBe(sentence);
+    expect(r.rows.map((x) => [x.label, x.value])).toEqual(rows);
+  });
+
+  it('with an expiry the sentence names it in bold and drops the message', () => {
+    expect(readReceipt({ plan_name: 'سالانه', expires_at: '2027/01/01', message: 'm' }).sentence).toEqual({ before: 'سالانه شما فعال شد و تا تاریخ ', bold: '2027/01/01', after: ' اعتبار دارد.' });
+    expect(readReceipt({ end_date: 'x' }).sentence.before).toBe('اشتراک شما فعال شد و تا تاریخ ');
+  });
+});
