@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.zelmin.app',
   appName: 'Zelmin',
-  webDir: 'dist',
+  // `npm run android -- <flavour>` builds the flavour's web app here.
+  webDir: 'dist/android',
   plugins: {
     CapacitorHttp: { enabled: true },
   },

@@ -99,7 +99,7 @@ describe('plans and payment through the bank gateway', () => {
       const frame = await gatewayFrame(page);
       await frame.locator('#fail').click();
       const snack = await snackText(page, 'پرداخت ناموفق بود. لطفاً دوباره تلاش کنید.');
-      expect(snack.background).toBe(await payColor(page, '--pay-snack-bad'));
+      expect(snack.background).toBe(await payColor(page, '--c-fixed-alert-red'));
       await waitRoute(page, '/subscription');
       expect(paymentState(app.service.ctx).subscriptions.has(1)).toBe(false);
     } finally {

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { gatewayOrder } from '../dev/service/features/payments';
+import { expectAccessible } from './axe';
 import { browser, screenshot } from './harness';
 import { gatewayFrame, openBuild, push, top, waitRoute, type Build } from './paymentKit';
 
@@ -28,6 +29,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(250);
   await screenshot(page, name);
   expect(await controlsOk(page), name).toEqual([]);
+  await expectAccessible(page, name);
 }
 
 const RECEIPT = { payment_id: '5012', amount: 249_000, gateway: 'bitpay', date: '2026/12/26', plan_name: 'اشتراک سه‌ماهه', expires_at: '2027/03/26' };
@@ -77,7 +79,7 @@ async function walk(build: Build, dark: boolean): Promise<void> {
 describe('payment pages: looks in both editions, light and dark', () => {
   for (const build of ['gateway', 'tavlan', 'bazaar'] as const) {
     for (const dark of [false, true]) {
-      it(`${build} ${dark ? 'dark' : 'light'}: named controls of 48 px, screenshots`, () => walk(build, dark));
+      it(`${build} ${dark ? 'dark' : 'light'}: named controls of 48 px, no serious axe finding, screenshots`, () => walk(build, dark));
     }
   }
 });

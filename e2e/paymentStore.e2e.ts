@@ -55,7 +55,7 @@ describe('store mode (main edition, Cafe Bazaar build)', () => {
       await push(page, '/payment', THREE_MONTHS);
       await top(page).getByRole('button', { name: 'پرداخت ۲۴۹,۰۰۰ تومان' }).click();
       const snack = await snackText(page, 'پرداخت تأیید نشد');
-      expect(snack.background).toBe(await payColor(page, '--pay-snack-bad'));
+      expect(snack.background).toBe(await payColor(page, '--c-fixed-alert-red'));
 
       // The service does not know the product: its message is shown, and nothing else is bought.
       paymentState(app.service.ctx).rejectPurchases = false;
@@ -169,7 +169,7 @@ describe('wallet-only mode (artist edition, Cafe Bazaar build)', () => {
       await seeText(top(page).getByTestId('wallet-only-card'), 'موجودی فعلی: ۱۵۰,۰۰۰ تومان', { contains: true });
       await top(page).getByRole('button', { name: 'پرداخت از کیف پول' }).click();
       const snack = await snackText(page, 'موجودی کیف پول کافی نیست — شارژ کنید');
-      expect(snack.background).toBe(await payColor(page, '--pay-snack-warn'));
+      expect(snack.background).toBe(await payColor(page, '--c-fixed-alert-amber'));
       await page.waitForTimeout(4500);
       await page.locator('.snack-bar .snack-action', { hasText: 'شارژ' }).click();
       await waitRoute(page, '/wallet');

@@ -108,7 +108,7 @@ describe('wallet', () => {
       await sheet.getByRole('button', { name: 'شارژ ۱۰۰ هزار تومانی' }).click();
       await sheet.getByRole('button', { name: 'پرداخت از بازار' }).click();
       const snack = await snackText(page, 'کیف پول با موفقیت شارژ شد');
-      expect(snack.background).toBe(await payColor(page, '--pay-snack-good'));
+      expect(snack.background).toBe(await payColor(page, '--c-fixed-alert-green'));
       await seeText(top(page).getByTestId('balance'), '۲۵۰,۰۰۰ تومان');
       await seeCount(page.locator('[data-sheet=market-deposit]'), 0);
       expect((await storeLog(page)).consumed).toEqual(['fake-token-1']);

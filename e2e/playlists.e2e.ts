@@ -158,7 +158,7 @@ describe('playlists screen', () => {
     }
   });
 
-  it('shows every write failure; a reply with "success" false is one', async () => {
+  it('shows every write failure in its own words; a reply with "success" false is one', async () => {
     const app = await signedIn();
     const { page } = app;
     try {
@@ -168,9 +168,9 @@ describe('playlists screen', () => {
       app.switches({ failures: [{ prefix: '/playlists', status: 200, body: { success: false, message: 'سقف تعداد پلی‌لیست‌ها پر شده است' } }] });
       await page.getByRole('button', { name: 'پلی‌لیست جدید' }).click();
       await dialogConfirm(page, 'تازه', 'ساخت');
-      await snack(page).filter({ hasText: 'سقف تعداد پلی‌لیست‌ها پر شده است' }).waitFor();
+      await snack(page).filter({ hasText: 'ساخت پلی‌لیست ممکن نشد؛ اینترنت را بررسی کنید' }).waitFor();
 
-      app.switches({ failures: [{ prefix: '/playlists/4', status: 500, body: {} }] });
+      app.switches({ failures: [{ prefix: '/playlists/4', status: 403, body: { success: false, message: 'Forbidden' } }] });
       await ownMenu(page, 'پلی‌لیست من', 'تغییر نام');
       await dialogConfirm(page, 'نام تازه', 'تغییر نام');
       await snack(page).filter({ hasText: 'تغییر نام ممکن نشد' }).waitFor();

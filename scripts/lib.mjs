@@ -13,14 +13,19 @@ export function ensureInstalled({ browser = false } = {}) {
   if (!existsSync(root + 'node_modules/.package-lock.json')) {
     if (run('npm ci --no-audit --no-fund') !== 0) process.exit(1);
   }
-  if (browser && !findChromium()) {
+  if (browser && (!findChromium() || !hasEmojiFont())) {
     if (process.getuid?.() === 0) {
-      run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+      // The colour emoji font too: tiles and onboarding draw emoji, and screenshots should show them as a phone does.
+      run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-color-emoji');
     }
     if (!findChromium()) {
       console.error('Chromium was not found on PATH (set CHROMIUM_PATH); browser tests need it.');
     }
   }
+}
+
+function hasEmojiFont() {
+  return existsSync('/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf');
 }
 
 export function findChromium() {

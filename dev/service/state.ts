@@ -10,10 +10,12 @@ export interface Switches {
   stallBodyPrefixes: string[];
   /** Every /api connection is destroyed at once. */
   gone: boolean;
+  /** When above 0, every home list (sections, banners, latest, popular, continue) answers this many entries. */
+  hugeLists: number;
 }
 
 export function defaultSwitches(): Switches {
-  return { delayMs: 0, failures: [], hangPrefixes: [], stallBodyPrefixes: [], gone: false };
+  return { delayMs: 0, failures: [], hangPrefixes: [], stallBodyPrefixes: [], gone: false, hugeLists: 0 };
 }
 
 /** A record of the last requests, for tests that check what the app sent. */

@@ -3,7 +3,7 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppFlavor } from '../config/appFlavor';
 import { AppVersion } from '../config/appVersion';
 import { useHolder, useWatched } from '../providers/appHolders';
-import { useWatch } from '../providers/changeNotifier';
+import { useWatch } from '../utils/changeNotifier';
 import { languageCode, localeHolder } from '../providers/localeProvider';
 import { settingHolder, type SettingProvider } from '../providers/settingProvider';
 import { SnackBarView } from '../widgets/common/SnackBarView';
@@ -58,15 +58,35 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
   }, [title, dir, lang, settings.isDark, primary]);
 
   const top = nav.top;
+  const motion = usePageMotion(nav);
+  const moving = motion && top && motion.top === top.key ? motion : null;
   return (
     <IonApp>
       <NavigatorContext.Provider value={nav}>
-        <div className="app-root" dir={dir} lang={lang} data-stack-depth={nav.stack.length} data-route={top?.name ?? ''}>
+        <div
+          className="app-root"
+          dir={dir}
+          lang={lang}
+          data-stack-depth={nav.stack.length}
+          data-route={top?.name ?? ''}
+          data-page-motion={settings.isDark ? 'zoom' : 'slide'}
+        >
           {nav.stack.map((entry) => {
             const Page = entry.name ? nav.page(entry.name) : null;
             const isTop = entry === top;
+            // The page left behind stays drawn under the arriving one until it has arrived.
+            const under = !!moving && moving.under === entry.key;
+            const cls = 'route-page' + (isTop && moving ? ` route-in-${moving.kind}` : '') + (under ? ' route-under' : '');
             return (
-              <div key={entry.key} className="route-page" hidden={!isTop} aria-hidden={!isTop} data-route-name={entry.name ?? ''}>
+              <div
+                key={entry.key}
+                className={cls}
+                hidden={!isTop}
+                aria-hidden={!isTop}
+                inert={!isTop}
+                data-route-name={entry.name ?? ''}
+                onAnimationEnd={isTop && moving ? (e) => e.target === e.currentTarget && motion?.done() : undefined}
+              >
                 <RouteEntryContext.Provider value={entry}>
                   <PageBoundary>
                     <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
@@ -81,6 +101,52 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
       </NavigatorContext.Provider>
     </IonApp>
   );
+}
+
+/** How long a page takes to arrive; a little more than the stylesheet's animations. */
+const PAGE_MOTION_MS = 450;
+
+interface PageMotion {
+  /** The page arriving. */
+  top: number;
+  /** The page it covers while it arrives (a push), else null. */
+  under: number | null;
+  kind: 'push' | 'pop';
+  done: () => void;
+}
+
+/**
+ * The motion of a change of the top page: a pushed page arrives over the one it covers, a page
+ * uncovered by a pop comes back. None at the first page, and none when the user asks for less motion.
+ */
+function usePageMotion(nav: Navigator): PageMotion | null {
+  const [motion, setMotion] = useState<PageMotion | null>(null);
+  const last = useRef<number[]>([]);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const topKey = nav.top?.key ?? null;
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  useLayoutEffect(() => {
+    const before = last.current;
+    const keys = nav.stack.map((e) => e.key);
+    last.current = keys;
+    const was = before[before.length - 1];
+    if (topKey === null || was === undefined || was === topKey) return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
+    const kind = before.includes(topKey) ? 'pop' : 'push';
+    const m: PageMotion = {
+      top: topKey,
+      under: kind === 'push' && keys.includes(was) ? was : null,
+      kind,
+      done: () => setMotion((cur) => (cur === m ? null : cur)),
+    };
+    setMotion(m);
+    // Ends it also where the animation never runs or its end is not reported.
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(m.done, PAGE_MOTION_MS);
+    // Runs when the top page changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [topKey]);
+  return motion;
 }
 
 /** Reads the settings holder once so it exists from the first frame. */

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { Navigator } from './navigator';
 
 const Page = () => null;
-const routes = { '/a': Page, '/b': Page, '/home': Page };
+const routes = { '/about': Page, '/content-detail': Page, '/home': Page };
 
 describe('Navigator', () => {
   it('pushes, pops with a result, and opens nothing for an unknown name', async () => {
     const nav = new Navigator(() => routes);
-    nav.clearAndPush('/a');
-    const result = nav.push('/b', { id: 3 });
+    nav.clearAndPush('/about');
+    const result = nav.push('/content-detail', { id: 3 });
     expect(nav.top?.args).toEqual({ id: 3 });
-    expect(await nav.push('/nope')).toBeUndefined();
+    expect(await nav.pushUnchecked('/nope')).toBeUndefined();
     expect(nav.stack.length).toBe(2);
     nav.pop('done');
     expect(await result).toBe('done');
@@ -21,8 +21,8 @@ describe('Navigator', () => {
     const nav = new Navigator(() => routes);
     let exited = false;
     nav.onExit = () => (exited = true);
-    nav.clearAndPush('/a');
-    void nav.push('/b');
+    nav.clearAndPush('/about');
+    void nav.push('/content-detail', 3);
     nav.clearAndPush('/home');
     expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
     nav.back();
@@ -31,8 +31,8 @@ describe('Navigator', () => {
 
   it('a back handler takes the back action first', () => {
     const nav = new Navigator(() => routes);
-    nav.clearAndPush('/a');
-    void nav.push('/b');
+    nav.clearAndPush('/about');
+    void nav.push('/content-detail', 3);
     const off = nav.addBackHandler(() => true);
     nav.back();
     expect(nav.stack.length).toBe(2);

@@ -1,15 +1,17 @@
 import type { ComponentType, ReactNode } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
+import { isRouteName, type ArgsOf, type RouteName } from './routeTypes';
 
 export interface RouteEntry {
   readonly key: number;
-  readonly name: string | null;
+  readonly name: RouteName | null;
   readonly args: unknown;
   readonly view: ReactNode | null;
   readonly resolve: (result: unknown) => void;
 }
 
-export type RouteTable = Record<string, ComponentType>;
+/** Route name to page; a name without a page opens nothing. */
+export type RouteTable = Partial<Record<RouteName, ComponentType>>;
 
 /** Handles the system back action before the navigator pops; true means it was handled. */
 export type BackHandler = () => boolean;
@@ -34,27 +36,39 @@ export class Navigator extends ChangeNotifier {
     return this._stack[this._stack.length - 1] ?? null;
   }
 
-  hasRoute(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this._routes(), name);
+  hasRoute(name: string): name is RouteName {
+    return isRouteName(name) && Object.prototype.hasOwnProperty.call(this._routes(), name);
   }
 
-  page(name: string): ComponentType | null {
-    return this.hasRoute(name) ? this._routes()[name] : null;
+  page(name: RouteName): ComponentType | null {
+    return this.hasRoute(name) ? (this._routes()[name] ?? null) : null;
   }
 
-  private _entry(name: string | null, args: unknown, view: ReactNode | null): { entry: RouteEntry; done: Promise<unknown> } {
+  private _entry(name: RouteName | null, args: unknown, view: ReactNode | null): { entry: RouteEntry; done: Promise<unknown> } {
     let resolve!: (r: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
     return { entry: { key: ++this._seq, name, args, view, resolve }, done };
   }
 
   /** Opens a named page; resolves with what it is popped with. A name outside the table opens nothing. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  push<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
+    return this._push(name, args[0]);
+  }
+
+  /**
+   * Opens a page named by a text from outside the code (a notification's link), with arguments of
+   * any shape; a name outside the table opens nothing and the page reads the arguments as it can.
+   */
+  pushUnchecked(name: string, args?: unknown): Promise<unknown> {
+    return this._push(name, args);
+  }
+
+  private _push(name: string, args: unknown): Promise<unknown> {
     if (!this.hasRoute(name)) return Promise.resolve(undefined);
     const { entry, done } = this._entry(name, args ?? null, null);
     this._stack = [...this._stack, entry];
     this.notifyListeners();
-    return done as Promise<T | undefined>;
+    return done;
   }
 
   /** Opens a view that has no route name. */
@@ -66,9 +80,9 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Puts a named page in place of the top one. */
-  replace(name: string, args?: unknown): boolean {
+  replace<N extends RouteName>(name: N, ...args: ArgsOf<N>): boolean {
     if (!this.hasRoute(name)) return false;
-    const { entry } = this._entry(name, args ?? null, null);
+    const { entry } = this._entry(name, args[0] ?? null, null);
     const old = this.top;
     this._stack = [...this._stack.slice(0, -1), entry];
     old?.resolve(undefined);
@@ -77,9 +91,9 @@ export class Navigator extends ChangeNotifier {
   }
 
   /** Empties the stack and opens a named page alone on it. */
-  clearAndPush(name: string, args?: unknown): boolean {
+  clearAndPush<N extends RouteName>(name: N, ...args: ArgsOf<N>): boolean {
     if (!this.hasRoute(name)) return false;
-    const { entry } = this._entry(name, args ?? null, null);
+    const { entry } = this._entry(name, args[0] ?? null, null);
     const old = this._stack;
     this._stack = [entry];
     for (const e of old) e.resolve(undefined);

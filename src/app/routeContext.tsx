@@ -1,4 +1,5 @@
 import { createContext, useContext, useRef } from 'react';
+import { asItemId, asStrictInt, isMap } from '../utils/json';
 import type { Navigator, RouteEntry } from './navigator';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -26,8 +27,10 @@ export function useIsTop(nav: Navigator): boolean {
 
 /** An item id given as a bare number, a text holding a number, or a map with "id". */
 export function idArg(args: unknown): number | null {
-  const v = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>).id : args;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
+  return asItemId(isMap(args) ? args.id : args);
+}
+
+/** An id given strictly as an integer, or as the integer "id" of a map; anything else (text too) is none. */
+export function intIdArg(args: unknown): number | null {
+  return isMap(args) ? asStrictInt(args.id) : asStrictInt(args);
 }

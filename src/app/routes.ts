@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 import type { RouteTable } from './navigator';
+import type { RouteName } from './routeTypes';
+import { loadMainScaffold } from '../screens/main/scaffoldPage';
 import { retryableLazy } from './PageBoundary';
 
 /** Pages load on first use, so only the first page's code is fetched at start. */
 export const page = (load: () => Promise<{ default: ComponentType }>): ComponentType => retryableLazy(load);
 
-/** The scaffold's code, fetched early by the splash so the home paints as soon as it hands over. */
-export const loadMainScaffold = () => import('../screens/main/MainScaffold');
 const mainScaffold = page(loadMainScaffold);
 
 /** The route table: route name to page. A name outside it opens nothing. */
@@ -47,4 +47,4 @@ export const routeTable: RouteTable = {
   '/donate': page(() => import('../screens/payment/DonateScreen')),
 };
 
-export const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE: RouteName = '/splash';

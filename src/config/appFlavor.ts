@@ -1,6 +1,10 @@
 import { flavorChannel } from '../platform/flavorChannel';
+import { asMessage } from '../utils/json';
 
 export type Market = 'bazaar' | 'myket';
+
+/** The six product flavours; the Android project builds one package of each. */
+export const FLAVOR_IDS = ['gateway', 'bazaar', 'myket', 'tavlan', 'tavlanMyket', 'tavlanGateway'] as const;
 
 const MAIN = 'gateway';
 let _flavor = MAIN;
@@ -10,7 +14,7 @@ export const AppFlavor = {
   async init(): Promise<void> {
     try {
       const v = await flavorChannel.get().getFlavor();
-      if (typeof v === 'string' && v.length > 0) _flavor = v;
+      _flavor = asMessage(v, _flavor);
     } catch {
       // No handler or a platform error: the main edition's gateway build.
     }

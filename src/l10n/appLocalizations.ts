@@ -1,5 +1,5 @@
 import { useOptionalHolders } from '../providers/appHolders';
-import { useWatch } from '../providers/changeNotifier';
+import { useWatch } from '../utils/changeNotifier';
 import { languageCode, localeHolder } from '../providers/localeProvider';
 
 /** [English, Persian] for each text that exists in both languages. */

@@ -30,32 +30,3 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   };
 }
 
-/** Typed helpers over the text preferences. */
-export const prefs = {
-  async getBool(key: string): Promise<boolean | null> {
-    const v = await preferences.get().get(key);
-    if (v === null) return null;
-    return v === 'true';
-  },
-  setBool: (key: string, value: boolean) => preferences.get().set(key, value ? 'true' : 'false'),
-  async getInt(key: string): Promise<number | null> {
-    const v = await preferences.get().get(key);
-    if (v === null) return null;
-    const n = Number.parseInt(v, 10);
-    return Number.isFinite(n) ? n : null;
-  },
-  setInt: (key: string, value: number) => preferences.get().set(key, String(Math.trunc(value))),
-  getString: (key: string) => preferences.get().get(key),
-  setString: (key: string, value: string) => preferences.get().set(key, value),
-  async getJson(key: string): Promise<unknown> {
-    const v = await preferences.get().get(key);
-    if (v === null) return null;
-    try {
-      return JSON.parse(v);
-    } catch {
-      return null;
-    }
-  },
-  setJson: (key: string, value: unknown) => preferences.get().set(key, JSON.stringify(value)),
-  remove: (key: string) => preferences.get().remove(key),
-};

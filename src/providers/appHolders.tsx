@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useWatch, type ChangeNotifier } from './changeNotifier';
+import { useWatch, type ChangeNotifier } from '../utils/changeNotifier';
 
 /** Names an application-wide holder and how to make it. */
 export interface HolderKey<T> {

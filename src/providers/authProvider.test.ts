@@ -3,19 +3,33 @@ import { useService } from '../test/serviceFixture';
 import { ApiClient } from '../services/apiClient';
 import { AuthService } from '../services/authService';
 import { AppHolders } from './appHolders';
-import { AuthProvider, PROFILE_KEY, SERVER_CONTINUE_KEY, type SessionStore } from './authProvider';
+import type { AccountData } from '../services/accountData';
+import { DeviceKeys } from '../services/deviceKeys';
+import { AuthProvider } from './authProvider';
 import { perAccountRefresh } from './perAccountRefresh';
+import { subscriptionHolder } from './subscriptionProvider';
+import { walletHolder } from './walletProvider';
 
 const svc = useService();
 
-function memoryStore(init: Record<string, unknown> = {}): SessionStore & { data: Map<string, unknown> } {
+const PROFILE_KEY = DeviceKeys.profile.name;
+const SERVER_CONTINUE_KEY = DeviceKeys.continueServer.name;
+const ACCOUNT_KEYS = new Set(Object.values(DeviceKeys).filter((k) => k.scope === 'account').map((k) => k.name));
+
+/** The account's copies in memory, by key name; `clear` drops the per-account names as the device's does. */
+function memoryStore(init: Record<string, unknown> = {}): AccountData & { data: Map<string, unknown>; clears: number } {
   const data = new Map(Object.entries(init));
-  return {
+  const store = {
     data,
-    read: async (k) => (data.has(k) ? structuredClone(data.get(k)) : null),
-    write: async (k, v) => void data.set(k, structuredClone(v)),
-    delete: async (k) => void data.delete(k),
+    clears: 0,
+    readProfile: async () => (data.has(PROFILE_KEY) ? structuredClone(data.get(PROFILE_KEY)) : null),
+    writeProfile: async (v: unknown) => void data.set(PROFILE_KEY, structuredClone(v)),
+    clear: async () => {
+      store.clears++;
+      for (const k of [...data.keys()]) if (ACCOUNT_KEYS.has(k)) data.delete(k);
+    },
   };
+  return store;
 }
 
 const make = (store = memoryStore(), holders: AppHolders | null = null) => ({ store, auth: new AuthProvider(new AuthService(), store, holders) });
@@ -145,10 +159,56 @@ describe('AuthProvider', () => {
     expect([...store.data.keys()]).toEqual(['other']);
   });
 
-  it('tells the service at sign-out', async () => {
+  it('tells the service at sign-out, afterwards, with the token just removed', async () => {
     await ApiClient.instance.saveToken('test-token');
     await make().auth.logout();
-    expect(svc.s.ctx.seen.at(-1)).toMatchObject({ method: 'POST', path: '/auth/logout', headers: { authorization: 'Bearer test-token' } });
+    await vi.waitFor(() => expect(svc.s.ctx.seen.at(-1)).toMatchObject({ method: 'POST', path: '/auth/logout', headers: { authorization: 'Bearer test-token' } }));
+  });
+
+  it('signs out at once while the service hangs: token and account copies first', async () => {
+    await ApiClient.instance.saveToken('test-token');
+    const store = memoryStore({ [PROFILE_KEY]: { id: 1 }, [DeviceKeys.subscriptionStatus.name]: { active: true } });
+    const { auth } = make(store);
+    svc.s.ctx.switches.delayMs = 20_000;
+    const t0 = Date.now();
+    await auth.logout();
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(await ApiClient.instance.hasToken()).toBe(false);
+    expect([...store.data.keys()]).toEqual([]);
+    expect(auth.isLoggedIn).toBe(false);
+    svc.s.ctx.switches.delayMs = 0;
+  });
+
+  it.each([
+    ['another user', { id: 2, full_name: 'دیگری' }, 1],
+    ['an unknown user', null, 1],
+    ['the same user', { id: 1, full_name: 'سارا محمدی' }, 0],
+  ])('a sign-in after %s clears the account copies and holders only when the user changes', async (_n, cached, clears) => {
+    const holders = new AppHolders();
+    const sub = holders.get(subscriptionHolder);
+    const wallet = holders.get(walletHolder);
+    await vi.waitFor(() => expect([sub.loading, wallet.loading]).toEqual([false, false]));
+    const resets = [vi.spyOn(sub, 'reset'), vi.spyOn(wallet, 'reset')];
+    const store = memoryStore(cached ? { [PROFILE_KEY]: cached, [DeviceKeys.playlists.name]: [{ id: 4 }] } : {});
+    const { auth } = make(store, holders);
+    expect(await auth.verifyOtp('123456', '09123456789')).toBe(true);
+    expect(store.clears).toBe(clears);
+    expect(store.data.has(DeviceKeys.playlists.name)).toBe(clears === 0);
+    for (const r of resets) expect(r).toHaveBeenCalledTimes(clears);
+  });
+
+  it('fetches the subscription status and the wallet after a sign-in, before any screen asked', async () => {
+    const holders = new AppHolders();
+    const { auth } = make(memoryStore(), holders);
+    expect(await auth.verifyOtp('123456', '09120000009')).toBe(true);
+    await vi.waitFor(() => {
+      expect(svc.s.ctx.seen.find((r) => r.path === '/subscription/status')).toMatchObject({ method: 'GET' });
+      expect(svc.s.ctx.seen.find((r) => r.path === '/user/wallet')).toMatchObject({
+        method: 'GET',
+        query: { per_page: '20' },
+        headers: { authorization: expect.stringMatching(/^Bearer tok-/) },
+      });
+    });
   });
 
   it('drops a profile reply that arrives after sign-out', async () => {

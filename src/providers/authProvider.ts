@@ -1,24 +1,14 @@
 import { User } from '../models/user';
+import { deviceAccountData, type AccountData } from '../services/accountData';
 import { AuthService } from '../services/authService';
-import { LocalStore } from '../services/localStore';
 import { ReferralService } from '../services/referralService';
-import { isMap } from '../utils/json';
+import { asIntOrNull, isMap } from '../utils/json';
 import { holderKey, type AppHolders } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
-
-/** The part of the local JSON store the session uses. */
-export interface SessionStore {
-  read(key: string): Promise<unknown>;
-  write(key: string, value: unknown): Promise<void>;
-  delete(key: string): Promise<void>;
-}
-
-/** The cached profile map, as the service sent it. */
-export const PROFILE_KEY = 'profile';
-/** The service's continue list, cached by the catalog; it belongs to the account, so sign-out drops it. */
-export const SERVER_CONTINUE_KEY = 'continue_server';
-/** How long a start waits for the profile refresh before going on with the cached copy. */
+import { subscriptionHolder } from './subscriptionProvider';
+import { walletHolder } from './walletProvider';
+/** How long a start or a sign-in waits for the profile refresh before going on without it. */
 export const PROFILE_WAIT_MS = 6000;
 
 /** Steps other features give the session. */
@@ -39,7 +29,7 @@ export class AuthProvider extends ChangeNotifier {
 
   constructor(
     readonly service: AuthService = new AuthService(),
-    private readonly store: SessionStore = LocalStore,
+    private readonly account: AccountData = deviceAccountData,
     private readonly holders: AppHolders | null = null,
   ) {
     super();
@@ -58,20 +48,22 @@ export class AuthProvider extends ChangeNotifier {
       this.isLoggedIn = true;
       await this._loadCachedProfile();
       this._uploadPushToken();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        this.loadProfile(),
-        new Promise<void>((r) => (timer = setTimeout(r, PROFILE_WAIT_MS))),
-      ]);
-      clearTimeout(timer);
+      await this._loadProfileWaitingAtMost();
     }
     this.notifyListeners();
+  }
+
+  /** Refreshes the profile, waiting at most `PROFILE_WAIT_MS`; a later reply still lands. */
+  private async _loadProfileWaitingAtMost(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this.loadProfile(), new Promise<void>((r) => (timer = setTimeout(r, PROFILE_WAIT_MS)))]);
+    clearTimeout(timer);
   }
 
   private async _loadCachedProfile(): Promise<void> {
     const session = this._session;
     try {
-      const cached = await this.store.read(PROFILE_KEY);
+      const cached = await this.account.readProfile();
       if (isMap(cached) && session === this._session) this.user = User.fromJson({ ...cached });
     } catch {
       // an unreadable cache leaves the user as it was
@@ -85,7 +77,7 @@ export class AuthProvider extends ChangeNotifier {
       const r = await this.service.getProfile();
       if (r.success === true && isMap(r.data) && session === this._session && this.isLoggedIn) {
         this.user = User.fromJson(r.data);
-        await this.store.write(PROFILE_KEY, r.data);
+        await this.account.writeProfile(r.data);
       }
     } catch (e) {
       console.debug('Error loading profile: ' + errorText(e));
@@ -121,7 +113,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _signIn(
-    run: () => Promise<{ success: boolean; message?: string }>,
+    run: () => Promise<{ success: boolean; message?: string; data?: unknown }>,
     fallback: string | null,
     thrownPrefix: string,
   ): Promise<boolean> {
@@ -135,10 +127,14 @@ export class AuthProvider extends ChangeNotifier {
         return false;
       }
       this._session++;
+      // Another user's copies never outlive the sign-in: only the same user keeps them.
+      const previous = await this._cachedUserId();
+      const next = isMap(r.data) && isMap(r.data.user) ? asIntOrNull(r.data.user.id) : null;
+      if (previous === null || next === null || previous !== next) await this._forgetAccount();
       this.isLoggedIn = true;
       this._uploadPushToken();
       this._refreshPerAccount();
-      await this.loadProfile();
+      await this._loadProfileWaitingAtMost();
       this.notifyListeners();
       return true;
     } catch (e) {
@@ -158,21 +154,45 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  /** Signs out on this device: tells the service, deletes the token and the account's cached records. */
+  /**
+   * Signs out on this device without waiting for the service: the token and the account's copies go
+   * first, and the service is told afterwards in the background.
+   */
   async logout(): Promise<void> {
     this._session++;
-    await this.service.logout();
-    for (const key of [PROFILE_KEY, SERVER_CONTINUE_KEY]) {
-      try {
-        await this.store.delete(key);
-      } catch {
-        // the next key is still deleted
-      }
-    }
     this.user = null;
     this.isLoggedIn = false;
     this.errorMessage = null;
+    try {
+      await this.service.logout();
+    } catch (e) {
+      console.debug('sign-out: ' + errorText(e));
+    }
+    await this._forgetAccount();
     this.notifyListeners();
+  }
+
+  private async _cachedUserId(): Promise<number | null> {
+    try {
+      const cached = await this.account.readProfile();
+      return isMap(cached) ? asIntOrNull(cached.id) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Removes the account's copies on the device and empties the holders that show them. */
+  private async _forgetAccount(): Promise<void> {
+    this.user = null;
+    if (this.holders) {
+      if (this.holders.has(subscriptionHolder)) this.holders.get(subscriptionHolder).reset();
+      if (this.holders.has(walletHolder)) this.holders.get(walletHolder).reset();
+    }
+    try {
+      await this.account.clear();
+    } catch (e) {
+      console.warn('account data not cleared: ' + errorText(e));
+    }
   }
 
   get displayName(): string {
@@ -191,8 +211,14 @@ export class AuthProvider extends ChangeNotifier {
     void sessionHooks.uploadPushToken().catch(() => {});
   }
 
+  /** The new account's status and wallet are fetched at once, whether or not a screen shows them yet. */
   private _refreshPerAccount(): void {
     if (!this.holders) return;
+    const holders = this.holders;
+    if (holders.has(subscriptionHolder)) void holders.get(subscriptionHolder).fetchStatus();
+    else holders.get(subscriptionHolder);
+    if (holders.has(walletHolder)) void holders.get(walletHolder).fetchWallet();
+    else holders.get(walletHolder);
     for (const refresh of perAccountRefresh) {
       try {
         refresh(this.holders);
@@ -205,7 +231,7 @@ export class AuthProvider extends ChangeNotifier {
 
 /** The session holder; its creation starts restoring the session. */
 export const authHolder = holderKey('auth', (holders) => {
-  const p = new AuthProvider(new AuthService(), LocalStore, holders);
+  const p = new AuthProvider(new AuthService(), deviceAccountData, holders);
   void p.initialize();
   return p;
 });

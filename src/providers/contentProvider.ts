@@ -1,5 +1,5 @@
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { ContentService } from '../services/contentService';
 import { OfflineCache } from '../services/offlineCache';
 import { asMapList, type JsonMap } from '../utils/json';

@@ -1,5 +1,5 @@
-import { prefs } from '../platform/preferences';
-import { ChangeNotifier } from './changeNotifier';
+import { DeviceKeys } from '../services/deviceKeys';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { holderKey } from './appHolders';
 
 const DEPRECATED: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro', sh: 'sr', tl: 'fil' };
@@ -23,8 +23,8 @@ export class LocaleProvider extends ChangeNotifier {
 
   private async _load(): Promise<void> {
     try {
-      const stored = await prefs.getString('app_locale');
-      const multi = await prefs.getBool('multi_lang_enabled');
+      const stored = await DeviceKeys.appLocale.get();
+      const multi = await DeviceKeys.multiLangEnabled.get();
       this.locale = stored ? languageCode(stored) : 'fa';
       this.multiLangEnabled = multi ?? false;
     } catch (e) {
@@ -43,7 +43,7 @@ export class LocaleProvider extends ChangeNotifier {
     if (code === this.locale) return;
     this.locale = code;
     this.notifyListeners();
-    await prefs.setString('app_locale', code);
+    await DeviceKeys.appLocale.set(code);
   }
 
   async setMultiLangEnabled(enabled: boolean): Promise<void> {
@@ -51,7 +51,7 @@ export class LocaleProvider extends ChangeNotifier {
     this.multiLangEnabled = enabled;
     if (enabled !== true) await this.setLocale('fa');
     if (changed) {
-      await prefs.setBool('multi_lang_enabled', enabled);
+      await DeviceKeys.multiLangEnabled.set(enabled);
       this.notifyListeners();
     }
   }

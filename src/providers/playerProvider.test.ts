@@ -186,7 +186,7 @@ describe('PlayerProvider progress', () => {
     expect([player.active, player.tracks.length, player.hasTrack]).toEqual([false, 0, false]);
   });
 
-  it('progress and fmt', () => {
+  it('progress', () => {
     const p = new PlayerProvider({ reports: { reportPlay: async () => {}, reportDuration: async () => {} } });
     expect(p.progress).toBe(0);
     p.duration = 0.5;
@@ -195,7 +195,6 @@ describe('PlayerProvider progress', () => {
     p.duration = 1000;
     p.position = 1500;
     expect(p.progress).toBe(1);
-    expect([59_900, 3_600_000, 36_000_000, 247_000, 3_723_000, 0].map(PlayerProvider.fmt)).toEqual(['00:59', '1:00:00', '10:00:00', '04:07', '1:02:03', '00:00']);
   });
 
   it('shuffle and repeat reach the engine and survive a new queue', async () => {

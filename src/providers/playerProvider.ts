@@ -4,7 +4,7 @@ import { ContinueStore, type PlaybackPoint } from '../services/continueStore';
 import { ProgressService } from '../services/progressService';
 import { asText, type JsonMap } from '../utils/json';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 
 /** One entry of a queue: "file_url" (remote URL or local path), "file_name", "thumbnail". */
 export type PlayerTrack = JsonMap;
@@ -271,16 +271,6 @@ export class PlayerProvider extends ChangeNotifier {
   get currentArtwork(): string {
     const t = this.currentTrack;
     return t ? asText(t.thumbnail) : '';
-  }
-
-  /** mm:ss below an hour, h:mm:ss from an hour on. */
-  static fmt(ms: number): string {
-    const total = Math.max(0, Math.floor(ms / 1000));
-    const h = Math.floor(total / 3600);
-    const m = Math.floor((total % 3600) / 60);
-    const s = total % 60;
-    const two = (n: number) => String(n).padStart(2, '0');
-    return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
   }
 
   private _saveProgress(force: boolean): void {

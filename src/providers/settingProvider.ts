@@ -1,10 +1,10 @@
 import type { AppSetting } from '../models/appSetting';
-import { prefs } from '../platform/preferences';
+import { DeviceKeys } from '../services/deviceKeys';
 import { SettingService } from '../services/settingService';
 import { AppTheme } from '../theme/appTheme';
 import { parseColor } from '../theme/color';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import type { LocaleProvider } from './localeProvider';
 
 export { parseColor, cssColor } from '../theme/color';
@@ -21,7 +21,7 @@ export class SettingProvider extends ChangeNotifier {
     super();
     this.darkLoaded = (async () => {
       try {
-        const v = await prefs.getBool('dark_mode');
+        const v = await DeviceKeys.darkMode.get();
         this.isDark = v ?? false;
         AppTheme.isDark = this.isDark;
       } catch (e) {
@@ -51,7 +51,7 @@ export class SettingProvider extends ChangeNotifier {
     this.isDark = !this.isDark;
     AppTheme.isDark = this.isDark;
     this.notifyListeners();
-    await prefs.setBool('dark_mode', this.isDark);
+    await DeviceKeys.darkMode.set(this.isDark);
   }
 
   get primaryColor(): number | null {

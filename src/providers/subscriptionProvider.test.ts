@@ -4,7 +4,6 @@ import { LocalStore } from '../services/localStore';
 import { SubscriptionService } from '../services/subscriptionService';
 import { usePayments } from '../test/paymentsFixture';
 import { AppHolders } from './appHolders';
-import { perAccountRefresh } from './perAccountRefresh';
 import { SubscriptionProvider, subscriptionHolder } from './subscriptionProvider';
 
 const t = usePayments();
@@ -114,17 +113,15 @@ describe('SubscriptionProvider.applyDiscount', () => {
 });
 
 describe('subscriptionHolder', () => {
-  it('starts loading at creation and loads again after a sign-in only once it exists', async () => {
+  it('starts loading at creation; a reset empties it and drops the reply still on its way', async () => {
     const holders = new AppHolders();
-    for (const refresh of perAccountRefresh) refresh(holders);
-    expect(holders.has(subscriptionHolder)).toBe(false);
-
-    const spy = vi.spyOn(SubscriptionService.prototype, 'status');
+    grantSubscription(t.ctx, 1, 1);
+    t.ctx.switches.delayMs = 200;
     const p = holders.get(subscriptionHolder);
     expect(p.loading).toBe(true);
-    for (const refresh of perAccountRefresh) refresh(holders);
-    expect(spy).toHaveBeenCalledTimes(2);
-    spy.mockRestore();
-    await vi.waitFor(() => expect(p.loading).toBe(false), { timeout: 5000 });
+    p.reset();
+    expect([p.statusData, p.plans, p.loading, p.message]).toEqual([null, [], false, null]);
+    await new Promise((r) => setTimeout(r, 400));
+    expect([p.statusData, p.isActive]).toEqual([null, false]);
   });
 });

@@ -1,7 +1,7 @@
 import { SubscriptionService } from '../services/subscriptionService';
 import { asInt, asMapList, asText, isMap, type JsonMap } from '../utils/json';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
 
 function errorText(e: unknown): string {
@@ -27,13 +27,29 @@ export class SubscriptionProvider extends ChangeNotifier {
     super();
   }
 
+  /** Bumped by `reset`, so a reply for the previous account is dropped. */
+  private _account = 0;
+
+  /** Forgets everything of the previous account. */
+  reset(): void {
+    this._account++;
+    this.statusData = null;
+    this.plans = [];
+    this.loading = false;
+    this.message = null;
+    this.discountResult = null;
+    this.notifyListeners();
+  }
+
   /** Loads the status and the plans; never fails towards its caller. */
   async fetchStatus(): Promise<void> {
+    const account = this._account;
     this.loading = true;
     this.message = null;
     this.notifyListeners();
     try {
       const r = await this.service.status();
+      if (account !== this._account) return;
       if (r.success === true) {
         const data = isMap(r.data) ? r.data : null;
         const listed = data && Array.isArray(data.plans) ? planList(data.plans) : null;
@@ -44,6 +60,7 @@ export class SubscriptionProvider extends ChangeNotifier {
         this.message = asText(r.message);
       }
     } catch (e) {
+      if (account !== this._account) return;
       this.message = 'خطا در دریافت اطلاعات اشتراک';
       console.debug('SubscriptionProvider error: ' + errorText(e));
     }
@@ -99,9 +116,4 @@ export const subscriptionHolder = holderKey('subscription', () => {
   const p = new SubscriptionProvider();
   void p.fetchStatus();
   return p;
-});
-
-// After a sign-in the status is the new account's.
-perAccountRefresh.push((holders) => {
-  if (holders.has(subscriptionHolder)) void holders.get(subscriptionHolder).fetchStatus();
 });

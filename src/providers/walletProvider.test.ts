@@ -4,7 +4,6 @@ import { AppFlavor } from '../config/appFlavor';
 import { fakeBillingStore as store } from '../platform/billingChannel';
 import { usePayments } from '../test/paymentsFixture';
 import { AppHolders } from './appHolders';
-import { perAccountRefresh } from './perAccountRefresh';
 import { WalletProvider, walletHolder } from './walletProvider';
 
 const t = usePayments();
@@ -142,12 +141,17 @@ describe('WalletProvider.depositMarket', () => {
 });
 
 describe('walletHolder', () => {
-  it('starts loading at creation and loads again after a sign-in', async () => {
+  it('starts loading at creation; a reset empties it, drops the reply on its way and loads again', async () => {
     const holders = new AppHolders();
+    t.ctx.switches.delayMs = 200;
     const w = holders.get(walletHolder);
     expect(w.loading).toBe(true);
-    await vi.waitFor(() => expect(w.loading).toBe(false), { timeout: 5000 });
-    for (const refresh of perAccountRefresh) refresh(holders);
-    await vi.waitFor(() => expect(t.seen('/user/wallet')).toHaveLength(2), { timeout: 5000 });
+    w.reset();
+    expect([w.balance, w.transactions, w.loading, w.message]).toEqual([0, [], false, null]);
+    await new Promise((r) => setTimeout(r, 400));
+    expect([w.balance, w.transactions.length]).toEqual([0, 0]);
+    t.ctx.switches.delayMs = 0;
+    await w.fetchWallet();
+    expect(w.balance).toBe(150_000);
   });
 });

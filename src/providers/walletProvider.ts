@@ -6,7 +6,7 @@ import { asMapList, asText, isMap, type JsonMap } from '../utils/json';
 import { groupedInt } from '../utils/money';
 import { faDigits } from '../utils/persianNumbers';
 import { holderKey } from './appHolders';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
 
 const TOPUP_FAILED = 'خطا در شارژ کیف پول';
@@ -26,6 +26,19 @@ export class WalletProvider extends ChangeNotifier {
     super();
   }
 
+  /** Bumped by `reset`, so a reply for the previous account is dropped. */
+  private _account = 0;
+
+  /** Forgets everything of the previous account; a load still running for it is dropped. */
+  reset(): void {
+    this._account++;
+    this.balance = 0;
+    this.transactions = [];
+    this.loading = false;
+    this.message = null;
+    this.notifyListeners();
+  }
+
   /** Loads balance and movements; never fails towards its caller. */
   async fetchWallet(): Promise<void> {
     // The request that runs will announce its result.
@@ -34,11 +47,13 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
+    const account = this._account;
     this.loading = true;
     this.message = null;
     this.notifyListeners();
     try {
       const r = await this.service.getWallet();
+      if (account !== this._account) return;
       if (r.success === true) {
         if (isMap(r.data)) {
           const raw = r.data.balance;
@@ -58,6 +73,7 @@ export class WalletProvider extends ChangeNotifier {
         this.message = typeof r.message === 'string' ? r.message : null;
       }
     } catch (e) {
+      if (account !== this._account) return;
       this.message = 'خطا در دریافت کیف پول';
       console.debug('WalletProvider error: ' + (e instanceof ApiError ? describeError(e) : String(e instanceof Error ? e.message : e)));
     }
@@ -120,9 +136,4 @@ export const walletHolder = holderKey('wallet', () => {
   const p = new WalletProvider();
   void p.fetchWallet();
   return p;
-});
-
-// After a sign-in the wallet is the new account's.
-perAccountRefresh.push((holders) => {
-  if (holders.has(walletHolder)) void holders.get(walletHolder).fetchWallet();
 });

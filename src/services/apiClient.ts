@@ -2,12 +2,9 @@ import axios, { type AxiosInstance } from 'axios';
 import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
 import { isNative } from '../platform/facility';
-import { preferences } from '../platform/preferences';
-import { secureStorage } from '../platform/secureStorage';
+import { DeviceKeys } from './deviceKeys';
 import { fetchAdapter, nativeAdapter, type Timeouts } from './httpAdapter';
 
-const TOKEN_KEY = 'auth_token';
-const FALLBACK_KEY = 'auth_token_fallback';
 
 function originOf(url: string): string | null {
   try {
@@ -49,9 +46,11 @@ export class ApiClient {
       const url = axios.getUri(config);
       // The token goes only to the service's own host.
       if (originOf(url) === originOf(AppConfig.host)) {
-        const token = await this.getToken();
-        if (token) config.headers.set('Authorization', 'Bearer ' + token);
-        else config.headers.delete('Authorization');
+        // A call that brings its own token (the sign-out notice, sent after the token was removed) keeps it.
+        if (!config.headers.has('Authorization')) {
+          const token = await this.getToken();
+          if (token) config.headers.set('Authorization', 'Bearer ' + token);
+        }
       } else {
         config.headers.delete('Authorization');
       }
@@ -64,26 +63,26 @@ export class ApiClient {
     return (this._migration ??= (async () => {
       let old: string | null = null;
       try {
-        old = await preferences.get().get(FALLBACK_KEY);
+        old = await DeviceKeys.authTokenFallback.get();
       } catch {
         return;
       }
       if (!old) return;
       let stored: string | null = null;
       try {
-        stored = await secureStorage.get().get(TOKEN_KEY);
+        stored = await DeviceKeys.authToken.get();
       } catch {
         stored = null;
       }
       if (!stored) {
         try {
-          await secureStorage.get().set(TOKEN_KEY, old);
+          await DeviceKeys.authToken.set(old);
         } catch {
           this._memoryToken ??= old;
         }
       }
       try {
-        await preferences.get().remove(FALLBACK_KEY);
+        await DeviceKeys.authTokenFallback.remove();
       } catch {
         // tried again next run
       }
@@ -93,7 +92,7 @@ export class ApiClient {
   async getToken(): Promise<string | null> {
     await this._migrateFallback();
     try {
-      const v = await secureStorage.get().get(TOKEN_KEY);
+      const v = await DeviceKeys.authToken.get();
       if (v) return v;
     } catch {
       // counts as nothing stored
@@ -108,7 +107,7 @@ export class ApiClient {
 
   async saveToken(token: string): Promise<void> {
     try {
-      await secureStorage.get().set(TOKEN_KEY, token);
+      await DeviceKeys.authToken.set(token);
       this._memoryToken = null;
     } catch {
       // Kept for this run only; never written to plain preferences.
@@ -118,13 +117,13 @@ export class ApiClient {
 
   async deleteToken(): Promise<void> {
     try {
-      await secureStorage.get().remove(TOKEN_KEY);
+      await DeviceKeys.authToken.remove();
     } catch {
       // next step still runs
     }
     this._memoryToken = null;
     try {
-      await preferences.get().remove(FALLBACK_KEY);
+      await DeviceKeys.authTokenFallback.remove();
     } catch {
       // ignored
     }

@@ -1,3 +1,5 @@
+import { isMap } from '../utils/json';
+
 /** The kinds of failure a service call can end in. */
 export type ApiErrorKind = 'connectTimeout' | 'receiveTimeout' | 'connectionError' | 'badResponse' | 'other';
 
@@ -24,8 +26,7 @@ export class ApiError extends Error {
 
   /** The reply's body as a map, when the failure carries one. */
   get bodyMap(): Record<string, unknown> | null {
-    const b = this.body;
-    return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : null;
+    return isMap(this.body) ? this.body : null;
   }
 }
 

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
-import { isMap, type JsonMap } from '../utils/json';
+import { asStrictText, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, FailureText, noReplyMessage } from './apiError';
 
@@ -28,7 +28,7 @@ export function signInErrorMessage(e: ApiError): string {
     const text = firstText(first);
     if (text) return text;
   }
-  return typeof body.message === 'string' ? body.message : FailureText.server;
+  return asStrictText(body.message) ?? FailureText.server;
 }
 
 /** A reply body that must be a JSON object; anything else is an error for the caller. */
@@ -37,7 +37,7 @@ function replyMap(data: unknown): JsonMap {
   return data;
 }
 
-const messageOf = (body: JsonMap, fallback: string) => (typeof body.message === 'string' ? body.message : fallback);
+const messageOf = (body: JsonMap, fallback: string) => asStrictText(body.message) ?? fallback;
 
 /** The access token of a sign-in reply; a reply without one is an error for the caller. */
 function accessToken(body: JsonMap): string {
@@ -46,6 +46,9 @@ function accessToken(body: JsonMap): string {
   if (typeof token !== 'string' || token.length === 0) throw new Error('پاسخ سرور توکن ورود ندارد');
   return token;
 }
+
+/** How long the service's sign-out notice may take before it is given up. */
+export const LOGOUT_NOTICE_MS = 3000;
 
 /** Talks to the sign-in and profile endpoints. Keeps no state of its own beyond the client's token. */
 export class AuthService {
@@ -72,7 +75,7 @@ export class AuthService {
         type: 'login',
         app: AppFlavor.isTavlan ? 'tavlan' : 'default',
       });
-      const channel = typeof body.channel === 'string' ? body.channel : null;
+      const channel = asStrictText(body.channel);
       return { success: body.success === true, message: messageOf(body, 'خطا در ارسال کد'), channel };
     });
   }
@@ -105,14 +108,22 @@ export class AuthService {
     });
   }
 
-  /** Tells the service, then deletes the stored token whatever the service answered. */
+  /**
+   * Deletes the stored token at once; the service is told afterwards, in the background, with the
+   * token just removed, and the notice is given up after a few seconds.
+   */
   async logout(): Promise<void> {
+    let token: string | null = null;
     try {
-      await this.api.client.post(AppConfig.logoutEndpoint);
+      token = await this.api.getToken();
     } catch {
-      // signed out on this device all the same
+      token = null;
     }
     await this.api.deleteToken();
+    if (token === null) return;
+    void this.api.client
+      .post(AppConfig.logoutEndpoint, undefined, { headers: { Authorization: 'Bearer ' + token }, signal: AbortSignal.timeout(LOGOUT_NOTICE_MS) })
+      .catch(() => undefined);
   }
 
   isLoggedIn(): Promise<boolean> {

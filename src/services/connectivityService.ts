@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { holderKey } from '../providers/appHolders';
 import { network, type ConnectionKind } from '../platform/network';
 

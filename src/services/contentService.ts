@@ -1,10 +1,10 @@
 import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
-import { asMap, asMapList, isMap, type JsonMap } from '../utils/json';
+import { asMap, asMapList, asMessage, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, describeError, FailureText, noReplyMessage } from './apiError';
 import { ContentStore } from './contentStore';
-import { LocalStore } from './localStore';
+import { accountGeneration, DeviceKeyFamilies, DeviceKeys, setForAccount, type LocalKey } from './deviceKeys';
 import { OfflineCache } from './offlineCache';
 
 /** The result map a service hands to its screen or state holder. */
@@ -12,23 +12,11 @@ export type ServiceResult = JsonMap;
 
 export const OFFLINE_MESSAGE = 'نمایش آخرین محتوای ذخیره‌شده (آفلاین)';
 
-/** Local store keys of the catalog's copies. */
-export const CatalogKeys = {
-  homeConfig: (edition: string) => 'home_config_v5_' + edition,
-  banners: (edition: string) => 'banners_' + edition,
-  latest: 'latest_all',
-  popular: 'popular_all',
-  continueServer: 'continue_server',
-  section: (edition: string, key: string) => 'section_' + edition + '_' + key,
-  categoryTree: 'category_tree',
-} as const;
-
 /** The text of a failed request, as every catalog screen shows it. */
 export function failureText(e: ApiError): ServiceResult {
   let message = noReplyMessage(e);
   if (message === null) {
-    const m = e.bodyMap?.message;
-    message = typeof m === 'string' && m !== '' ? m : FailureText.server;
+    message = asMessage(e.bodyMap?.message, FailureText.server);
   }
   return { success: false, message };
 }
@@ -39,10 +27,7 @@ function transport(e: unknown): ApiError {
   throw e;
 }
 
-const refused = (body: JsonMap, fallback: string): ServiceResult => {
-  const m = body.message;
-  return { success: false, message: typeof m === 'string' && m !== '' ? m : fallback };
-};
+const refused = (body: JsonMap, fallback: string): ServiceResult => ({ success: false, message: asMessage(body.message, fallback) });
 
 const succeeded = (body: JsonMap) => body.success === true;
 const copyList = (v: unknown): JsonMap[] => asMapList(v).map((m) => ({ ...m }));
@@ -113,15 +98,16 @@ export class ContentService {
   async getCategoryTree(): Promise<JsonMap[]> {
     try {
       const body = await this.get(AppConfig.categoriesEndpoint, { tree: 1 });
-      if (succeeded(body) && (Array.isArray(body.data) || body.data === undefined || body.data === null)) {
+      // A reply without a list is a failure: it never replaces the stored tree.
+      if (succeeded(body) && Array.isArray(body.data)) {
         const tree = copyList(body.data);
-        await keep('the category tree', () => LocalStore.write(CatalogKeys.categoryTree, tree));
+        await keep('the category tree', () => DeviceKeys.categoryTree.set(tree));
         return tree;
       }
     } catch {
       // the stored tree stands in
     }
-    return LocalStore.readList(CatalogKeys.categoryTree);
+    return DeviceKeys.categoryTree.get();
   }
 
   // ----- contents -----
@@ -179,7 +165,7 @@ export class ContentService {
 
   async getSectionContents(key: string, opts: { page?: number } = {}): Promise<ServiceResult> {
     const page = opts.page ?? 1;
-    const storeKey = CatalogKeys.section(this.edition, key);
+    const storeKey = DeviceKeyFamilies.section(this.edition, key);
     const params: Record<string, unknown> = { app: this.edition };
     if (page > 1) params.page = page;
     try {
@@ -188,12 +174,12 @@ export class ContentService {
       const data = body.data ?? [];
       const categories = body.categories ?? [];
       if (Array.isArray(data)) await ContentStore.putAll(data);
-      if (page === 1) await keep('the section page', () => LocalStore.write(storeKey, { data, categories }));
+      if (page === 1) await keep('the section page', () => storeKey.set({ data, categories }));
       return { success: true, data, categories, meta: body.meta, type: body.type, message: body.message };
     } catch (e) {
       const err = transport(e);
       if (page === 1) {
-        const stored = await LocalStore.read(storeKey);
+        const stored = await storeKey.get();
         if (isMap(stored) && Array.isArray(stored.data)) {
           return {
             success: true,
@@ -209,80 +195,81 @@ export class ContentService {
   }
 
   async peekSection(key: string): Promise<JsonMap | null> {
-    const v = await LocalStore.read(CatalogKeys.section(this.edition, key));
+    const v = await DeviceKeyFamilies.section(this.edition, key).get();
     return isMap(v) ? { ...v } : null;
   }
 
   // ----- home feeds -----
 
   async getHomeConfig(): Promise<ServiceResult> {
-    const key = CatalogKeys.homeConfig(this.edition);
+    const key = DeviceKeyFamilies.homeConfig(this.edition);
     try {
       const body = await this.get('/home/config', { app: this.edition });
       if (!succeeded(body)) return refused(body, 'خطا');
       const copy = { ...body };
-      await keep('the home layout', () => LocalStore.write(key, copy));
+      await keep('the home layout', () => key.set(copy));
       return copy;
     } catch (e) {
       const err = transport(e);
-      const stored = await LocalStore.read(key);
+      const stored = await key.get();
       if (isMap(stored)) return { ...stored, from_cache: true };
       return failureText(err);
     }
   }
 
   async peekHomeConfig(): Promise<JsonMap | null> {
-    const v = await LocalStore.read(CatalogKeys.homeConfig(this.edition));
+    const v = await DeviceKeyFamilies.homeConfig(this.edition).get();
     return isMap(v) ? { ...v } : null;
   }
 
   /** A home feed: the fresh list when the service gives one, else the stored copy (or nothing). */
-  private async _cachedList(path: string, key: string, opts: { query?: Record<string, unknown>; storeContents?: boolean } = {}): Promise<JsonMap[]> {
+  private async _cachedList(path: string, key: LocalKey<JsonMap[]>, opts: { query?: Record<string, unknown>; storeContents?: boolean } = {}): Promise<JsonMap[]> {
+    const since = accountGeneration();
     try {
       const body = await this.get(path, opts.query);
       if (succeeded(body) && Array.isArray(body.data)) {
         const list = body.data;
         if (opts.storeContents ?? true) await ContentStore.putAll(list);
-        await keep(key, () => LocalStore.write(key, list));
+        await keep(key.name, () => setForAccount(key, since, copyList(list)));
         return copyList(list);
       }
     } catch (e) {
       console.debug(`ContentService ${path}: ${describeError(e)}`);
     }
-    return LocalStore.readList(key);
+    return key.get();
   }
 
   getBanners(): Promise<JsonMap[]> {
-    return this._cachedList('/home/banners', CatalogKeys.banners(this.edition), { query: { app: this.edition }, storeContents: false });
+    return this._cachedList('/home/banners', DeviceKeyFamilies.banners(this.edition), { query: { app: this.edition }, storeContents: false });
   }
 
   getLatest(): Promise<JsonMap[]> {
-    return this._cachedList('/home/latest', CatalogKeys.latest, { query: { limit: 10 } });
+    return this._cachedList('/home/latest', DeviceKeys.latest, { query: { limit: 10 } });
   }
 
   getPopular(): Promise<JsonMap[]> {
-    return this._cachedList('/home/popular', CatalogKeys.popular, { query: { limit: 10 } });
+    return this._cachedList('/home/popular', DeviceKeys.popular, { query: { limit: 10 } });
   }
 
   getContinue(): Promise<JsonMap[]> {
-    return this._cachedList('/home/continue', CatalogKeys.continueServer, { storeContents: false });
+    return this._cachedList('/home/continue', DeviceKeys.continueServer, { storeContents: false });
   }
 
   peekBanners(): Promise<JsonMap[]> {
-    return LocalStore.readList(CatalogKeys.banners(this.edition));
+    return DeviceKeyFamilies.banners(this.edition).get();
   }
 
   peekLatest(): Promise<JsonMap[]> {
-    return LocalStore.readList(CatalogKeys.latest);
+    return DeviceKeys.latest.get();
   }
 
   peekPopular(): Promise<JsonMap[]> {
-    return LocalStore.readList(CatalogKeys.popular);
+    return DeviceKeys.popular.get();
   }
 
   /** The service's continue list as last stored (a sync pass refreshes it). */
   peekContinue(): Promise<JsonMap[]> {
-    return LocalStore.readList(CatalogKeys.continueServer);
+    return DeviceKeys.continueServer.get();
   }
 
   // ----- the user's marks, purchases and downloads -----

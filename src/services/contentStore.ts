@@ -1,7 +1,5 @@
-import { asText, copyJson, isMap, type JsonMap } from '../utils/json';
-import { LocalStore } from './localStore';
-
-const KEY = 'content_store';
+import { asText, asWholeId, copyJson, isMap, type JsonMap } from '../utils/json';
+import { DeviceKeys } from './deviceKeys';
 
 let mirror: Map<string, JsonMap> | null = null;
 let loading: Promise<Map<string, JsonMap>> | null = null;
@@ -10,7 +8,7 @@ let loading: Promise<Map<string, JsonMap>> | null = null;
 function load(): Promise<Map<string, JsonMap>> {
   if (mirror) return Promise.resolve(mirror);
   loading ??= (async () => {
-    const stored = await LocalStore.read(KEY);
+    const stored = await DeviceKeys.contentMirror.get();
     const m = new Map<string, JsonMap>();
     if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
     mirror = m;
@@ -53,7 +51,7 @@ function persist(m: Map<string, JsonMap>): Promise<void> {
   }
   written = { map: m, size: m.size, body };
   appended = [];
-  return LocalStore.writeEncoded(KEY, `{${body}}`);
+  return DeviceKeys.contentMirror.setEncoded(`{${body}}`);
 }
 
 /**
@@ -64,14 +62,10 @@ let written: { map: Map<string, JsonMap>; size: number; body: string } | null = 
 let appended: string[] = [];
 
 /** The record's id: an integer "id", or its text form when that is a decimal integer; else null. */
-function idOf(record: JsonMap): number | null {
-  const v = record.id;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const t = v === null || v === undefined ? '' : String(v).trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
+const idOf = (record: JsonMap): number | null => asWholeId(record.id);
+
+/** Fields of a content record that describe the signed-in account rather than the item. */
+const ACCOUNT_FIELDS: readonly string[] = ['is_bookmarked', 'is_favorite', 'is_accessible', 'progress_percentage', 'progress', 'bookmarked', 'favorite', 'last_position'];
 
 const parsesAsInt = (k: string) => /^[+-]?\d+$/.test(k);
 
@@ -172,6 +166,14 @@ export const ContentStore = {
     return hits.sort((a, b) => sortId(b) - sortId(a)).map((r) => copyJson(r));
   },
 
+  /** How many records `retain` would drop with these sets, of how many in the mirror. */
+  async countDropped(keepIds: ReadonlySet<number>, downloadedIds: ReadonlySet<number>): Promise<{ dropped: number; size: number }> {
+    const m = await load();
+    let dropped = 0;
+    for (const k of m.keys()) if (parsesAsInt(k) && !keepIds.has(Number(k)) && !downloadedIds.has(Number(k))) dropped++;
+    return { dropped, size: m.size };
+  },
+
   /** Drops every record whose id is in neither set, and saves when anything was dropped. */
   async retain(keepIds: Iterable<number>, downloadedIds: Iterable<number>): Promise<void> {
     const m = await load();
@@ -180,6 +182,28 @@ export const ContentStore = {
     for (const k of [...m.keys()]) if (parsesAsInt(k) && !keep.has(Number(k))) m.delete(k);
     if (m.size !== before) written = null;
     if (m.size !== before) await persist(m);
+  },
+
+  /**
+   * Drops from every record what belongs to the signed-in account (marks, progress, access), and
+   * saves when anything changed. An item that is premium or priced is marked closed until the next
+   * account's own records arrive; any other item falls back to its open default.
+   */
+  async dropAccountFields(): Promise<void> {
+    const m = await load();
+    let changed = false;
+    for (const [key, r] of m) {
+      if (!ACCOUNT_FIELDS.some((f) => f in r)) continue;
+      const next: JsonMap = {};
+      for (const k of Object.keys(r)) if (!ACCOUNT_FIELDS.includes(k)) next[k] = r[k];
+      if ('is_accessible' in r && (r.is_premium === true || (typeof r.price === 'number' && r.price > 0))) next.is_accessible = false;
+      m.set(key, next);
+      changed = true;
+    }
+    if (changed) {
+      written = null;
+      await persist(m);
+    }
   },
 
   /** Forgets the in-memory mirror, as a restart would. */

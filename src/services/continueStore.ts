@@ -1,9 +1,8 @@
-import { preferences } from '../platform/preferences';
-import { asIntOrNull, copyMapList, decodeJson, type JsonMap } from '../utils/json';
+import { asIntOrNull, type JsonMap } from '../utils/json';
 import { localIsoTime } from '../utils/localTime';
 import { serialQueue } from '../utils/serialQueue';
+import { DeviceKeys } from './deviceKeys';
 
-const KEY = 'continue_items';
 const MAX_ENTRIES = 20;
 const MIN_POSITION_MS = 5000;
 const DONE_FRACTION = 0.95;
@@ -39,7 +38,7 @@ export const ContinueStore = {
   /** The entries, newest first, as copies; empty when there are none or they cannot be read. */
   async items(): Promise<ContinueEntry[]> {
     try {
-      return copyMapList(decodeJson(await preferences.get().get(KEY)));
+      return await DeviceKeys.continueItems.get();
     } catch {
       return [];
     }
@@ -66,7 +65,7 @@ export const ContinueStore = {
           updated_at: localIsoTime(),
         });
       }
-      await preferences.get().set(KEY, JSON.stringify(list.slice(0, MAX_ENTRIES)));
+      await DeviceKeys.continueItems.set(list.slice(0, MAX_ENTRIES));
     }).catch(() => undefined);
   },
 

@@ -1,13 +1,8 @@
 import { files, isInside, joinPath } from '../platform/files';
-import { preferences } from '../platform/preferences';
-import { copyMapList, decodeJson, isMap, type JsonMap } from '../utils/json';
-import { localIsoTime, parseIsoTime } from '../utils/localTime';
+import { asStrictInt, copyMapList, isMap, type JsonMap } from '../utils/json';
+import { localIsoTime } from '../utils/localTime';
+import { DeviceKeys } from './deviceKeys';
 import { serialQueue } from '../utils/serialQueue';
-
-const HOME = 'cache_home';
-const SYNCED_AT = 'cache_synced_at';
-const CATEGORIES = 'cache_categories';
-const DOWNLOADS = 'cache_downloads';
 
 /**
  * One downloaded item: "content_id", "title", "type", "thumbnail", "thumbnail_local", "paths" (one
@@ -36,7 +31,7 @@ function pathsOf(record: JsonMap): string[] {
 }
 
 function idIs(record: JsonMap, id: number): boolean {
-  return typeof record.content_id === 'number' && Number.isInteger(record.content_id) && record.content_id === id;
+  return asStrictInt(record.content_id) === id;
 }
 
 /** The files half of the register: the offline folder, existence checks, deletion and size. */
@@ -97,11 +92,6 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-/** A preference holding a JSON list, as copies of its maps; an empty list for anything else. */
-async function readList(key: string): Promise<JsonMap[]> {
-  return copyMapList(decodeJson(await preferences.get().get(key)));
-}
-
 const register = serialQueue();
 
 /**
@@ -111,32 +101,33 @@ const register = serialQueue();
  * leave the stored value as it was.
  */
 export const OfflineCache = {
-  loadHome: () => readList(HOME),
+  loadHome: () => DeviceKeys.cacheHome.get(),
 
   async saveHome(list: readonly unknown[]): Promise<void> {
-    await preferences.get().set(HOME, JSON.stringify(list));
-    await preferences.get().set(SYNCED_AT, localIsoTime());
+    await DeviceKeys.cacheHome.set(copyMapList(list));
+    await DeviceKeys.cacheSyncedAt.set(new Date());
   },
 
   /** When the home list was last saved, or null. */
   async lastSyncedAt(): Promise<Date | null> {
-    return parseIsoTime(await preferences.get().get(SYNCED_AT));
+    return DeviceKeys.cacheSyncedAt.get();
   },
 
-  loadCategories: () => readList(CATEGORIES),
+  loadCategories: () => DeviceKeys.cacheCategories.get(),
 
   async saveCategories(list: readonly unknown[]): Promise<void> {
-    await preferences.get().set(CATEGORIES, JSON.stringify(list));
+    await DeviceKeys.cacheCategories.set(copyMapList(list));
   },
 
   /** Every record, newest first. */
-  downloads: (): Promise<DownloadRecord[]> => readList(DOWNLOADS),
+  downloads: (): Promise<DownloadRecord[]> => DeviceKeys.downloads.get(),
 
   /** The ids of the registered items (records whose id is not a whole number are left out). */
   async downloadedIds(): Promise<Set<number>> {
     const ids = new Set<number>();
-    for (const r of await readList(DOWNLOADS)) {
-      if (typeof r.content_id === 'number' && Number.isInteger(r.content_id)) ids.add(r.content_id);
+    for (const r of await DeviceKeys.downloads.get()) {
+      const id = asStrictInt(r.content_id);
+      if (id !== null) ids.add(id);
     }
     return ids;
   },
@@ -165,9 +156,9 @@ export const OfflineCache = {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     return register('register', async () => {
-      const all = await readList(DOWNLOADS);
+      const all = await DeviceKeys.downloads.get();
       const old = all.filter((r) => idIs(r, d.contentId));
-      await preferences.get().set(DOWNLOADS, JSON.stringify([record, ...all.filter((r) => !idIs(r, d.contentId))]));
+      await DeviceKeys.downloads.set([record, ...all.filter((r) => !idIs(r, d.contentId))]);
       const kept = new Set(pathsOf(record));
       await OfflineCacheIO.deletePaths(old.flatMap(pathsOf).filter((p) => !kept.has(p)));
     });
@@ -176,9 +167,9 @@ export const OfflineCache = {
   /** Deletes the item's files (only inside the offline folder) and its record. */
   removeDownload(contentId: number): Promise<void> {
     return register('register', async () => {
-      const all = await readList(DOWNLOADS);
+      const all = await DeviceKeys.downloads.get();
       for (const r of all) if (idIs(r, contentId)) await OfflineCacheIO.deletePaths(pathsOf(r));
-      await preferences.get().set(DOWNLOADS, JSON.stringify(all.filter((r) => !idIs(r, contentId))));
+      await DeviceKeys.downloads.set(all.filter((r) => !idIs(r, contentId)));
     });
   },
 
@@ -187,19 +178,19 @@ export const OfflineCache = {
    * not; an empty list when the item has no record.
    */
   async localPaths(contentId: number): Promise<string[]> {
-    const r = (await readList(DOWNLOADS)).find((x) => idIs(x, contentId));
+    const r = (await DeviceKeys.downloads.get()).find((x) => idIs(x, contentId));
     return r ? OfflineCacheIO.existingPaths(pathsOf(r)) : [];
   },
 
   /** True when the item has a record and at least one of its files exists now. */
   async isDownloaded(contentId: number): Promise<boolean> {
-    const r = (await readList(DOWNLOADS)).find((x) => idIs(x, contentId));
+    const r = (await DeviceKeys.downloads.get()).find((x) => idIs(x, contentId));
     return r ? OfflineCacheIO.pathsExist(pathsOf(r)) : false;
   },
 
   /** A copy of the content record stored with the item's download, or null. */
   async downloadedContent(contentId: number): Promise<JsonMap | null> {
-    const r = (await readList(DOWNLOADS)).find((x) => idIs(x, contentId) && isMap(x.content));
+    const r = (await DeviceKeys.downloads.get()).find((x) => idIs(x, contentId) && isMap(x.content));
     return r ? (r.content as JsonMap) : null;
   },
 

@@ -6,7 +6,10 @@ import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
 import { LocalStore } from './localStore';
 import { PaymentService } from './paymentService';
-import { SubscriptionService, SUBSCRIPTION_STATUS_KEY } from './subscriptionService';
+import { SubscriptionService } from './subscriptionService';
+import { DeviceKeys } from './deviceKeys';
+
+const SUBSCRIPTION_STATUS_KEY = DeviceKeys.subscriptionStatus.name;
 import { WalletService } from './walletService';
 
 const t = usePayments();
@@ -49,11 +52,22 @@ describe('SubscriptionService status and its copy on the device', () => {
     expect('from_cache' in offline).toBe(false);
   });
 
-  it('takes a reply without "success" as good, and one without "data" as the status itself', async () => {
-    t.answer('/subscription/status', 200, { active: true, days_left: 3 });
+  it('takes a reply without "success" as good', async () => {
+    t.answer('/subscription/status', 200, { data: { active: true, days_left: 3 } });
     const r = await new SubscriptionService().status();
     expect(r).toEqual({ success: true, data: { active: true, days_left: 3 }, message: '' });
     expect(await LocalStore.read(SUBSCRIPTION_STATUS_KEY)).toEqual({ active: true, days_left: 3 });
+  });
+
+  it.each([
+    ['without "data"', { success: true, active: false }],
+    ['with "data" null', { success: true, data: null }],
+    ['with "data" a list', { success: true, data: [] }],
+  ])('fails on a reply %s and keeps the stored status', async (_n, body) => {
+    await LocalStore.write(SUBSCRIPTION_STATUS_KEY, { active: true, days_left: 9 });
+    t.answer('/subscription/status', 200, body);
+    expect((await new SubscriptionService().status()).success).toBe(false);
+    expect(await LocalStore.read(SUBSCRIPTION_STATUS_KEY)).toEqual({ active: true, days_left: 9 });
   });
 
   it('never lets an error body replace the stored status', async () => {

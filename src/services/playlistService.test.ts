@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useService } from '../test/serviceFixture';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
-import { PlaylistService, writeFailureText } from './playlistService';
+import { PlaylistService } from './playlistService';
 import { sessions } from '../../dev/service/session';
 
 const svc = useService();
@@ -36,12 +36,17 @@ describe('PlaylistService reads', () => {
     expect(items[0].duration).toBe('00:12');
   });
 
+  it('drops list entries that are not maps', async () => {
+    failWith('/playlists', 200, { success: true, data: [1, 'x', { id: 7 }] });
+    expect(await service().list()).toEqual([{ id: 7 }]);
+  });
+
   it.each([
-    ['a list without "data"', { success: true }, []],
-    ['a list dropping entries that are not maps', { success: true, data: [1, 'x', { id: 7 }] }, [{ id: 7 }]],
-  ])('%s', async (_name, body, expected) => {
+    ['without "data"', { success: true }],
+    ['with "data" null', { success: true, data: null }],
+  ])('fails on a list reply %s, so it never stands in for the stored list', async (_name, body) => {
     failWith('/playlists', 200, body);
-    expect(await service().list()).toEqual(expected);
+    await thrown(service().list());
   });
 
   it('answers a detail without "data" with an empty map, and fails on a reply that is not an object', async () => {
@@ -143,14 +148,12 @@ describe('PlaylistService writes', () => {
     failWith(prefix, 200, { success: false, message: 'پذیرفته نشد' });
     const e = await thrown(call(service()));
     expect(e.message).toBe('پذیرفته نشد');
-    expect(writeFailureText(e, 'fallback')).toBe('پذیرفته نشد');
   });
 
   it('writes throw on an error status, a lost connection and an id that is not whole (sending nothing)', async () => {
     await signIn();
     const e = await thrown(service().update(1, 'x'));
     expect(e.status).toBe(403);
-    expect(writeFailureText(new Error('boom'), 'fallback')).toBe('fallback');
     const count = svc.s.ctx.seen.length;
     await thrown(service().update(12.5, 'x'));
     await thrown(service().addItem(4, Number.NaN));

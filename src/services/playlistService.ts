@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/appConfig';
-import { isMap, type JsonMap } from '../utils/json';
+import { asMessage, asNonBlankText, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, describeError } from './apiError';
 
@@ -20,7 +20,7 @@ function bodyOf(data: unknown, status: number): JsonMap {
 /** A reply that says "success" false is refused, whatever its status: it fails with its message. */
 function refusal(body: unknown, status: number): ApiError | null {
   if (!isMap(body) || body.success !== false) return null;
-  const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : 'refused';
+  const message = asNonBlankText(body.message, 'refused');
   return new ApiError('badResponse', message, status, body);
 }
 
@@ -44,7 +44,7 @@ export class PlaylistService {
   async list(): Promise<JsonMap[]> {
     const res = await this.api.client.get(this.base);
     const data = bodyOf(res.data, res.status).data;
-    if (data === undefined || data === null) return [];
+    // A reply without its list is a failure, so it never stands in for the stored list.
     if (!Array.isArray(data)) throw new ApiError('other', 'playlist list is not a list', res.status, res.data);
     return data.filter(isMap).map((m) => ({ ...m }));
   }
@@ -110,7 +110,7 @@ export class PlaylistService {
     } catch (e) {
       console.debug('playlist reorder failed: ' + describeError(e));
       const body = e instanceof ApiError ? e.bodyMap : null;
-      const message = body && typeof body.message === 'string' ? body.message : undefined;
+      const message = asMessage(body?.message, null);
       return message ? { success: false, message } : { success: false };
     }
   }
@@ -147,13 +147,4 @@ export class PlaylistService {
     const refused = refusal(res.data, res.status);
     if (refused) throw refused;
   }
-}
-
-/** The text to show for a failed write: the service's own message when it gave one, else the fallback. */
-export function writeFailureText(e: unknown, fallback: string): string {
-  if (e instanceof ApiError) {
-    const m = e.bodyMap?.message;
-    if (typeof m === 'string' && m.trim() !== '') return m;
-  }
-  return fallback;
 }

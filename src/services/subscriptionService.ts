@@ -3,10 +3,7 @@ import { AppConfig } from '../config/appConfig';
 import { asMap, asText, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
-import { LocalStore } from './localStore';
-
-/** The key the last subscription status is kept under on the device. */
-export const SUBSCRIPTION_STATUS_KEY = 'subscription_status';
+import { accountGeneration, DeviceKeys, setForAccount } from './deviceKeys';
 
 /** A reply body: an object, or an empty object for an empty body; anything else is a fault. */
 export function replyMap(data: unknown): JsonMap {
@@ -64,6 +61,7 @@ export class SubscriptionService {
    * stands in as a success.
    */
   async status(): Promise<JsonMap> {
+    const since = accountGeneration();
     let body: JsonMap;
     try {
       const res = await this.client.get(AppConfig.subscriptionStatusEndpoint);
@@ -71,17 +69,17 @@ export class SubscriptionService {
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
       if (e.status === null) {
-        const stored = await LocalStore.read(SUBSCRIPTION_STATUS_KEY);
+        const stored = await DeviceKeys.subscriptionStatus.get();
         if (isMap(stored)) return { success: true, data: structuredClone(stored), message: '' };
       }
       return { success: false, message: errorMessage(e, 'خطا در دریافت وضعیت اشتراک') };
     }
-    const data = 'data' in body ? body.data : body;
-    // An error body never replaces a good stored status.
-    if (body.success !== false) {
-      await LocalStore.write(SUBSCRIPTION_STATUS_KEY, data);
-    }
-    return { success: body.success ?? true, data, message: asText(body.message) };
+    const data = body.data;
+    // Neither an error body nor one without its status map replaces a good stored status.
+    if (body.success === false) return { success: false, data, message: asText(body.message) };
+    if (!isMap(data)) return { success: false, message: 'خطا در دریافت وضعیت اشتراک' };
+    await setForAccount(DeviceKeys.subscriptionStatus, since, data);
+    return { success: true, data, message: asText(body.message) };
   }
 
   applyDiscount(code: string): Promise<JsonMap> {

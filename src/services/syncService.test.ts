@@ -9,7 +9,11 @@ import { ConnectivityService } from './connectivityService';
 import { ContentStore } from './contentStore';
 import { LocalStore } from './localStore';
 import { OfflineCache } from './offlineCache';
-import { SyncService, SYNC_LAST_OK_KEY, SYNC_SINCE_KEY } from './syncService';
+import { SyncService } from './syncService';
+import { DeviceKeys } from './deviceKeys';
+
+const SYNC_SINCE_KEY = DeviceKeys.syncSince.name;
+const SYNC_LAST_OK_KEY = DeviceKeys.syncLastOk.name;
 import { catalogState, growCatalog, scriptSync, touchItems } from '../../dev/service/features/catalog';
 
 const svc = useService();
@@ -129,10 +133,29 @@ describe('SyncService passes', () => {
     scriptSync(svc.s.ctx, () => page([], { all_ids: ['12', 13, '1x', 4.5] }));
     await sync.syncAll();
     expect((await ContentStore.all()).map((r) => r.id).sort()).toEqual([12, 13]);
-    scriptSync(svc.s.ctx, () => page([], { all_ids: [] }));
+  });
+
+  it.each([
+    ['empty', () => page([], { all_ids: [] })],
+    ['with repeats', () => page([], { all_ids: [1, 1] })],
+    ['pruning more than half while merging nothing', () => page([], { all_ids: [1] })],
+  ])('ignores an "all_ids" %s for pruning, and the pass is not a good one', async (_n, reply) => {
+    await ContentStore.putAll([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    svc.s.ctx.switches.failures.push({ prefix: '/home', status: 500, body: {} });
+    scriptSync(svc.s.ctx, reply);
     await sync.syncAll();
-    expect(await ContentStore.all()).toEqual([]);
-    expect(await pref(SYNC_SINCE_KEY)).toBe('T-server');
+    expect((await ContentStore.all()).map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(await pref(SYNC_LAST_OK_KEY)).toBeNull();
+    expect(sync.lastSync).toBeNull();
+  });
+
+  it('prunes more than half when the same pass merged records', async () => {
+    await ContentStore.putAll([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    svc.s.ctx.switches.failures.push({ prefix: '/home', status: 500, body: {} });
+    scriptSync(svc.s.ctx, () => page([{ id: 9, updated_at: 'T9' }], { all_ids: [9] }));
+    await sync.syncAll();
+    expect((await ContentStore.all()).map((r) => r.id)).toEqual([9]);
+    expect(await pref(SYNC_LAST_OK_KEY)).not.toBeNull();
   });
 });
 

@@ -1,20 +1,35 @@
-import { ChangeNotifier } from '../providers/changeNotifier';
-import { preferences } from '../platform/preferences';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { asText, isMap } from '../utils/json';
-import { localIsoTime, parseIsoTime } from '../utils/localTime';
 import { ApiClient } from './apiClient';
 import { describeError } from './apiError';
 import { ConnectivityService } from './connectivityService';
 import { ContentService } from './contentService';
 import { ContentStore } from './contentStore';
+import { accountGeneration, DeviceKeys, setForAccount } from './deviceKeys';
 import { OfflineCache } from './offlineCache';
 
-export const SYNC_SINCE_KEY = 'sync_since';
-export const SYNC_LAST_OK_KEY = 'sync_last_ok';
 /** At most this many delta pages in one pass. */
 export const SYNC_MAX_PAGES = 20;
 
 const DIGITS = /^[+-]?\d+$/;
+
+/**
+ * Whether one reply's "all_ids" may prune the mirror: not when it is empty or lists an id twice, nor
+ * when it would drop more than half of the mirror in a pass that merged nothing. One bad reply must
+ * never empty the offline catalog.
+ */
+async function pruneTrusted(allIds: readonly unknown[], keepIds: ReadonlySet<number>, downloaded: ReadonlySet<number>, merged: number): Promise<boolean> {
+  if (allIds.length === 0) return false;
+  const seen = new Set<string>();
+  for (const v of allIds) {
+    const t = asText(v, String(v)).trim();
+    if (seen.has(t)) return false;
+    seen.add(t);
+  }
+  if (merged > 0) return true;
+  const { dropped, size } = await ContentStore.countDropped(keepIds, downloaded);
+  return dropped * 2 <= size;
+}
 
 /**
  * Keeps the content mirror in step with the service's delta feed and then refreshes the catalog's
@@ -45,7 +60,7 @@ export class SyncService extends ChangeNotifier {
 
   async loadLastSync(): Promise<void> {
     try {
-      this.lastSync = parseIsoTime(await preferences.get().get(SYNC_LAST_OK_KEY));
+      this.lastSync = await DeviceKeys.syncLastOk.get();
     } catch {
       this.lastSync = null;
     }
@@ -81,14 +96,15 @@ export class SyncService extends ChangeNotifier {
     }
     this.isSyncing = true;
     this.notifyListeners();
+    const account = accountGeneration();
     try {
-      const complete = await this._syncContents();
+      const complete = await this._syncContents(account);
       await this._refreshLightweightCaches();
       // A pass that stopped at a failed or malformed page is not a good pass.
-      if (complete) {
+      if (complete && account === accountGeneration()) {
         const now = new Date();
         this.lastSync = now;
-        await preferences.get().set(SYNC_LAST_OK_KEY, localIsoTime(now));
+        await setForAccount(DeviceKeys.syncLastOk, account, now);
       }
     } catch (e) {
       console.debug('SyncService: ' + describeError(e));
@@ -99,14 +115,18 @@ export class SyncService extends ChangeNotifier {
     }
   }
 
-  /** Pages through the delta feed. False when a page was refused or malformed. */
-  private async _syncContents(): Promise<boolean> {
-    const stored = await preferences.get().get(SYNC_SINCE_KEY);
+  /**
+   * Pages through the delta feed. False when a page was refused or malformed, when its "all_ids" could
+   * not be trusted for pruning, or when the account changed on the way (the pass then stops).
+   */
+  private async _syncContents(account: number): Promise<boolean> {
+    const stored = await DeviceKeys.syncSince.get();
     let since: string | null = stored ? stored : null;
     let serverTime: string | null = null;
     let allIds: unknown[] | null = null;
     let lastMerged: string | null = null;
     let stoppedEarly = false;
+    let merged = 0;
     // The mirror's write of one page runs while the next page is fetched; each page is merged only
     // after the write of the page before it completed, and the pass ends after the last write.
     let saving: Promise<void> = Promise.resolve();
@@ -118,7 +138,10 @@ export class SyncService extends ChangeNotifier {
 
         const changed = Array.isArray(body.changed) ? body.changed : [];
         await saving;
+        // Records fetched for the previous account carry its marks and access: never merged.
+        if (account !== accountGeneration()) return false;
         if (changed.length > 0) saving = ContentStore.putAll(changed);
+        merged += changed.length;
         for (let i = changed.length - 1; i >= 0; i--) {
           const r = changed[i];
           if (isMap(r) && r.updated_at !== undefined && r.updated_at !== null) {
@@ -145,18 +168,23 @@ export class SyncService extends ChangeNotifier {
       await saving;
     }
 
+    if (account !== accountGeneration()) return false;
+    let trusted = true;
     if (allIds) {
       const keepIds = new Set<number>();
       for (const v of allIds) {
         const t = asText(v, '').trim();
         if (DIGITS.test(t)) keepIds.add(Number.parseInt(t, 10));
       }
-      await ContentStore.retain(keepIds, await OfflineCache.downloadedIds());
+      const downloaded = await OfflineCache.downloadedIds();
+      trusted = await pruneTrusted(allIds, keepIds, downloaded, merged);
+      if (trusted) await ContentStore.retain(keepIds, downloaded);
+      else console.debug('SyncService: "all_ids" not used for pruning');
     }
     // Stopped with changes still waiting: go on from the last record merged next time, so none is skipped.
     const nextSince = stoppedEarly ? lastMerged : serverTime;
-    if (nextSince !== null) await preferences.get().set(SYNC_SINCE_KEY, nextSince);
-    return true;
+    if (nextSince !== null) await setForAccount(DeviceKeys.syncSince, account, nextSince);
+    return trusted;
   }
 
   private async _refreshLightweightCaches(): Promise<void> {

@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/appConfig';
 import { files } from '../platform/files';
-import { isMap } from '../utils/json';
+import { asStrictText, isMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
 import type { ServiceResult } from './authService';
@@ -51,7 +51,7 @@ export class UserService {
       throw e;
     }
     if (!isMap(body)) throw new Error('پاسخ سرور قالب نامعتبری دارد');
-    const message = typeof body.message === 'string' ? body.message : null;
+    const message = asStrictText(body.message);
     if (body.success === true) return { success: true, message: message ?? 'پروفایل بروزرسانی شد', data: body.data };
     return { success: false, message: message ?? 'خطا در بروزرسانی پروفایل' };
   }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { cssColor } from './color';
 
 /** Told whenever the dark-mode flag changes, so views kept outside a rebuild redraw too. */
@@ -40,7 +40,52 @@ export const Colors = {
   rose: '#C95A5A',
   gold: '#F6D780',
   ink: '#1C1D18',
+  /** Snack bars of a failure, a warning and a success, under white text. */
+  alertRed: '#B3261E',
+  alertAmber: '#9A5400',
+  alertGreen: '#2E6B31',
 } as const;
+
+/** Light and dark values of the tints that only a few views use. */
+export const Tints = {
+  softOliveTint: ['#F5F8EC', '#1E2416'],
+  goldTint: ['#F6E9C0', '#3D3316'],
+  disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  /** Secondary text that keeps AA contrast on the page and on cards. */
+  quietText: ['#5F5F54', '#A9A696'],
+  /** The fill of a main action and its text. */
+  actionFill: ['#41552A', '#8AA663'],
+  onAction: ['#FFFFFF', '#141A0B'],
+  goodText: ['#2E6B31', '#8FD18F'],
+  goodTint: ['#E5F2E3', '#1D3320'],
+  badText: ['#B3261E', '#F2A29B'],
+  badTint: ['#FBE9E7', '#3A1F1D'],
+  warnText: ['#7A4A00', '#FFC266'],
+  warnTint: ['#FFF3DC', '#36290F'],
+  warnBorder: ['#D9951E', '#C98A2A'],
+  goldText: ['#5E4A07', '#F6D780'],
+  scrim: ['rgba(0,0,0,0.45)', 'rgba(0,0,0,0.6)'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+/**
+ * The CSS custom property of each colour, as the theme sets it on the document for the current mode:
+ * `--c-<role>` for the palette and the tints (`pageBg` is `--c-page-bg`), `--c-fixed-<name>` for
+ * the colours that are the same in both modes (`Colors.rose` is `--c-fixed-rose`). A stylesheet
+ * writes `color: var(--c-muted)` where a view wrote `color: pal('muted')`.
+ */
+export function colorProperties(dark: boolean): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [role, pair] of Object.entries({ ...Palette, ...Tints })) out['--c-' + kebab(role)] = pair[dark ? 1 : 0];
+  for (const [name, value] of Object.entries(Colors)) out['--c-fixed-' + kebab(name)] = value;
+  return out;
+}
+
+/** The custom property of a palette role or tint: `var(--c-…)`, for the rare style that stays inline. */
+export function colorVar(role: keyof typeof Palette | keyof typeof Tints): string {
+  return `var(--c-${kebab(role)})`;
+}
 
 /** The light or dark value of a palette role, by the current flag. */
 export function pal(role: keyof typeof Palette): string {

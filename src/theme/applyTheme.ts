@@ -1,8 +1,9 @@
-import type { ThemeData } from './appTheme';
+import { colorProperties, type ThemeData } from './appTheme';
 
-/** The CSS custom properties of a theme: the app's own and Ionic's. */
+/** The CSS custom properties of a theme: the app's own, every component colour of its mode, and Ionic's. */
 export function themeProperties(t: ThemeData): Record<string, string> {
   return {
+    ...colorProperties(t.brightness === 'dark'),
     '--app-primary': t.primary,
     '--app-on-primary': t.onPrimary,
     '--app-secondary': t.secondary,

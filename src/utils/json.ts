@@ -16,10 +16,6 @@ export function asMapList(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isMap) : [];
 }
 
-export function asList(v: unknown): unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
 /** A text; numbers are written out, anything else gives the fallback. */
 export function asText(v: unknown, fallback = ''): string {
   if (typeof v === 'string') return v;
@@ -30,6 +26,16 @@ export function asText(v: unknown, fallback = ''): string {
 /** A text only when the value is a text. */
 export function asStrictText(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
+}
+
+/** A text that is not empty (a service's "message"); anything else gives the fallback. */
+export function asMessage<F extends string | null>(v: unknown, fallback: F): string | F {
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+/** A text with something besides blanks in it; anything else gives the fallback. */
+export function asNonBlankText<F extends string | null>(v: unknown, fallback: F): string | F {
+  return typeof v === 'string' && v.trim() !== '' ? v : fallback;
 }
 
 /** A whole number; a text holding a number counts, fractions are cut off. */
@@ -48,7 +54,7 @@ export function asIntOrNull(v: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
-/** A whole number only when the value is one (texts and fractions give null). */
+/** A whole number only when the value is one (texts and fractions give null); also the strict id rule. */
 export function asStrictInt(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
 }
@@ -63,11 +69,6 @@ export function asNum(v: unknown, fallback = 0): number {
   return fallback;
 }
 
-/** True only for the truth value true. */
-export function asTrue(v: unknown): boolean {
-  return v === true;
-}
-
 /** True for the truth value true or the number 1. */
 export function asTrueOr1(v: unknown): boolean {
   return v === true || v === 1;
@@ -78,9 +79,23 @@ export function onUnlessOff(v: unknown): boolean {
   return v === undefined || v === null || v === true || v === 1;
 }
 
-/** An id as text: numbers and texts both count. */
-export function asId(v: unknown): string {
-  return asText(v, '');
+// Ids. A service may send an id as a number or as a text holding one; each reader below is one
+// rule of what counts.
+
+/** An id given as a whole number or as a text of one ("12", " +12 "); fractions and other kinds are no id. */
+export function asWholeId(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v !== 'string') return null;
+  const t = v.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** An item id as the pages take it: any finite number cut to a whole one, or a text of a whole number. */
+export function asItemId(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  return asWholeId(v);
 }
 
 /** A deep copy of a JSON value (maps and lists copied, everything else as it is). */
@@ -142,6 +157,14 @@ export function strictInt(m: JsonMap, key: string, fallback: number | null = nul
   if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v.trim(), 10);
   throw new WrongKind(key);
+}
+
+/** A JSON number (a text does not count); the fallback when absent or null; anything else throws. */
+export function strictNumber(m: JsonMap, key: string, fallback: number): number {
+  const v = m[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new WrongKind(key);
+  return v;
 }
 
 /** A number given as a number or a decimal text; the fallback when absent or null; anything else throws. */

@@ -1,16 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { ChangeNotifier, useWatch } from '../providers/changeNotifier';
+import { useEffect, useState } from 'react';
+import { ChangeNotifier, useWatch } from './changeNotifier';
 
 /**
  * The base of a screen's controller: a holder of the screen's state with its own disposal and a
  * request counter. A load starts a request with `startRequest()` and, after each await, goes on only
  * while `isCurrent(request)`: a newer load or the disposal drops the older reply. `emit()` tells the
  * screen to redraw, and does nothing once disposed. A controller starts no work in its constructor:
- * the screen's `useController` calls `start()` once it is on screen.
+ * the screen's `useController` calls `start()` once it is on screen (`mount`).
  */
 export class ScreenController extends ChangeNotifier {
   private _request = 0;
   private _disposed = false;
+  private _mounts = 0;
+  private _started = false;
 
   get disposed(): boolean {
     return this._disposed;
@@ -38,6 +40,29 @@ export class ScreenController extends ChangeNotifier {
     if (!this._disposed) this.notifyListeners();
   }
 
+  /**
+   * Ties the controller to a mounted screen: the first mount starts it; when the last one goes it is
+   * disposed, a microtask later, so that the unmount and mount again of React's strict mode keep
+   * the same, started controller. Returns the unmount.
+   */
+  mount(): () => void {
+    this._mounts++;
+    if (!this._started) {
+      this._started = true;
+      this.start();
+    }
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      if (--this._mounts === 0) {
+        queueMicrotask(() => {
+          if (this._mounts === 0) this.dispose();
+        });
+      }
+    };
+  }
+
   /** Drops every reply still under way; subclasses release what they hold and call this too. */
   dispose(): void {
     this._disposed = true;
@@ -46,22 +71,12 @@ export class ScreenController extends ChangeNotifier {
 
 /**
  * The screen's controller: made once, started when the screen mounts, disposed when it unmounts;
- * the screen redraws whenever the controller emits. Under React's strict mode, where effects run,
- * clean up and run again, the disposed first controller is replaced by a fresh one, so the screen
- * never holds a disposed controller.
+ * the screen redraws whenever the controller emits. `make` runs on the first render only (strict
+ * mode may run it twice and keep one; a controller starts nothing before it is mounted).
  */
 export function useController<C extends ScreenController>(make: () => C): C {
-  const maker = useRef(make);
-  maker.current = make;
-  const [controller, setController] = useState(make);
-  useEffect(() => {
-    if (controller.disposed) {
-      setController(maker.current());
-      return;
-    }
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const [controller] = useState(make);
+  useEffect(() => controller.mount(), [controller]);
   useWatch(controller);
   return controller;
 }

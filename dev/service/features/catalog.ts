@@ -466,25 +466,49 @@ export const catalogFeature: Feature = (router, ctx) => {
 
   // ----- home -----
 
+  /** The test switch for huge replies: n entries made by repeating the seeds, or the seeds as they are. */
+  const huge = <T, U>(seeds: T[], make: (seed: T, i: number) => U): U[] | null => {
+    const n = ctx.switches.hugeLists;
+    if (!(n > 0) || seeds.length === 0) return null;
+    return Array.from({ length: n }, (_, i) => make(seeds[i % seeds.length], i));
+  };
+  /** Slim item records for huge lists, each with an id of its own. */
+  const hugeItems = (req: Req) =>
+    huge(itemsOf(st(), editionOf(req)), (it, i) => ({
+      id: 1_000_000 + i,
+      title: `${it.title} (${i + 1})`,
+      thumbnail: abs(ctx, it.thumbnail),
+      content_type: it.content_type,
+      duration: durationOf(it),
+    }));
+
   router.get('/home/config', (req) => {
     const app = editionOf(req);
+    const sections = sectionSeeds[app].map(({ categories: _c, ...sec }) => ({ ...sec, image: abs(ctx, sec.image) }));
     return {
       json: {
         success: true,
         header: homeHeaders[app],
-        sections: sectionSeeds[app].map(({ categories: _c, ...sec }) => ({ ...sec, image: abs(ctx, sec.image) })),
+        sections: huge(sections, (sec, i) => ({ ...sec, sort_order: i })) ?? sections,
       },
     };
   });
 
-  router.get('/home/banners', (req) => ok(bannerSeeds[editionOf(req)].map((b) => ({ ...b, image: abs(ctx, b.image) }))));
+  router.get('/home/banners', (req) => {
+    const banners = bannerSeeds[editionOf(req)].map((b) => ({ ...b, image: abs(ctx, b.image) }));
+    return ok(huge(banners, (b, i) => ({ ...b, title: `${b.title} ${i + 1}` })) ?? banners);
+  });
 
   router.get('/home/latest', (req) => {
+    const many = hugeItems(req);
+    if (many) return ok(many);
     const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.published_at.localeCompare(a.published_at));
     return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
   });
 
   router.get('/home/popular', (req) => {
+    const many = hugeItems(req);
+    if (many) return ok(many);
     const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.views_count - a.views_count);
     return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
   });
@@ -492,6 +516,16 @@ export const catalogFeature: Feature = (router, ctx) => {
   router.get('/home/continue', (req) => {
     const user = userOf(ctx, req);
     if (!user) return unauthorized;
+    const many = huge(itemsOf(st(), editionOf(req)), (it, i) => ({
+      id: 1_000_000 + i,
+      title: `${it.title} (${i + 1})`,
+      thumbnail: abs(ctx, it.thumbnail),
+      content_type: it.content_type,
+      last_position: 30,
+      duration: durationOf(it),
+      progress_updated_at: new Date(Date.now() - i * 60_000).toISOString(),
+    }));
+    if (many) return ok(many);
     const s = st();
     const app = editionOf(req);
     const mine = [...(s.progress.get(user.id) ?? new Map<number, Progress>()).entries()]

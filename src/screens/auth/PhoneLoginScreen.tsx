@@ -9,6 +9,7 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
 import { snackBar } from '../../widgets/common/snackBar';
 import { digitsOnly, INVALID_INPUT_COLOR, isValidEmail, normalizePhone, useMounted } from './authUtils';
+import tavlanIcon from '../../assets/images/tavlan-icon.png';
 import './auth.css';
 
 function Logo() {
@@ -19,7 +20,7 @@ function Logo() {
       {failed ? (
         <span className="login-logo-emoji">{tavlan ? '🎵' : '🐱'}</span>
       ) : (
-        <img src={tavlan ? 'assets/images/tavlan-icon.png' : 'assets/images/icon.png'} alt="" onError={() => setFailed(true)} />
+        <img src={tavlan ? tavlanIcon : 'assets/images/icon.png'} alt="" onError={() => setFailed(true)} />
       )}
     </div>
   );

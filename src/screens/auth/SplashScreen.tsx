@@ -5,8 +5,9 @@ import { AppVersion } from '../../config/appVersion';
 import { useNavigator } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
-import { loadMainScaffold } from '../../app/routes';
+import { loadMainScaffold } from '../main/scaffoldPage';
 import { loadHomeTab } from '../main/tabPages';
+import tavlanIcon from '../../assets/images/tavlan-icon.png';
 import './auth.css';
 
 /** The shortest time the splash stays on screen. */
@@ -28,7 +29,7 @@ function TavlanSplash() {
       {!failed ? (
         <img src="assets/images/tavlan-splash.jpg" alt="" className="splash-cover" onError={() => setFailed(true)} />
       ) : (
-        <Picture src="assets/images/tavlan-icon.png" className="splash-tavlan-icon" fallback={null} />
+        <Picture src={tavlanIcon} className="splash-tavlan-icon" fallback={null} />
       )}
       <div className="splash-version">{AppVersion.current}{'  '}۱۴۰۵/۰۹/۱۹</div>
     </div>

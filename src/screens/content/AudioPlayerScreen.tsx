@@ -1,6 +1,7 @@
 import { alertCircleOutline, chevronDown, musicalNote, pause, play, playSkipBack, playSkipForward, repeat, shuffle } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
+import { haptics } from '../../platform/haptics';
 import { useHolder, useWatched } from '../../providers/appHolders';
 import { PlayerProvider, playerHolder, type PlayerTrack } from '../../providers/playerProvider';
 import { AppFonts } from '../../theme/appTheme';
@@ -10,6 +11,7 @@ import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { Spinner } from '../../widgets/common/Spinner';
 import { snackBar } from '../../widgets/common/snackBar';
 import './audioPlayer.css';
+import { clockTimeOfMs } from '../../utils/durationText';
 
 const VIOLET = '#8B5CF6';
 const NOTHING_TO_PLAY = 'هیچ فایل صوتی یافت نشد';
@@ -136,6 +138,11 @@ export default function AudioPlayerScreen() {
   const thumb = asText(current.thumbnail);
 
   const playTrack = (i: number) => void p.skipTo(i);
+  /** A tapped row of the track list clicks like a changed selection. */
+  const tapRow = (i: number) => {
+    haptics.get().selectionClick();
+    playTrack(i);
+  };
   const next = () => {
     const n = nextIndexOf(start, tracks.length, p.shuffle, Date.now());
     if (n !== null) playTrack(n);
@@ -194,8 +201,8 @@ export default function AudioPlayerScreen() {
             style={{ width: '100%', accentColor: VIOLET }}
           />
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, color: 'rgba(255, 255, 255, 0.6)' }}>
-            <span className="ap-position">{PlayerProvider.fmt(player.position)}</span>
-            <span className="ap-duration">{PlayerProvider.fmt(player.duration)}</span>
+            <span className="ap-position">{clockTimeOfMs(player.position)}</span>
+            <span className="ap-duration">{clockTimeOfMs(player.duration)}</span>
           </div>
         </div>
         <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '20px 0 8px' }}>
@@ -217,7 +224,7 @@ export default function AudioPlayerScreen() {
                   className="app-tap ap-track"
                   role="button"
                   aria-current={isCurrent ? 'true' : undefined}
-                  onClick={() => playTrack(i)}
+                  onClick={() => tapRow(i)}
                   style={{
                     display: 'flex',
                     alignItems: 'center',

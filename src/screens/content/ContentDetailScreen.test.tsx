@@ -55,7 +55,7 @@ function open(args: unknown) {
   const table = Object.fromEntries(['/home', '/content-detail', '/wallet', '/subscription', '/playlist', '/video-player', '/search'].map((n) => [n, () => null]));
   const nav = new Navigator(() => table);
   nav.clearAndPush('/home');
-  void nav.push('/content-detail', args);
+  void nav.pushUnchecked('/content-detail', args);
   const holders = new AppHolders();
   holders.provide(playerHolder, player);
   render(
@@ -81,7 +81,7 @@ describe('the route argument', () => {
     expect(document.querySelector('.content-title')?.textContent).toBe('ماه و ماهی‌گیر');
   });
 
-  it.each([null, 'abc', { key: 1 }, [1]])('%j gives the error view', async (arg) => {
+  it.each([null, 'abc', '1', { id: '1' }, 1.5, { key: 1 }, [1]])('%j gives the error view', async (arg) => {
     open(arg);
     await loaded();
     expect(document.querySelector('.content-error')?.textContent).toBe('شناسه محتوا یافت نشد');
@@ -120,6 +120,22 @@ describe('auto-play', () => {
     cleanup();
     open(1);
     await waitFor(() => expect(player.queued).toHaveLength(1));
+  });
+});
+
+describe('the paywall without a purchase status', () => {
+  it.each([
+    ['a 500', () => void (svc.s.ctx.switches.failures = [{ prefix: '/contents/5/purchase-status', status: 500, body: {} }])],
+    ['a page instead of JSON', () => void (svc.s.ctx.switches.failures = [{ prefix: '/contents/5/purchase-status', status: 200, body: '<html>خطا</html>' }])],
+    ['a reply that never comes', () => void svc.s.ctx.switches.hangPrefixes.push('/contents/5/purchase-status')],
+  ])('after %s, a closed item shows its paywall and offers neither play nor download', async (_n, arrange) => {
+    arrange();
+    open(5);
+    await waitFor(() => expect(document.querySelector('[data-paywall="purchase"]')).not.toBeNull());
+    await settle();
+    expect(document.querySelector('.download-button')).toBeNull();
+    expect(document.querySelector('.content-actions')).toBeNull();
+    expect(player.queued).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { alertCircleOutline, cloudDoneOutline, cloudDownloadOutline, diamondOutline, eyeOutline, imagesOutline, listOutline, play, readerOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
+import { intIdArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder, useHolders } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
 import { walletHolder } from '../../providers/walletProvider';
@@ -11,7 +11,7 @@ import { FavoriteService } from '../../services/favoriteService';
 import { OfflineCache } from '../../services/offlineCache';
 import { PlaylistService } from '../../services/playlistService';
 import { AppText, Colors, pal } from '../../theme/appTheme';
-import { asMap, asNum, asText, isMap, type JsonMap } from '../../utils/json';
+import { asItemId, asMap, asNum, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { HtmlBody } from '../../widgets/common/HtmlBody';
@@ -27,7 +27,8 @@ import { PlaylistSheet } from './ContentPlaylistSheet';
 import { RelatedStrip, TagChips, TagSection } from './ContentSections';
 import { NameDialog } from './ContentSheet';
 import { downloadItem } from './contentDownload';
-import { filesOf, formatDuration, hasMissingSlots, needsSubscription, pictureUrl, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
+import { filesOf, hasMissingSlots, needsSubscription, pictureUrl, purchaseId, recordId, tracksOf, typeOf, viewsOf } from './contentFormat';
+import { clockTimeOrBlank } from '../../utils/durationText';
 
 /** A snack bar that stays until its action is used or it is dismissed. */
 const STAYS = Number.POSITIVE_INFINITY;
@@ -68,6 +69,8 @@ interface PageState {
   price: number;
   owned: boolean;
   purchasing: boolean;
+  /** The purchase status was read for this page. */
+  statusRead: boolean;
 }
 
 const initial: PageState = {
@@ -85,13 +88,16 @@ const initial: PageState = {
   price: 0,
   owned: false,
   purchasing: false,
+  statusRead: false,
 };
 
 type Paywall = 'purchase' | 'premium' | null;
 
+/** Fails closed: while the purchase status is not read, an item the record says is closed stays locked. */
 function paywallOf(s: PageState, record: JsonMap): Paywall {
   if (s.purchasable && !s.owned) return 'purchase';
   if (needsSubscription(record)) return 'premium';
+  if (!s.statusRead && record.is_accessible === false) return record.is_premium === true ? 'premium' : 'purchase';
   return null;
 }
 
@@ -108,7 +114,7 @@ async function answer(call: () => Promise<JsonMap>): Promise<JsonMap> {
   }
 }
 
-/** The "/content-detail" page of one item (the argument: its id, or a map with "id"). */
+/** The "/content-detail" page of one item (the argument: its integer id, or a map with an integer "id"). */
 export default function ContentDetailScreen() {
   useThemeMode();
   const nav = useNavigator();
@@ -116,7 +122,7 @@ export default function ContentDetailScreen() {
   const holders = useHolders();
   const player = useHolder(playerHolder);
   const connectivity = useHolder(connectivityHolder);
-  const [contentId] = useState(() => idArg(args));
+  const [contentId] = useState(() => intIdArg(args));
   const [services] = useState(() => ({ content: new ContentService(), playlists: new PlaylistService(), favorites: new FavoriteService() }));
   const [s, setS] = useState<PageState>(initial);
   const [layer, setLayer] = useState<ReactNode>(null);
@@ -156,7 +162,7 @@ export default function ContentDetailScreen() {
       if (id === null) return false;
       const r = await answer(() => services.content.getPurchaseStatus(id));
       if (r.success !== true) return false;
-      update({ purchasable: r.purchasable === true, price: asNum(r.price, 0), owned: r.owned === true });
+      update({ purchasable: r.purchasable === true, price: asNum(r.price, 0), owned: r.owned === true, statusRead: true });
       return true;
     },
     [services, update],
@@ -276,7 +282,7 @@ export default function ContentDetailScreen() {
       }
       if (!alive.current) return;
       const title = file.file_name !== undefined && file.file_name !== null ? asText(file.file_name) : asText(record.title);
-      const base = { contentId: record.id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
+      const base = { contentId: id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
       if (type === 'pdf') void nav.push('/pdf-viewer', base);
       else void nav.push('/video-player', { ...base, fileIndex: index });
     },
@@ -597,7 +603,7 @@ export default function ContentDetailScreen() {
               {duration !== null && type !== 'text' && (
                 <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
                   <AppIcon icon={timeOutline} size={15} />
-                  <span dir="ltr">{formatDuration(duration)}</span>
+                  <span dir="ltr">{clockTimeOrBlank(duration)}</span>
                 </span>
               )}
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
@@ -614,7 +620,7 @@ export default function ContentDetailScreen() {
             <TagChips tags={record.tags} />
           </div>
           {paywall === 'purchase' ? (
-            <PurchasePaywall price={s.price} purchasing={s.purchasing} onBuy={() => void purchaseContent()} onTopUp={() => void nav.push('/wallet')} />
+            <PurchasePaywall price={s.statusRead ? s.price : asNum(record.price, 0)} purchasing={s.purchasing} onBuy={() => void purchaseContent()} onTopUp={() => void nav.push('/wallet')} />
           ) : paywall === 'premium' ? (
             <PremiumPaywall onSubscribe={() => void subscribe()} />
           ) : (
@@ -628,10 +634,12 @@ export default function ContentDetailScreen() {
           )}
           <TagSection tags={record.tags} onTag={(tag) => void nav.push('/search', { tag })} />
           {body !== '' && <HtmlBody html={body} />}
-          <RelatedStrip items={s.related} onOpen={(it) => nav.replace('/content-detail', it.id)} />
+          <RelatedStrip items={s.related} onOpen={(it) => nav.replace('/content-detail', asItemId(it.id))} />
         </div>
       </div>
-      <MiniPlayer />
+      <div className="page-mini-bar content-mini">
+        <MiniPlayer />
+      </div>
       {layer}
     </div>
   );

@@ -6,7 +6,7 @@ import { AppFonts } from '../../theme/appTheme';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
 import { useThemeMode } from '../../widgets/common/themeMode';
-import { formatDurationShort } from './contentFormat';
+import { minutesSeconds } from '../../utils/durationText';
 
 function placeholderLook(type: string): { icon: string; color: string } {
   switch (type) {
@@ -102,7 +102,7 @@ export function HeroSection({ thumbnail, type, duration, bookmarked, favorite, b
           style={{ position: 'absolute', bottom: 12, right: 12, display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 999, background: 'rgba(0, 0, 0, 0.55)', color: '#FFFFFF', fontFamily: AppFonts.dana, fontSize: 11, fontWeight: 700 }}
         >
           <AppIcon icon={type === 'audio' ? headset : play} size={13} />
-          {formatDurationShort(duration)}
+          {minutesSeconds(duration)}
         </div>
       )}
     </div>

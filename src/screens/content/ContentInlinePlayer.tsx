@@ -9,6 +9,7 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { useThemeMode } from '../../widgets/common/themeMode';
+import { clockTimeOfMs } from '../../utils/durationText';
 
 function Control({ icon, label, on, big, onTap }: { icon: string; label: string; on?: boolean; big?: boolean; onTap: () => void }) {
   const size = big ? 54 : 40;
@@ -66,8 +67,8 @@ export function InlinePlayer({ contentId, onPlay, favorite, onFavorite }: Inline
           style={{ width: '100%', accentColor: Colors.primaryOlive }}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', ...AppText.caption }}>
-          <span>{PlayerProvider.fmt(p.position)}</span>
-          <span>{PlayerProvider.fmt(p.duration)}</span>
+          <span>{clockTimeOfMs(p.position)}</span>
+          <span>{clockTimeOfMs(p.duration)}</span>
         </div>
       </div>
       <div dir="ltr" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -5,7 +5,8 @@ import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { CoverImage } from './ContentHero';
-import { formatDuration, pictureUrl } from './contentFormat';
+import { pictureUrl } from './contentFormat';
+import { clockTimeOrBlank } from '../../utils/durationText';
 
 const textForm = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? String(v) : typeof v === 'object' ? JSON.stringify(v) : String(v));
 
@@ -61,7 +62,7 @@ export function TagSection({ tags, onTag }: { tags: unknown; onTag: (tag: string
 export function RelatedCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   useThemeMode();
   const type = asText(item.content_type);
-  const duration = typeof item.duration === 'number' && type !== 'text' ? formatDuration(item.duration) : '';
+  const duration = typeof item.duration === 'number' && type !== 'text' ? clockTimeOrBlank(item.duration) : '';
   return (
     <AppCard onTap={onTap} style={{ width: 140, flex: 'none', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 86, overflow: 'hidden' }}>

@@ -7,9 +7,9 @@ import {
   headset,
   musicalNote,
   pause,
-  pauseCircle,
+  pauseCircleOutline,
   play,
-  playCircle,
+  playCircleOutline,
   playSkipBack,
   playSkipForward,
   reorderThree,
@@ -18,7 +18,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
-import { useNavigator, useRouteArgs } from '../../app/routeContext';
+import { intIdArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
@@ -37,18 +37,19 @@ import { Spinner } from '../../widgets/common/Spinner';
 import { snackBar } from '../../widgets/common/snackBar';
 import {
   buildQueue,
+  currentRowOf,
   isShortWallet,
   moveItem,
   playlistIdOf,
   playlistItems,
   purchaseState,
   reorderEntries,
-  routePlaylistId,
   shortWalletText,
   trackType,
   trackUrl,
 } from './playlistTracks';
 import './playlist.css';
+import { clockTimeOfMs } from '../../utils/durationText';
 
 /** The page's own palette, the same in light and dark mode. */
 const V = {
@@ -97,10 +98,10 @@ function isThisPlaylistActive(playlist: JsonMap | null, player: PlayerProvider):
   return id !== null && id === player.playlistId;
 }
 
-function CircleBtn({ icon, size, iconSize, onTap, label, style }: { icon: string; size: number; iconSize: number; onTap: () => void; label: string; style?: CSSProperties }) {
+function CircleBtn({ icon, size, iconSize, onTap, label, className }: { icon: string; size: number; iconSize: number; onTap: () => void; label: string; className?: string }) {
   return (
-    <button type="button" className="app-tap pl-circle" aria-label={label} onClick={onTap} style={{ width: size, height: size, ...style }}>
-      <AppIcon icon={icon} size={iconSize} color={V.text} />
+    <button type="button" className={'app-tap pl-circle' + (className ? ' ' + className : '')} aria-label={label} onClick={onTap} style={{ width: size, height: size }}>
+      <AppIcon icon={icon} size={iconSize} />
     </button>
   );
 }
@@ -123,6 +124,7 @@ function EqBars() {
   );
 }
 
+/** The track's picture; without one, or when it cannot be shown, the track's number. */
 function Thumb({ url, position }: { url: string; position: number }) {
   return (
     <span className="pl-thumb">
@@ -131,7 +133,8 @@ function Thumb({ url, position }: { url: string; position: number }) {
   );
 }
 
-function TrackTile(props: { position: number; item: JsonMap; current: boolean; playing: boolean; onTap: () => void; reorderMode: boolean }) {
+/** One track of the list: picture or number, title, duration, and a mark of its playing state. */
+export function TrackTile(props: { position: number; item: JsonMap; current: boolean; playing: boolean; onTap: () => void; reorderMode: boolean }) {
   const { position, item, current, playing, onTap, reorderMode } = props;
   const title = asText(item.title) || `قطعه ${position + 1}`;
   const duration = asText(item.duration);
@@ -143,7 +146,8 @@ function TrackTile(props: { position: number; item: JsonMap; current: boolean; p
       </IonReorder>
     );
   } else if (playing) trailing = <EqBars />;
-  else trailing = <AppIcon icon={current ? pauseCircle : playCircle} size={28} color={current ? V.violet : V.muted} />;
+  else if (current) trailing = <AppIcon icon={pauseCircleOutline} size={28} className="pl-mark pl-mark-paused" />;
+  else trailing = <AppIcon icon={playCircleOutline} size={28} className="pl-mark" />;
   return (
     <div className={'app-tap pl-track' + (current ? ' current' : '')} role="button" tabIndex={0} data-track={position} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
       <Thumb url={asText(item.thumbnail)} position={position} />
@@ -242,7 +246,7 @@ export default function PlaylistScreen() {
   };
 
   const loadPlaylist = async () => {
-    const id = routePlaylistId(args);
+    const id = intIdArg(args);
     if (id === null) {
       set({ error: 'شناسه پلی‌لیست یافت نشد', loading: false });
       return;
@@ -291,8 +295,9 @@ export default function PlaylistScreen() {
       }
       tryAutoPlay();
     } else if (isShortWallet(r)) {
+      // Stays until it is dismissed or its action is used.
       snackBar.show(shortWalletText(r), {
-        durationMs: 6000,
+        durationMs: Number.POSITIVE_INFINITY,
         action: { label: 'شارژ کیف پول', onTap: () => void nav.push('/wallet') },
       });
     } else {
@@ -413,8 +418,8 @@ export default function PlaylistScreen() {
           }}
         />
         <div className="pl-seek-times">
-          <span>{PlayerProvider.fmt(shown)}</span>
-          <span>{PlayerProvider.fmt(d)}</span>
+          <span>{clockTimeOfMs(shown)}</span>
+          <span>{clockTimeOfMs(d)}</span>
         </div>
       </div>
     );
@@ -432,7 +437,7 @@ export default function PlaylistScreen() {
     const totalDuration = asText(p.total_duration);
     const active = isThisPlaylistActive(s.playlist, player);
     const currentTrack = active && player.currentIndex >= 0 && player.currentIndex < player.tracks.length ? player.tracks[player.currentIndex] : null;
-    const currentRow = currentTrack ? list.findIndex((it) => trackUrl(it) === asText(currentTrack.file_url)) : -1;
+    const currentRow = currentTrack ? currentRowOf(list, asText(currentTrack.file_url)) : -1;
     const playingHere = active && player.playing;
     const rows = list.map((item, i) => (
       <TrackTile
@@ -455,12 +460,12 @@ export default function PlaylistScreen() {
         )}
         <div className={'pl-hero' + (showBanner ? '' : ' pl-hero-safe')}>
           <div className="pl-hero-bar">
-            <CircleBtn icon={document.documentElement.dir === 'ltr' ? arrowBack : arrowForward} size={40} iconSize={20} onTap={back} label="back" />
+            <CircleBtn icon={document.documentElement.dir === 'ltr' ? arrowBack : arrowForward} size={40} iconSize={22} onTap={back} label="back" />
             <div className="pl-hero-heading">
               <span className="pl-label">پلی‌لیست</span>
               <span className="pl-bar-title">{title}</span>
             </div>
-            <CircleBtn icon={ellipsisVertical} size={40} iconSize={20} onTap={showMenu} label="menu" />
+            <CircleBtn icon={ellipsisVertical} size={40} iconSize={22} onTap={showMenu} label="menu" />
           </div>
           <Cover url={cover} pulse={playingHere} />
           <h1 className="pl-title">{title}</h1>
@@ -474,16 +479,16 @@ export default function PlaylistScreen() {
           {active && renderSeekBar()}
           <div className="pl-controls" dir="ltr">
             <IconToggle icon={shuffle} on={player.shuffle} onTap={() => void player.toggleShuffle()} label="shuffle" />
-            <CircleBtn icon={playSkipBack} size={48} iconSize={22} label="previous" onTap={() => (active ? void player.previous() : list.length > 0 && playAt(0))} />
+            <CircleBtn icon={playSkipBack} size={48} iconSize={28} label="previous" onTap={() => (active ? void player.previous() : list.length > 0 && playAt(0))} />
             <CircleBtn
               icon={playingHere ? pause : play}
               size={64}
               iconSize={30}
               label={playingHere ? 'pause' : 'play'}
-              style={{ background: `linear-gradient(135deg, ${V.violet}, ${V.violetDeep})`, boxShadow: '0 8px 24px rgba(139, 92, 246, 0.45)' }}
+              className="pl-play"
               onTap={() => (active ? void player.togglePlay() : playAt(0))}
             />
-            <CircleBtn icon={playSkipForward} size={48} iconSize={22} label="next" onTap={() => (active ? void player.next() : list.length > 0 && playAt(0))} />
+            <CircleBtn icon={playSkipForward} size={48} iconSize={28} label="next" onTap={() => (active ? void player.next() : list.length > 0 && playAt(0))} />
             <IconToggle icon={repeat} on={player.repeat} onTap={() => void player.toggleRepeat()} label="repeat" />
           </div>
         </div>
@@ -521,7 +526,7 @@ export default function PlaylistScreen() {
   return (
     <div className="playlist-screen" style={{ background: V.page, color: V.text, fontFamily: AppFonts.vazir }}>
       <div className="pl-body">{body}</div>
-      <div className="pl-mini">
+      <div className="page-mini-bar pl-mini">
         <MiniPlayer />
       </div>
     </div>

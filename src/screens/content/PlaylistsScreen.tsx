@@ -5,10 +5,10 @@ import { RouteEntryContext, useNavigator } from '../../app/routeContext';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
 import { useWatched } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
-import { LocalStore } from '../../services/localStore';
-import { PlaylistService, writeFailureText } from '../../services/playlistService';
+import { accountGeneration, DeviceKeys, setForAccount } from '../../services/deviceKeys';
+import { PlaylistService } from '../../services/playlistService';
 import { AppFonts, Colors, pal } from '../../theme/appTheme';
-import { asInt, asStrictInt, asText, type JsonMap } from '../../utils/json';
+import { asInt, asItemId, asStrictInt, asText, type JsonMap } from '../../utils/json';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
@@ -18,19 +18,17 @@ import { useThemeMode } from '../../widgets/common/themeMode';
 import { snackBar } from '../../widgets/common/snackBar';
 import './playlists.css';
 
-/** Where the screen keeps its last loaded list for offline starts. */
-export const PLAYLISTS_KEY = 'playlists_all';
-
 /**
  * Fills the list: the stored copy at once (when it holds any playlist), then the service's list,
  * which is stored and shown. A failed request leaves what is shown; nothing is thrown.
  */
 export async function loadPlaylists(service: PlaylistService, show: (list: JsonMap[]) => void, alive: () => boolean): Promise<void> {
-  const cached = await LocalStore.readList(PLAYLISTS_KEY);
+  const since = accountGeneration();
+  const cached = await DeviceKeys.playlists.get();
   if (cached.length > 0 && alive()) show(cached);
   try {
     const fresh = await service.list();
-    await LocalStore.write(PLAYLISTS_KEY, fresh);
+    await setForAccount(DeviceKeys.playlists, since, fresh);
     if (alive()) show(fresh);
   } catch {
     // offline or refused: the stored copy (or nothing) stays on screen
@@ -99,6 +97,9 @@ function QuietLine({ text }: { text: string }) {
 export default function PlaylistsScreen() {
   useThemeMode();
   const l = useL10n();
+  // Read when a write fails, so its text is in the language of that moment.
+  const texts = useRef(l);
+  texts.current = l;
   const nav = useNavigator();
   const entry = useContext(RouteEntryContext);
   // As a tab of the artist's scaffold the page has no page of its own to leave.
@@ -124,8 +125,9 @@ export default function PlaylistsScreen() {
     };
   }, [load]);
 
-  const failed = (e: unknown, text: string) => {
-    if (alive.current) snackBar.show(writeFailureText(e, text));
+  /** A failed write shows the page's own text in the current language, whatever the service said. */
+  const failed = (text: (t: typeof l) => string) => {
+    if (alive.current) snackBar.show(text(texts.current));
   };
 
   /** A one-field dialog; resolves with the trimmed text, or null when cancelled. */
@@ -152,8 +154,8 @@ export default function PlaylistsScreen() {
     try {
       await service.create(title);
       await load();
-    } catch (e) {
-      failed(e, l.createPlaylistFailed);
+    } catch {
+      failed((t) => t.createPlaylistFailed);
     }
   };
 
@@ -165,8 +167,8 @@ export default function PlaylistsScreen() {
       if (id === null) throw new Error('playlist id is not a whole number');
       await service.update(id, title);
       await load();
-    } catch (e) {
-      failed(e, l.renamePlaylistFailed);
+    } catch {
+      failed((t) => t.renamePlaylistFailed);
     }
   };
 
@@ -188,8 +190,8 @@ export default function PlaylistsScreen() {
       if (id === null) throw new Error('playlist id is not a whole number');
       await service.delete(id);
       await load();
-    } catch (e) {
-      failed(e, l.deletePlaylistFailed);
+    } catch {
+      failed((t) => t.deletePlaylistFailed);
     }
   };
 
@@ -208,7 +210,7 @@ export default function PlaylistsScreen() {
   const room = (px: number) => (inTab ? `calc(${px - 56}px + var(--scaffold-bottom-room, 0px))` : px);
   const suggested = playlists.filter((p) => !isMine(p));
   const own = playlists.filter(isMine);
-  const open = (p: JsonMap) => void nav.push('/playlist', p.id);
+  const open = (p: JsonMap) => void nav.push('/playlist', asItemId(p.id));
 
   return (
     <div className="playlists-screen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: pal('pageBg') }}>

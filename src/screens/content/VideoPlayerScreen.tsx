@@ -10,6 +10,7 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
 import { LOAD_FAILED, readVideoArgs, resolveVideoSource, videoPoint, videoType, type VideoArgs } from './videoSource';
 import './viewers.css';
+import { clockTimeOfMs } from '../../utils/durationText';
 
 const SAVE_EVERY_MS = 5000;
 const HIDE_CONTROLS_MS = 3000;
@@ -37,7 +38,7 @@ function Controls({ video, playing, position, duration }: { video: HTMLVideoElem
         <AppIcon icon={playing ? pause : play} size={34} color="#FFFFFF" />
       </button>
       <div className="vp-bar" dir="ltr">
-        <span className="vp-time vp-position">{PlayerProvider.fmt(position)}</span>
+        <span className="vp-time vp-position">{clockTimeOfMs(position)}</span>
         <input
           className="vp-seek"
           type="range"
@@ -51,7 +52,7 @@ function Controls({ video, playing, position, duration }: { video: HTMLVideoElem
           }}
           style={{ '--vp-fill': `${fraction * 100}%`, accentColor: GREEN } as CSSProperties}
         />
-        <span className="vp-time vp-duration">{PlayerProvider.fmt(duration)}</span>
+        <span className="vp-time vp-duration">{clockTimeOfMs(duration)}</span>
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { files as filesFacility, joinPath } from '../../platform/files';
 import { gallery } from '../../platform/gallery';
 import { ContentStore } from '../../services/contentStore';
 import { OfflineCache } from '../../services/offlineCache';
-import { asText, copyJson, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asText, copyJson, isMap, type JsonMap } from '../../utils/json';
 import { addressOf, fileEnding, filesOf, recordId, typeOf } from './contentFormat';
 
 export const GALLERY_ALBUM = 'زلمین';
@@ -90,7 +90,7 @@ async function saveOffline(record: JsonMap, list: JsonMap[], fromService: boolea
     }
     const path = joinPath(dir, `zelmin_${now()}_${i}.${fileEnding(url, type)}`);
     try {
-      await download.get().toFile(url, path);
+      await download.get().toFile(url, path, { expectedBytes: asIntOrNull(file.file_size) });
       slots.push(path);
     } catch {
       slots.push('');

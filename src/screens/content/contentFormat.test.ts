@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../config/appConfig';
-import { fileEnding, filesOf, formatDuration, formatDurationShort, formatPrice, hasMissingSlots, needsSubscription, pictureUrl, prettyName, prettySize, tracksOf } from './contentFormat';
+import { fileEnding, filesOf, formatPrice, hasMissingSlots, needsSubscription, pictureUrl, prettyName, prettySize, tracksOf } from './contentFormat';
 
 describe('content page texts', () => {
   it.each([
@@ -25,17 +25,6 @@ describe('content page texts', () => {
     [0, ''],
   ])('size %j reads %j', (size, want) => {
     expect(prettySize(size)).toBe(want);
-  });
-
-  it.each([
-    [0, '', '00:00'],
-    [59, '00:59', '00:59'],
-    [75, '01:15', '01:15'],
-    [3600, '1:00:00', '60:00'],
-    [3725, '1:02:05', '62:05'],
-  ])('duration %i reads %j on the meta row and %j on the badge', (s, meta, badge) => {
-    expect(formatDuration(s)).toBe(meta);
-    expect(formatDurationShort(s)).toBe(badge);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The content page's reading of a record: its files, the texts it shows for names, sizes, times
 // and prices, and the queue it hands to the player.
 import { AppConfig } from '../../config/appConfig';
-import { asInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asItemId, asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
 
 /** The record's files: its "files" entries that are maps with a "file_url" key, each copied, in order. */
 export function filesOf(record: JsonMap | null | undefined): JsonMap[] {
@@ -12,16 +12,12 @@ export function filesOf(record: JsonMap | null | undefined): JsonMap[] {
 
 /** The record's "id" when it is a whole number. */
 export function recordId(record: JsonMap | null | undefined): number | null {
-  const v = record?.id;
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  return asStrictInt(record?.id);
 }
 
 /** The id a purchase is made for: a whole number, another number cut to one, or a text holding one. */
 export function purchaseId(record: JsonMap | null | undefined): number | null {
-  const v = record?.id;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
+  return asItemId(record?.id);
 }
 
 export const typeOf = (record: JsonMap | null | undefined): string => asText(record?.content_type);
@@ -47,23 +43,6 @@ export function prettySize(size: unknown): string {
   if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0) return '';
   if (size < 1_048_576) return `${Math.round(size / 1024)} کیلوبایت`;
   return `${(size / 1_048_576).toFixed(1)} مگابایت`;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** mm:ss below an hour, h:mm:ss from an hour on; empty below one second. */
-export function formatDuration(seconds: number): string {
-  if (!(seconds >= 1)) return '';
-  const s = Math.floor(seconds);
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  return h === 0 ? `${two(m)}:${two(s % 60)}` : `${h}:${two(m)}:${two(s % 60)}`;
-}
-
-/** Whole minutes (never split into hours) and seconds: 3725 gives 62:05. */
-export function formatDurationShort(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 
 /** A price in toman, ASCII digits: whole thousands as "n هزار تومان". */

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildQueue, isShortWallet, moveItem, purchaseState, reorderEntries, routePlaylistId, shortWalletText } from './playlistTracks';
+import { buildQueue, isShortWallet, moveItem, purchaseState, reorderEntries, shortWalletText } from './playlistTracks';
 
 describe('playlist page rules', () => {
-  it.each([
-    [12, 12],
-    [{ id: 12 }, 12],
-    [{ id: '12' }, null],
-    ['12', null],
-    [null, null],
-    [12.5, null],
-  ])('route argument %j gives the id %j', (arg, id) => {
-    expect(routePlaylistId(arg)).toBe(id);
-  });
-
   it('queues the audio tracks with files and starts at the tapped one', () => {
     const items = [
       { id: 1, type: 'audio', file_url: 'a1', title: 'یک' },

@@ -1,4 +1,4 @@
-import { asIntOrNull, asMapList, asNum, asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asMapList, asNum, asText, type JsonMap } from '../../utils/json';
 
 /** One entry of the player's queue. */
 export type QueueTrack = { file_url: string; file_name: string; thumbnail: string };
@@ -8,11 +8,6 @@ export function playlistItems(playlist: JsonMap | null): JsonMap[] {
   return playlist ? asMapList(playlist.items) : [];
 }
 
-/** The playlist id of the route: a whole number, or the whole-number "id" of a map. */
-export function routePlaylistId(args: unknown): number | null {
-  return isMap(args) ? asStrictInt(args.id) : asStrictInt(args);
-}
-
 /** The playlist's id as a whole number (a text holding one counts), or null. */
 export function playlistIdOf(playlist: JsonMap | null): number | null {
   return playlist ? asIntOrNull(playlist.id) : null;
@@ -20,6 +15,11 @@ export function playlistIdOf(playlist: JsonMap | null): number | null {
 
 export const trackType = (item: JsonMap) => asText(item.type, 'audio').toLowerCase() || 'audio';
 export const trackUrl = (item: JsonMap) => asText(item.file_url);
+
+/** The row of the track now playing: the first of the page's tracks with that file; -1 for none. */
+export function currentRowOf(items: JsonMap[], playingUrl: string): number {
+  return items.findIndex((it) => trackUrl(it) === playingUrl);
+}
 
 /**
  * The audio queue of a playlist: every track with a file that is not a video, in order, and the

@@ -3,7 +3,7 @@ import type { AppHolders } from '../../providers/appHolders';
 import { playerHolder, type PlayerTrack } from '../../providers/playerProvider';
 import { ContentService } from '../../services/contentService';
 import { OfflineCache } from '../../services/offlineCache';
-import { asInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asText, asWholeId, isMap, type JsonMap } from '../../utils/json';
 import { snackBar } from '../../widgets/common/snackBar';
 
 export const NOT_AVAILABLE = 'این محتوا در دسترس نیست';
@@ -16,10 +16,7 @@ export interface ResumeDeps {
 
 /** An id stored as a whole number or as a text holding one; anything else gives null. */
 function entryId(entry: JsonMap): number | null {
-  const raw = entry.content_id ?? entry.id;
-  if (raw === undefined || raw === null) return null;
-  const text = String(raw).trim();
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+  return asWholeId(entry.content_id ?? entry.id);
 }
 
 /** Whether the user may play the item now; without "is_accessible" a premium item counts as locked. */

@@ -1,13 +1,13 @@
 import { IonContent } from '@ionic/react';
 import { diamond, documentText, hourglassOutline, image, lockClosed, musicalNote, newspaper, playCircle, search } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { idArg, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
-import { useWatch } from '../../providers/changeNotifier';
+import { useController } from '../../utils/screenController';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { ContentService } from '../../services/contentService';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { asIntOrNull, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -15,7 +15,8 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { AppInput } from '../../widgets/common/AppInput';
 import { HtmlBody } from '../../widgets/common/HtmlBody';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
-import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from './catalogKit';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
+import './catalog.css';
 import { CategoryController, categoryName } from './categoryController';
 
 /** The route's arguments: a map with "id", "name" and "subscribers_only", or a bare id. */
@@ -93,18 +94,11 @@ export default function CategoryScreen() {
   const args = useRouteArgs();
   const nav = useNavigator();
   const subscription = useWatched(subscriptionHolder);
-  const [ctl] = useState(() => {
+  const ctl = useController(() => {
     const a = readCategoryArgs(args);
     return new CategoryController(new ContentService(), a.id, { name: a.name, subscribersOnly: a.subscribersOnly });
   });
-  useWatch(ctl);
   const [box, setBox] = useState('');
-
-  useEffect(() => {
-    void ctl.loadChildren();
-    void ctl.loadContents();
-    return () => ctl.dispose();
-  }, [ctl]);
 
   let body;
   if (ctl.subscribersOnly && !subscription.isActive) {
@@ -136,7 +130,7 @@ export default function CategoryScreen() {
             {pos === 'top' && <DescriptionCard html={ctl.description} />}
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
               {ctl.visible.map((item, i) => (
-                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', item.id)} />
+                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asItemId(item.id))} />
               ))}
             </div>
             {pos === 'bottom' && (

@@ -6,7 +6,7 @@ import { useWatched } from '../../providers/appHolders';
 import { contentHolder } from '../../providers/contentProvider';
 import { PlaylistService } from '../../services/playlistService';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { asNum, asText, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asNum, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -15,7 +15,11 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { CenterSpinner, EmptyView, ItemTitle, RowChevron, durationOf, formatDuration, typeWord, useMounted } from './catalogKit';
+import { CenterSpinner, EmptyView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
+import { useMounted } from '../auth/authUtils';
+import { typeWord } from './catalogWords';
+import './catalog.css';
+import { minutesOrHoursText } from '../../utils/durationText';
 
 export const LIBRARY_CHIPS: readonly { label: string; type: string | null }[] = [
   { label: 'همه', type: null },
@@ -78,9 +82,9 @@ function TypePill({ type }: { type: string }) {
 }
 
 function Duration({ item }: { item: JsonMap }) {
-  const s = durationOf(item);
+  const s = asIntOrNull(item.duration);
   if (s === null) return null;
-  return <div style={{ fontSize: 11, color: pal('muted'), marginTop: 4 }}>{formatDuration(s)}</div>;
+  return <div style={{ fontSize: 11, color: pal('muted'), marginTop: 4 }}>{minutesOrHoursText(s)}</div>;
 }
 
 function LibraryCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
@@ -169,7 +173,7 @@ export default function LibraryScreen() {
   const onPlaylists = chip === PLAYLIST_CHIP;
   const items = onPlaylists ? [] : shownItems(content.contents, LIBRARY_CHIPS[chip].type, sort);
   const busy = onPlaylists ? pl.loading : content.isLoading;
-  const open = (id: unknown) => void nav.push('/content-detail', id);
+  const open = (id: unknown) => void nav.push('/content-detail', asItemId(id));
 
   let body;
   if (onPlaylists) {
@@ -182,7 +186,7 @@ export default function LibraryScreen() {
           </IonRefresher>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '4px 16px var(--scaffold-bottom-room, 16px)' }}>
             {pl.list.map((p, i) => (
-              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', p.id)} />
+              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', asItemId(p.id))} />
             ))}
           </div>
         </IonContent>

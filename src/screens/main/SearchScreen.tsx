@@ -4,11 +4,11 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { RouteEntryContext, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
-import { preferences } from '../../platform/preferences';
+import { DeviceKeys } from '../../services/deviceKeys';
 import { SearchService } from '../../services/searchService';
 import { AppFonts, pal } from '../../theme/appTheme';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
-import { asText, decodeJson, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asText, decodeJson, isMap, type JsonMap } from '../../utils/json';
 import { serialQueue } from '../../utils/serialQueue';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -18,10 +18,13 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, durationOf, formatDuration, typeWord, useMounted, useShown } from './catalogKit';
+import { CenterSpinner, RowChevron, useShown } from '../../widgets/common/pageViews';
+import { useMounted } from '../auth/authUtils';
+import { typeWord } from './catalogWords';
+import './catalog.css';
+import { minutesOrHoursText } from '../../utils/durationText';
 
 export const DEBOUNCE_MS = 450;
-const RECENTS = 'search_recents';
 const RECENTS_MAX = 10;
 const WEEK_MS = 604_800_000;
 
@@ -39,8 +42,7 @@ const recentsQueue = serialQueue();
 
 async function readRecents(): Promise<string[]> {
   try {
-    const v = decodeJson(await preferences.get().get(RECENTS));
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+    return await DeviceKeys.searchRecents.get();
   } catch {
     return [];
   }
@@ -50,12 +52,12 @@ export const SearchRecents = {
   load: readRecents,
   /** Puts the text first (once), keeping at most ten; the list as written. */
   save: (text: string): Promise<string[]> =>
-    recentsQueue(RECENTS, async () => {
+    recentsQueue('recents', async () => {
       const list = [text, ...(await readRecents()).filter((t) => t !== text)].slice(0, RECENTS_MAX);
-      await preferences.get().set(RECENTS, JSON.stringify(list));
+      await DeviceKeys.searchRecents.set(list);
       return list;
     }),
-  clear: (): Promise<void> => recentsQueue(RECENTS, () => preferences.get().remove(RECENTS)),
+  clear: (): Promise<void> => recentsQueue('recents', () => DeviceKeys.searchRecents.remove()),
 };
 
 // ----- pure helpers -----
@@ -133,7 +135,7 @@ function HighlightText({ title, query }: { title: string; query: string }) {
 
 function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap: () => void }) {
   const word = typeWord(asText(item.content_type));
-  const secs = durationOf(item);
+  const secs = asIntOrNull(item.duration);
   return (
     <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <div className="catalog-thumb" style={{ width: 50, height: 50, borderRadius: 12 }}>
@@ -141,7 +143,7 @@ function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <HighlightText title={asText(item.title)} query={query} />
-        <div style={{ fontSize: 12, color: pal('muted'), marginTop: 3 }}>{secs !== null ? word + ' • ' + formatDuration(secs) : word}</div>
+        <div style={{ fontSize: 12, color: pal('muted'), marginTop: 3 }}>{secs !== null ? word + ' • ' + minutesOrHoursText(secs) : word}</div>
       </div>
       <RowChevron />
     </AppCard>
@@ -346,7 +348,7 @@ export default function SearchScreen() {
       </div>
       <div className="catalog-body">
         {resultsShown ? (
-          <SearchResults holder={content} query={box.trim()} onlyLastWeek={!!SEARCH_CHIPS[chip].lastWeek} mine={mine} onOpen={(id) => void nav.push('/content-detail', id)} />
+          <SearchResults holder={content} query={box.trim()} onlyLastWeek={!!SEARCH_CHIPS[chip].lastWeek} mine={mine} onOpen={(id) => void nav.push('/content-detail', asItemId(id))} />
         ) : (
           <SearchIdle
             tags={tags}

@@ -1,15 +1,15 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
-import { useWatch } from '../../providers/changeNotifier';
+import { useController } from '../../utils/screenController';
 import { playerHolder } from '../../providers/playerProvider';
 import { ConnectivityService } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { OfflineCache } from '../../services/offlineCache';
 import { pal } from '../../theme/appTheme';
-import { asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -18,9 +18,13 @@ import { HtmlBody } from '../../widgets/common/HtmlBody';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
-import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron, TypeIcons, durationOf, formatDuration, useMounted, useScrollWindow } from './catalogKit';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron, useScrollWindow } from '../../widgets/common/pageViews';
+import { useMounted } from '../auth/authUtils';
+import { TypeIcons } from './catalogWords';
+import './catalog.css';
 import { NOTHING_PLAYABLE, OFFLINE_PLAY_HINT, SectionController, queueOf, shuffled } from './sectionController';
 import { OFFLINE_MESSAGE } from '../../services/contentService';
+import { minutesOrHoursText } from '../../utils/durationText';
 
 const PREPARING = 'محتوای شما در حال آماده‌سازی است';
 /** Every tile has one height (its picture's and insets), so long sections draw only the rows in view. */
@@ -63,7 +67,7 @@ function TypePicture({ type }: { type: string }) {
 export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   const type = asText(item.content_type);
   const thumb = asText(item.thumbnail);
-  const secs = durationOf(item);
+  const secs = asIntOrNull(item.duration);
   return (
     <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', overflow: 'hidden' }}>
       <div className="catalog-thumb" style={{ width: 90, height: 70, borderRadius: 12 }}>
@@ -74,7 +78,7 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
         {secs !== null && (
           <div className="catalog-meta" style={{ color: pal('muted') }}>
             <AppIcon icon={iconForType(type)} size={12} />
-            <span>{formatDuration(secs)}</span>
+            <span>{minutesOrHoursText(secs)}</span>
           </div>
         )}
       </div>
@@ -128,14 +132,8 @@ export default function SectionScreen() {
   const nav = useNavigator();
   const player = useHolder(playerHolder);
   const mounted = useMounted();
-  const [ctl] = useState(() => new SectionController(new ContentService(), key));
-  useWatch(ctl);
+  const ctl = useController(() => new SectionController(new ContentService(), key));
   const [filterBox, setFilterBox] = useState('');
-
-  useEffect(() => {
-    void ctl.load();
-    return () => ctl.dispose();
-  }, [ctl]);
 
   const playAll = async (shuffle = false) => {
     const online = ConnectivityService.instance.isOnline;
@@ -157,7 +155,7 @@ export default function SectionScreen() {
   };
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', id));
+  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', asItemId(id)));
   const [nearEnd] = useState(() => (el: HTMLElement) => {
     // Within 300 pixels of the list's end, the next page is asked for.
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();

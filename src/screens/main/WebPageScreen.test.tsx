@@ -19,16 +19,15 @@ function pages() {
   const table = Object.fromEntries(['/home', '/web', '/content-detail', '/category'].map((n) => [n, () => null]));
   const nav = new Navigator(() => table);
   nav.clearAndPush('/home');
-  const push = nav.push.bind(nav);
   nav.push = ((name: string, args?: unknown) => {
     pushed.push([name, args]);
-    return push(name, args);
+    return nav.pushUnchecked(name, args);
   }) as Navigator['push'];
   return { nav, pushed };
 }
 
 function showWeb(nav: Navigator, args: unknown) {
-  void nav.push('/web', args);
+  void nav.pushUnchecked('/web', args);
   return render(
     <NavigatorContext.Provider value={nav}>
       <RouteEntryContext.Provider value={nav.top}>

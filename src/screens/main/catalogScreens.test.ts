@@ -1,21 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { memoryPreferences, preferences } from '../../platform/preferences';
 import type { JsonMap } from '../../utils/json';
-import { formatDuration } from './catalogKit';
 import { CategoryController, findCategory, type CategorySource } from './categoryController';
 import { shownItems } from './LibraryScreen';
 import { SearchRecents, highlightRuns, lastWeek, popularTagsOf } from './SearchScreen';
-
-describe('duration text', () => {
-  it.each([
-    [0, '0 دقیقه'],
-    [59, '0 دقیقه'],
-    [125, '2 دقیقه'],
-    [600, '10 دقیقه'],
-    [3600, '1:00 ساعت'],
-    [5400, '1:30 ساعت'],
-  ])('%i seconds', (s, text) => expect(formatDuration(s)).toBe(text));
-});
 
 describe('category', () => {
   const tree = [

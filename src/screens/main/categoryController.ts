@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ScreenController } from '../../utils/screenController';
 import type { ContentService, ServiceResult } from '../../services/contentService';
-import { asIntOrNull, asMapList, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asMapList, asMessage, asText, isMap, type JsonMap } from '../../utils/json';
 import { LOAD_FAILED, filterItems } from './sectionController';
 
 export type CategorySource = Pick<ContentService, 'getCategoryTree' | 'getContents'>;
@@ -32,7 +32,7 @@ export function findCategory(tree: readonly unknown[], id: number): JsonMap | nu
  * the first 50 items of the category or of the chosen child. Only the newest content request is
  * shown, so quick chip taps end on the last chip's list.
  */
-export class CategoryController extends ChangeNotifier {
+export class CategoryController extends ScreenController {
   loading = true;
   message: string | null = null;
   name: string;
@@ -43,8 +43,6 @@ export class CategoryController extends ChangeNotifier {
   descriptionPosition = 'top';
   subscribersOnly: boolean;
   query = '';
-  private _gen = 0;
-  private _disposed = false;
 
   constructor(
     private readonly service: CategorySource,
@@ -54,10 +52,6 @@ export class CategoryController extends ChangeNotifier {
     super();
     this.name = opts.name ?? '';
     this.subscribersOnly = opts.subscribersOnly ?? false;
-  }
-
-  private _emit(): void {
-    if (!this._disposed) this.notifyListeners();
   }
 
   get visible(): JsonMap[] {
@@ -72,7 +66,7 @@ export class CategoryController extends ChangeNotifier {
     } catch {
       return;
     }
-    if (this._disposed) return;
+    if (this.disposed) return;
     const node = findCategory(tree, this.categoryId);
     if (!node) return;
     this.children = asMapList(node.children);
@@ -80,37 +74,36 @@ export class CategoryController extends ChangeNotifier {
     this.description = node.description === undefined || node.description === null ? null : asText(node.description);
     this.descriptionPosition = asText(node.description_position, 'top');
     this.subscribersOnly = node.subscribers_only === true;
-    this._emit();
+    this.emit();
   }
 
   /** The list of the chosen child, else of the category; also the retry. */
   async loadContents(): Promise<void> {
-    const gen = ++this._gen;
+    const request = this.startRequest();
     const target = this.selectedChild ?? this.categoryId;
     if (target === null) {
       this.loading = false;
       this.message = NO_CATEGORY;
-      this._emit();
+      this.emit();
       return;
     }
     this.loading = true;
     this.message = null;
-    this._emit();
+    this.emit();
     let r: ServiceResult;
     try {
       r = await this.service.getContents(PAGE_SIZE, { categoryId: target });
     } catch {
       r = { success: false };
     }
-    if (this._disposed || gen !== this._gen) return;
+    if (!this.isCurrent(request)) return;
     if (r.success === true) {
       this.contents = asMapList(r.data);
     } else {
-      const m = r.message;
-      this.message = typeof m === 'string' && m !== '' ? m : LOAD_FAILED;
+      this.message = asMessage(r.message, LOAD_FAILED);
     }
     this.loading = false;
-    this._emit();
+    this.emit();
   }
 
   selectChild(id: number | null): void {
@@ -120,10 +113,11 @@ export class CategoryController extends ChangeNotifier {
 
   setQuery(text: string): void {
     this.query = text.trim();
-    this._emit();
+    this.emit();
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override start(): void {
+    void this.loadChildren();
+    void this.loadContents();
   }
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../app/navigator';
 import { NavigatorContext } from '../../app/routeContext';
 import { ShopService } from '../../services/shopService';
-import { ContentRow, HomeBannerCarousel, ShopRow, cardProgress, productPicture, shopPrice } from './homeRows';
+import { BANNER_MAX, ContentRow, HomeBannerCarousel, ROW_MAX, ShopRow, cardProgress, productPicture, shopPrice } from './homeRows';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -88,6 +88,23 @@ describe('ContentRow', () => {
     expect(cards[0].querySelector('.content-card-progress')?.getAttribute('data-progress')).toBe('0.000');
     expect(cards[1].querySelector('.content-card-play')).toBeNull();
     expect(cards[1].querySelector('.content-card-progress')).toBeNull();
+  });
+});
+
+describe('huge lists', () => {
+  it('a row draws its first cards only and a carousel its first banners, with one dot each', () => {
+    const items = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, title: `قصه ${i + 1}`, content_type: 'audio' }));
+    const row = withNav(<ContentRow title="تازه‌ها" icon="" items={items} overPicture={false} />);
+    const cards = row.container.querySelectorAll('.content-strip > *');
+    expect(cards.length).toBe(ROW_MAX);
+    fireEvent.click(cards[ROW_MAX - 1]);
+    expect(row.pushed).toEqual([['/content-detail', ROW_MAX]]);
+    cleanup();
+    const banners = Array.from({ length: 20_000 }, (_, i) => ({ image: '', link_type: 'none', title: `b${i}` }));
+    const pager = withNav(<HomeBannerCarousel banners={banners} />);
+    expect(pager.container.querySelectorAll('.home-banner-page').length).toBe(BANNER_MAX);
+    expect(pager.container.querySelectorAll('.home-banner-dot').length).toBe(BANNER_MAX);
+    expect(pager.container.querySelector('.home-banners')?.getAttribute('data-count')).toBe(String(BANNER_MAX));
   });
 });
 

@@ -85,9 +85,13 @@ export interface ContentRowProps {
   name?: string;
 }
 
+/** The most cards a row draws: a home row is a short strip, however long the list it is given. */
+export const ROW_MAX = 30;
+
 /** A titled strip of item cards; nothing when there are no items. */
-export function ContentRow({ title, icon, items, overPicture, onTap, name }: ContentRowProps) {
+export function ContentRow({ title, icon, items: all, overPicture, onTap, name }: ContentRowProps) {
   const nav = useNavigator();
+  const items = all.length > ROW_MAX ? all.slice(0, ROW_MAX) : all;
   if (items.length === 0) return null;
   const tap = (item: JsonMap) => {
     if (onTap) return onTap(item);
@@ -111,8 +115,12 @@ export function ContentRow({ title, icon, items, overPicture, onTap, name }: Con
 const ADVANCE_MS = 5000;
 const SLIDE_MS = 450;
 
+/** The most banners the pager holds: each is a page and a dot, so a long list would not fit. */
+export const BANNER_MAX = 20;
+
 /** The banner pager: swiped by hand, moving on by itself every 5 seconds. */
-export function HomeBannerCarousel({ banners }: { banners: JsonMap[] }) {
+export function HomeBannerCarousel({ banners: all }: { banners: JsonMap[] }) {
+  const banners = all.length > BANNER_MAX ? all.slice(0, BANNER_MAX) : all;
   const nav = useNavigator();
   const [index, setIndex] = useState(0);
   const [drag, setDrag] = useState(0);

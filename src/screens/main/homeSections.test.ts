@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../app/navigator';
 import { AppConfig } from '../../config/appConfig';
 import { AppFlavor } from '../../config/appFlavor';
-import { HomeSectionItem, SectionDefaults, sectionGridLayout, sectionsOfLayout } from './homeSections';
+import { HomeSectionItem, SECTION_MAX, SectionDefaults, sectionGridLayout, sectionsOfLayout } from './homeSections';
 
 afterEach(() => AppFlavor._setForTest('gateway'));
 
@@ -87,5 +87,13 @@ describe('applying a layout', () => {
     );
     expect(out.map((s) => s.key)).toEqual(['c', 'a', 'b']);
     expect(sectionsOfLayout({ sections: [{ key: 'x', is_active: false }] }, start)).toEqual([]);
+  });
+
+  it('keeps the first sections by order out of a huge layout', () => {
+    const sections = Array.from({ length: 20_000 }, (_, i) => ({ key: `k${i}`, sort_order: 20_000 - i, is_active: i % 2 === 0 }));
+    const out = sectionsOfLayout({ sections }, start);
+    expect(out.length).toBe(SECTION_MAX);
+    expect(out[0].key).toBe('k19998');
+    expect(out[SECTION_MAX - 1].key).toBe(`k${19998 - 2 * (SECTION_MAX - 1)}`);
   });
 });

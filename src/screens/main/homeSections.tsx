@@ -101,19 +101,23 @@ export class HomeSectionItem {
   }
 }
 
+/** The most sections the home shows: the grid is a screenful of tiles, not a list. */
+export const SECTION_MAX = 48;
+
 /**
- * The sections a layout gives: its active section maps by "sort_order" (missing counts as 0). A
- * layout without a non-empty "sections" list leaves the current sections as they are.
+ * The sections a layout gives: its active section maps by "sort_order" (missing counts as 0), the
+ * first `SECTION_MAX` of them. A layout without a non-empty "sections" list leaves the current
+ * sections as they are.
  */
 export function sectionsOfLayout(layout: JsonMap, current: HomeSectionItem[]): HomeSectionItem[] {
   const list = layout.sections;
   if (!Array.isArray(list) || list.length === 0) return current;
   return asMapList(list)
-    .map((m) => ({ ...m }))
     .filter((m) => m.is_active !== false)
     .map((m, i) => ({ m, i, order: asNum(m.sort_order, 0) }))
     .sort((a, b) => a.order - b.order || a.i - b.i)
-    .map(({ m }) => HomeSectionItem.fromJson(m));
+    .slice(0, SECTION_MAX)
+    .map(({ m }) => HomeSectionItem.fromJson({ ...m }));
 }
 
 /** Columns and tile size of the main edition's grid for a width W inside its side margins. */

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ScreenController } from '../../utils/screenController';
 import type { PlayerTrack } from '../../providers/playerProvider';
 import type { ContentService, ServiceResult } from '../../services/contentService';
-import { asInt, asMapList, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asMapList, asMessage, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 
 /** What the section list needs of the catalog service. */
 export type SectionSource = Pick<ContentService, 'peekSection' | 'getSectionContents'>;
@@ -77,7 +77,7 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
  * on scroll, and the filter that pulls the remaining pages. A refresh drops the replies of every
  * page load started before it.
  */
-export class SectionController extends ChangeNotifier {
+export class SectionController extends ScreenController {
   loading = true;
   loadingMore = false;
   fromCache = false;
@@ -88,8 +88,6 @@ export class SectionController extends ChangeNotifier {
   error: string | null = null;
   serverMessage: string | null = null;
   filter = '';
-  private _gen = 0;
-  private _disposed = false;
   private _visible: { items: JsonMap[]; filter: string; out: JsonMap[] } | null = null;
 
   constructor(
@@ -111,24 +109,16 @@ export class SectionController extends ChangeNotifier {
     return hasPlayable(this.items);
   }
 
-  private _current(gen: number): boolean {
-    return !this._disposed && gen === this._gen;
-  }
-
-  private _emit(): void {
-    if (!this._disposed) this.notifyListeners();
-  }
-
   /** The first page: also the pull-to-refresh and the retry. */
   async load(): Promise<void> {
-    const gen = ++this._gen;
+    const request = this.startRequest();
     this.error = null;
     // A page request still under way belongs to the older list; it is dropped when it answers.
     this.loadingMore = false;
-    this._emit();
+    this.emit();
     if (this.items.length === 0) {
       const stored = await this.service.peekSection(this.key);
-      if (!this._current(gen)) return;
+      if (!this.isCurrent(request)) return;
       if (stored && Array.isArray(stored.data)) {
         this.items = asMapList(stored.data);
         this.categories = asMapList(stored.categories);
@@ -137,7 +127,7 @@ export class SectionController extends ChangeNotifier {
       } else {
         this.loading = true;
       }
-      this._emit();
+      this.emit();
     }
     let r: ServiceResult;
     try {
@@ -145,36 +135,35 @@ export class SectionController extends ChangeNotifier {
     } catch {
       r = { success: false };
     }
-    if (!this._current(gen)) return;
+    if (!this.isCurrent(request)) return;
     if (r.success === true) {
       this.items = asMapList(r.data);
       this.categories = asMapList(r.categories);
-      this.serverMessage = typeof r.message === 'string' ? r.message : null;
+      this.serverMessage = asStrictText(r.message);
       this.fromCache = r.from_cache === true;
       this.page = 1;
       this.lastPage = isMap(r.meta) && r.meta.last_page !== undefined && r.meta.last_page !== null ? Math.max(1, asInt(r.meta.last_page, 1)) : 1;
     } else if (this.items.length === 0) {
-      const m = r.message;
-      this.error = typeof m === 'string' && m !== '' ? m : LOAD_FAILED;
+      this.error = asMessage(r.message, LOAD_FAILED);
     }
     this.loading = false;
-    this._emit();
+    this.emit();
   }
 
   /** The next page, one request at a time; a typed filter goes on to the last page. */
   async loadMore(): Promise<void> {
     if (this.loadingMore || this.loading || this.fromCache || this.page >= this.lastPage) return;
-    const gen = this._gen;
+    const request = this.latestRequest;
     const next = this.page + 1;
     this.loadingMore = true;
-    this._emit();
+    this.emit();
     let r: ServiceResult;
     try {
       r = await this.service.getSectionContents(this.key, { page: next });
     } catch {
       r = { success: false };
     }
-    if (!this._current(gen)) return;
+    if (!this.isCurrent(request)) return;
     let appended = false;
     if (r.success === true && Array.isArray(r.data)) {
       this.items = [...this.items, ...asMapList(r.data)];
@@ -182,13 +171,13 @@ export class SectionController extends ChangeNotifier {
       appended = true;
     }
     this.loadingMore = false;
-    this._emit();
+    this.emit();
     if (appended && this.filter !== '' && this.page < this.lastPage) await this.loadMore();
   }
 
   setFilter(text: string): void {
     this.filter = text.trim();
-    this._emit();
+    this.emit();
     if (this.filter !== '') void this.loadMore();
   }
 
@@ -197,7 +186,7 @@ export class SectionController extends ChangeNotifier {
     return this.categories.filter((c) => asText(c.description_position, 'top') === position && hasContent(asText(c.description)));
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override start(): void {
+    void this.load();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { StoreError } from '../../services/marketBillingService';
 import type { JsonMap } from '../../utils/json';
 import { PaymentController, paymentMode, readPaymentArgs, type PaymentDeps, type PaymentMode } from './PaymentController';

@@ -1,23 +1,10 @@
-import type { JsonMap } from '../../utils/json';
+import type { RouteArgs } from '../../app/routeTypes';
 
 /** The arguments of "/payment": the chosen plan. */
-export interface PaymentArgs {
-  planId: string;
-  planName: string;
-  /** Whole toman. */
-  price: number;
-  /** The plan's product id in this build's store; empty when it has none. */
-  sku: string;
-}
+export type PaymentArgs = RouteArgs['/payment'];
 
 /** The arguments of "/payment-gateway": the gateway address and what is being paid. */
-export interface GatewayArgs {
-  url: string;
-  payment_id: string;
-  is_shop?: boolean;
-  is_donate?: boolean;
-  is_wallet?: boolean;
-}
+export type GatewayArgs = RouteArgs['/payment-gateway'];
 
 /** The arguments of "/payment-success": a receipt map (see `readReceipt`). */
-export type ReceiptArgs = JsonMap;
+export type ReceiptArgs = RouteArgs['/payment-success'];

@@ -6,9 +6,9 @@ export type SnackTone = 'bad' | 'warn' | 'good' | 'plain';
 export type PaymentSnack = (text: string, tone: SnackTone, action?: { label: string; onTap: () => void }) => void;
 
 const TONE: Record<SnackTone, string | undefined> = {
-  bad: 'var(--pay-snack-bad)',
-  warn: 'var(--pay-snack-warn)',
-  good: 'var(--pay-snack-good)',
+  bad: 'var(--c-fixed-alert-red)',
+  warn: 'var(--c-fixed-alert-amber)',
+  good: 'var(--c-fixed-alert-green)',
   plain: undefined,
 };
 

@@ -1,7 +1,6 @@
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../app/routeContext';
-import '../../theme/paymentColors.css';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
 import { useThemeMode } from '../../widgets/common/themeMode';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Market } from '../../config/appFlavor';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import type { JsonMap } from '../../utils/json';
 import { PlansController, discountBanner, planCard, sellablePlans, type PlansHolder } from './PlansController';
 import type { PaymentArgs } from './paymentRoutes';

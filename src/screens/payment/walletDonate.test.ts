@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { ApiError } from '../../services/apiError';
 import type { JsonMap } from '../../utils/json';
 import { DonateController, typedAmount } from './DonateController';

@@ -162,7 +162,7 @@ export default function DownloadsScreen() {
           </div>
         </IonContent>
       )}
-      <div className="dl-bottom">
+      <div className="page-mini-bar dl-bottom">
         <MiniPlayer />
       </div>
     </div>

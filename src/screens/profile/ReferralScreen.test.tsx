@@ -6,7 +6,7 @@ import { NavigatorContext, RouteEntryContext } from '../../app/routeContext';
 import { clipboard, memoryClipboard } from '../../platform/clipboard';
 import { AppHolders, HoldersProvider } from '../../providers/appHolders';
 import { authHolder, type AuthProvider } from '../../providers/authProvider';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { ApiClient } from '../../services/apiClient';
 import { useService } from '../../test/serviceFixture';
 import { snackBar } from '../../widgets/common/snackBar';

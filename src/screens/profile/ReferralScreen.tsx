@@ -1,6 +1,4 @@
 import { copyOutline, giftOutline, pencilOutline, shareSocialOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { clipboard } from '../../platform/clipboard';
 import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
 import { ReferralService } from '../../services/referralService';
@@ -10,15 +8,12 @@ import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { IconBadge } from '../../widgets/common/IconBadge';
 import { useTextPrompt } from '../../widgets/common/PromptDialog';
-import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { useMounted } from '../auth/authUtils';
+import { useController } from '../../utils/screenController';
 import { PageFrame, PageScroll } from './rows';
-import {
-  CODE_PATTERN, fillFromRecord, invitationText, normaliseCode, referralDescription, saveFailureText, startState, type ReferralState,
-} from './referralLogic';
+import { ReferralController, referralDescription } from './referralController';
 
 function Counter({ value, label }: { value: number; label: string }) {
   return (
@@ -35,39 +30,11 @@ function Counter({ value, label }: { value: number; label: string }) {
 export default function ReferralScreen() {
   useThemeMode();
   const auth = useHolder(authHolder);
-  const [service] = useState(() => new ReferralService());
-  const [loading, setLoading] = useState(true);
-  const [rec, setRec] = useState<ReferralState>(startState);
+  const ctl = useController(() => new ReferralController(new ReferralService(), () => auth.user?.referralCode ?? ''));
   const [prompt, ask] = useTextPrompt();
-  const mounted = useMounted();
-  const snack = (text: string) => {
-    if (mounted.current) snackBar.show(text, { durationMs: 2000 });
-  };
-
-  useEffect(() => {
-    const next = startState();
-    void (async () => {
-      try {
-        const record = await service.show();
-        if (!mounted.current) return;
-        fillFromRecord(next, record);
-      } catch {
-        if (!mounted.current) return;
-        // The profile's own code stands in; the rest keeps what was read.
-        next.code = auth.user?.referralCode ?? '';
-      }
-      setRec({ ...next });
-      setLoading(false);
-    })();
-  }, [service, auth, mounted]);
-
-  const shown = rec.code !== '' ? rec.code : '—';
-  const hasCode = shown !== '—';
-
-  const copy = async (text: string, done: string) => {
-    const ok = await clipboard.get().writeText(text);
-    snack(ok ? done : 'کپی ممکن نشد');
-  };
+  const rec = ctl.record;
+  const shown = ctl.shownCode;
+  const hasCode = ctl.hasCode;
 
   const editCode = async () => {
     const typed = await ask({
@@ -82,21 +49,7 @@ export default function ReferralScreen() {
       cancelLabel: 'انصراف',
       saveLabel: 'ذخیره',
     });
-    if (typed === null) return;
-    const code = normaliseCode(typed);
-    if (code === '' || code === rec.code) return;
-    if (!CODE_PATTERN.test(code)) {
-      snack('کد معرف باید ۴ تا ۲۰ کاراکتر و فقط حروف انگلیسی/عدد باشد');
-      return;
-    }
-    try {
-      const saved = await service.updateCode(code);
-      if (!mounted.current) return;
-      setRec((r) => ({ ...r, code: saved }));
-      snack('کد معرف ذخیره شد');
-    } catch (e) {
-      snack(saveFailureText(e));
-    }
+    await ctl.saveCode(typed);
   };
 
   const enabledView = (
@@ -122,11 +75,11 @@ export default function ReferralScreen() {
           ویرایش کد
         </button>
         <div style={{ marginTop: 10 }}>
-          <AppButton label="کپی کد" variant="soft" leadingIcon={copyOutline} expand onTap={hasCode ? () => void copy(shown, 'کد کپی شد') : null} />
+          <AppButton label="کپی کد" variant="soft" leadingIcon={copyOutline} expand onTap={hasCode ? () => void ctl.copy(shown, 'کد کپی شد') : null} />
         </div>
       </AppCard>
       {hasCode && (
-        <AppButton label="دعوت از دوستان" leadingIcon={shareSocialOutline} expand onTap={() => void copy(invitationText(shown, rec.installUrl), 'متن دعوت کپی شد')} />
+        <AppButton label="دعوت از دوستان" leadingIcon={shareSocialOutline} expand onTap={() => void ctl.copy(ctl.invitation, 'متن دعوت کپی شد')} />
       )}
       <div style={{ display: 'flex', gap: 12, width: '100%' }}>
         <Counter value={rec.invites} label="دعوت موفق" />
@@ -146,7 +99,7 @@ export default function ReferralScreen() {
     <PageFrame testId="referral-screen">
       <ZelminAppBar title="کد معرف من" />
       <PageScroll>
-        {loading ? (
+        {ctl.loading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
             <Spinner size={32} stroke={3} color={pal('primary')} />
           </div>

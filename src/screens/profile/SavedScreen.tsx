@@ -5,11 +5,13 @@ import { useNavigator } from '../../app/routeContext';
 import { ContentService } from '../../services/contentService';
 import { FavoriteService } from '../../services/favoriteService';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { asMap, asMapList, asText, type JsonMap } from '../../utils/json';
+import { asItemId, asMap, asMapList, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
-import { CatalogPage, CenterSpinner, EmptyView, ErrorView, RowChevron, useMounted } from '../main/catalogKit';
+import { CatalogPage, CenterSpinner, EmptyView, ErrorView, RowChevron } from '../../widgets/common/pageViews';
+import { useMounted } from '../auth/authUtils';
+import '../main/catalog.css';
 
 /** The line under a saved entry's title: its category's name, else a word for its type. */
 export function savedSubtitle(item: JsonMap): string {
@@ -103,7 +105,7 @@ export default function SavedScreen() {
         </IonRefresher>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 16px 32px' }}>
           {list.map((item, i) => (
-            <SavedEntry key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', item.id)} />
+            <SavedEntry key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asItemId(item.id))} />
           ))}
         </div>
       </IonContent>

@@ -6,7 +6,7 @@ import { NavigatorContext, RouteEntryContext } from '../../app/routeContext';
 import { files, joinPath } from '../../platform/files';
 import { AppHolders, HoldersProvider } from '../../providers/appHolders';
 import { authHolder, type AuthProvider } from '../../providers/authProvider';
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 import { settingHolder, SettingProvider } from '../../providers/settingProvider';
 import type { SettingService } from '../../services/settingService';
 import { useStores } from '../../test/storeFixture';

@@ -15,9 +15,12 @@ export function sizeLabel(totalBytes: number): string {
   return `${(totalBytes / GB).toFixed(1)} گیگابایت`;
 }
 
-/** "3 قطعه صوتی", "1 ویدیو", "2 فایل": the number of files the record lists, by its type. */
+/**
+ * "3 قطعه صوتی", "1 ویدیو", "2 فایل": the number of files saved for the record, by its type. A file
+ * the download could not save keeps an empty slot in "paths"; it is not counted.
+ */
 export function fileCountText(record: DownloadRecord): string {
-  const n = Array.isArray(record.paths) ? record.paths.length : 0;
+  const n = Array.isArray(record.paths) ? record.paths.filter((p) => asText(p) !== '').length : 0;
   const type = asText(record.type);
   return `${n}${type === 'audio' ? ' قطعه صوتی' : type === 'video' ? ' ویدیو' : ' فایل'}`;
 }

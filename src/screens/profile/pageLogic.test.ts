@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../services/apiError';
 import { aboutLinks, builtInLinks, hostTitle, iconFor, readLink } from './aboutLinks';
-import { fillFromRecord, invitationText, normaliseCode, CODE_PATTERN, referralDescription, saveFailureText, startState } from './referralLogic';
+import { fillFromRecord, invitationText, normaliseCode, CODE_PATTERN, referralDescription, saveFailureText, startState } from './referralController';
 import { cacheLabel, shownEmail } from './settingsLogic';
 import { linkOutline, musicalNoteOutline } from 'ionicons/icons';
 

@@ -1,3 +1,4 @@
+import type { RouteName } from '../../app/routeTypes';
 import {
   bagHandleOutline, bookmarkOutline, downloadOutline, giftOutline, globeOutline, headsetOutline, heartOutline,
   informationCircleOutline, listOutline, notificationsOutline, ribbonOutline, shieldCheckmarkOutline, sparklesOutline,
@@ -14,7 +15,7 @@ export interface MenuItem {
   value?: string;
   /** 'accent' draws the value bold in the accent colour; 'muted' in the secondary text colour. */
   tone?: 'accent' | 'muted';
-  route: string;
+  route: RouteName;
 }
 
 /** What the menu is decided from. */

@@ -1,6 +1,5 @@
-import { prefs } from '../../platform/preferences';
+import { DeviceKeys } from '../../services/deviceKeys';
 
-export const QUALITY_KEY = 'download_quality';
 export const QUALITY_OPTIONS = ['SD', 'HD', 'Full HD'] as const;
 export const DEFAULT_QUALITY = 'HD';
 
@@ -17,7 +16,7 @@ export function cacheLabel(bytes: number): string {
 /** The stored download quality, "HD" when none was chosen or the store cannot be read. */
 export async function loadDownloadQuality(): Promise<string> {
   try {
-    return (await prefs.getString(QUALITY_KEY)) ?? DEFAULT_QUALITY;
+    return (await DeviceKeys.downloadQuality.get()) ?? DEFAULT_QUALITY;
   } catch {
     return DEFAULT_QUALITY;
   }
@@ -25,7 +24,7 @@ export async function loadDownloadQuality(): Promise<string> {
 
 export async function saveDownloadQuality(quality: string): Promise<void> {
   try {
-    await prefs.setString(QUALITY_KEY, quality);
+    await DeviceKeys.downloadQuality.set(quality);
   } catch (e) {
     console.warn('Settings: download quality not stored', e instanceof Error ? e.message : '');
   }

@@ -15,10 +15,9 @@ function show(html: string) {
   const table = Object.fromEntries(['/home', '/web', '/video-player', '/audio-player'].map((n) => [n, () => null]));
   const nav = new Navigator(() => table);
   nav.clearAndPush('/home');
-  const push = nav.push.bind(nav);
   nav.push = ((name: string, args?: unknown) => {
     pushed.push([name, args]);
-    return push(name, args);
+    return nav.pushUnchecked(name, args);
   }) as Navigator['push'];
   const queues: unknown[][] = [];
   const holders = new AppHolders();
@@ -80,16 +79,37 @@ describe('HtmlBody', () => {
     }
   });
 
+  it('an embedded frame shows sandboxed, without the app origin; only secure addresses', () => {
+    AppConfig._setHostForTest('https://svc.example.org');
+    try {
+      const { body } = show(
+        '<iframe src="https://video.example.org/embed/7" width="560" onload="window.hacked = 9" srcdoc="<script>parent.hacked = 8</script>" allow="camera"></iframe>' +
+          '<iframe src="http://video.example.org/embed/8"></iframe><iframe src="javascript:alert(1)"></iframe><iframe src="data:text/html,x"></iframe>' +
+          '<iframe src="/embed/9"></iframe><iframe></iframe>',
+      );
+      const frames = [...body.querySelectorAll('iframe')];
+      expect(frames.map((f) => f.getAttribute('src'))).toEqual(['https://video.example.org/embed/7', 'https://svc.example.org/embed/9']);
+      for (const f of frames) {
+        expect(f.getAttribute('sandbox')).toBe('allow-scripts allow-presentation');
+        expect(f.getAttribute('referrerpolicy')).toBe('no-referrer');
+        expect(f.hasAttribute('srcdoc') || f.hasAttribute('onload')).toBe(false);
+        expect(f.getAttribute('allow')).not.toMatch(/camera/);
+      }
+    } finally {
+      AppConfig._setHostForTest(null);
+    }
+  });
+
   it('scripts, event attributes, script links, frames and forms never reach the page', () => {
     const { container, pushed } = show(
       '<p onclick="alert(1)" onmouseover="alert(2)" style="position:fixed">a</p>' +
         '<script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' +
         '<a href="javascript:alert(3)">b</a><a href="JaVaScRiPt:alert(4)">c</a>' +
-        '<iframe src="https://evil.example.org"></iframe><svg><script>alert(5)</script></svg>' +
+        '<iframe src="javascript:alert(6)"></iframe><frame src="https://evil.example.org"><svg><script>alert(5)</script></svg>' +
         '<form action="https://evil.example.org"><input name="pin"></form><object data="x.swf"></object>',
     );
     const html = container.innerHTML;
-    expect(html).not.toMatch(/<script|onerror|onclick|onmouseover|javascript:|<iframe|<form|<input|<object|position:fixed/i);
+    expect(html).not.toMatch(/<script|onerror|onclick|onmouseover|javascript:|<iframe|<frame|<form|<input|<object|position:fixed/i);
     for (const a of container.querySelectorAll('a')) fireEvent.click(a);
     expect(pushed).toEqual([]);
     expect((window as { hacked?: number }).hacked).toBeUndefined();

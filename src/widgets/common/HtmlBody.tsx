@@ -10,6 +10,7 @@ import { LinkRouter } from '../../services/linkRouter';
 import { AppFonts, Colors, ld, pal } from '../../theme/appTheme';
 import { AppIcon } from './AppIcon';
 import { useThemeMode } from './themeMode';
+import './htmlBody.css';
 
 /** A link or media address from the service as a full address: relative ones go to the service's host. */
 export function absoluteLink(url: string): string {
@@ -75,6 +76,36 @@ function MediaTile({ url, isVideo, nav, holders }: { url: string; isVideo: boole
   );
 }
 
+/** The address of an embedded frame when it is a secure web page; anything else is not shown. */
+export function frameSrc(raw: string | null): string | null {
+  const url = absoluteLink(raw ?? '');
+  if (url === '') return null;
+  try {
+    return new URL(url).protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An embedded page (a video player, as a rule) in a sandboxed frame: its scripts run in an origin of
+ * their own, so they reach neither the app's storage nor its code, and it cannot navigate the app.
+ */
+function EmbeddedFrame({ src, title }: { src: string; title: string }) {
+  return (
+    <iframe
+      className="html-frame"
+      src={src}
+      title={title || VIDEO_LABEL}
+      sandbox="allow-scripts allow-presentation"
+      allow="fullscreen; encrypted-media; picture-in-picture"
+      allowFullScreen
+      referrerPolicy="no-referrer"
+      loading="lazy"
+    />
+  );
+}
+
 /** Elements turned into views; any other element is replaced by its children. */
 const KEPT = new Set([
   'p', 'div', 'span', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'small', 'sub', 'sup',
@@ -117,6 +148,10 @@ function toViews(node: Node, nav: Navigator | null, holders: AppHolders | null, 
     const src = mediaSrc(el);
     return src ? <MediaTile key={key} url={absoluteLink(src)} isVideo={tag === 'video'} nav={nav} holders={holders} /> : null;
   }
+  if (tag === 'iframe') {
+    const src = frameSrc(el.getAttribute('src'));
+    return src ? <EmbeddedFrame key={key} src={src} title={el.getAttribute('title') ?? ''} /> : null;
+  }
   const children = Array.from(el.childNodes).map((c, i) => toViews(c, nav, holders, `${key}.${i}`, tag));
   if (!KEPT.has(tag)) return children.length ? <FragmentOf key={key}>{children}</FragmentOf> : null;
   const props: Record<string, unknown> = { key, style: tagStyle(tag) };
@@ -150,11 +185,15 @@ function FragmentOf({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Service HTML without scripts, event attributes, script addresses, frames or forms. */
+/**
+ * Service HTML without scripts, event attributes, script addresses or forms. Embedded frames are
+ * kept with their address only; the view shows them sandboxed.
+ */
 export function sanitizeHtml(html: string): DocumentFragment {
   const frag = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: ['style', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
+    ADD_TAGS: ['iframe'],
+    FORBID_TAGS: ['style', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
     FORBID_ATTR: ['style'],
   });
   return frag ?? document.createDocumentFragment();

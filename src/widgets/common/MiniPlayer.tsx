@@ -8,6 +8,7 @@ import { AppIcon } from './AppIcon';
 import { AppProgress } from './AppProgress';
 import { OfflineImage } from './OfflineImage';
 import { useThemeMode } from './themeMode';
+import { clockTimeOfMs } from '../../utils/durationText';
 
 /** The fraction of the strip's width at the touch, measured from its left edge, in 0..1. */
 export function seekFraction(clientX: number, left: number, width: number): number {
@@ -117,7 +118,7 @@ export function MiniPlayer() {
           </div>
           <div style={{ fontSize: 12, color: pal('muted'), marginTop: 4 }}>
             <span className="mini-player-time" dir="ltr">
-              {PlayerProvider.fmt(player.position) + ' / ' + PlayerProvider.fmt(player.duration)}
+              {clockTimeOfMs(player.position) + ' / ' + clockTimeOfMs(player.duration)}
             </span>
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { useWatch } from '../../providers/changeNotifier';
+import { useWatch } from '../../utils/changeNotifier';
 import { snackBar } from './snackBar';
 
 export function SnackBarView() {

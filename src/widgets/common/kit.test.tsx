@@ -124,9 +124,9 @@ describe('ZelminAppBar', () => {
   });
 
   it('the back button pops when the navigator can pop, and does nothing otherwise', () => {
-    const nav = new Navigator(() => ({ '/a': () => null, '/b': () => null }));
-    nav.clearAndPush('/a');
-    void nav.push('/b');
+    const nav = new Navigator(() => ({ '/home': () => null, '/about': () => null }));
+    nav.clearAndPush('/home');
+    void nav.push('/about');
     render(
       <NavigatorContext.Provider value={nav}>
         <ZelminAppBar title="t" />

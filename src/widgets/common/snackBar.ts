@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/changeNotifier';
+import { ChangeNotifier } from '../../utils/changeNotifier';
 
 export interface Snack {
   id: number;

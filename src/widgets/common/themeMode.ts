@@ -1,4 +1,4 @@
-import { useWatch } from '../../providers/changeNotifier';
+import { useWatch } from '../../utils/changeNotifier';
 import { AppTheme, themeChanges } from '../../theme/appTheme';
 
 /** Redraws the calling view when dark mode changes; answers the current flag. */

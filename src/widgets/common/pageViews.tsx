@@ -1,45 +1,12 @@
-import { alertCircleOutline, chevronBack, documentText, headset, image, musicalNote, newspaper, playCircle, videocam } from 'ionicons/icons';
+import { alertCircleOutline, chevronBack } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppFonts, pal } from '../../theme/appTheme';
-import { AppButton } from '../../widgets/common/AppButton';
-import { AppIcon } from '../../widgets/common/AppIcon';
-import { MiniPlayer } from '../../widgets/common/MiniPlayer';
-import { Spinner } from '../../widgets/common/Spinner';
-import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import './catalog.css';
-
-/** A duration in whole seconds as the catalog lists write it: "10 دقیقه", or "1:30 ساعت" from an hour on. */
-export function formatDuration(seconds: number): string {
-  const minutes = Math.floor(Math.max(0, seconds) / 60);
-  if (minutes < 60) return `${minutes} دقیقه`;
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')} ساعت`;
-}
-
-/** The item's "duration" as whole seconds, or null when it has none. */
-export function durationOf(item: Record<string, unknown>): number | null {
-  const d = item.duration;
-  if (d === undefined || d === null) return null;
-  const n = typeof d === 'number' ? d : Number(d);
-  return Number.isFinite(n) ? Math.trunc(n) : null;
-}
-
-/** The word for a content type in the catalog lists. */
-export function typeWord(type: string): string {
-  switch (type) {
-    case 'audio':
-      return 'صوت';
-    case 'video':
-      return 'ویدیو';
-    case 'text':
-      return 'متن';
-    case 'image':
-      return 'تصویر';
-    default:
-      return 'محتوا';
-  }
-}
-
-export const TypeIcons = { headset, videocam, documentText, playCircle, musicalNote, image, newspaper };
+import { AppButton } from './AppButton';
+import { AppIcon } from './AppIcon';
+import { MiniPlayer } from './MiniPlayer';
+import { Spinner } from './Spinner';
+import { ZelminAppBar } from './ZelminAppBar';
+import './pageViews.css';
 
 /** The trailing chevron of a list row; it points to the end side in either direction. */
 export function RowChevron({ size = 16 }: { size?: number }) {
@@ -108,24 +75,27 @@ export function ItemTitle({ text, lines = 2, size = 14 }: { text: string; lines?
   );
 }
 
-/** Whether the page is still on screen after an awaited step. */
-export { useMounted } from '../auth/authUtils';
-
 /**
  * Whether the element is on screen now: its page is the top of the stack and its tab the chosen one
- * (a hidden page or tab is not laid out). `onShown` runs each time it comes on screen.
+ * (a hidden page or tab is not laid out; a page being covered by the next one is inert while it is
+ * still drawn). `onShown` runs each time it comes on screen.
  */
 export function useShown(ref: RefObject<HTMLElement | null>, onShown?: () => void): RefObject<boolean> {
   const cb = useRef(onShown);
   cb.current = onShown;
-  const shown = useRef(typeof IntersectionObserver === 'undefined');
+  const laidOut = useRef(typeof IntersectionObserver === 'undefined');
+  const [shown] = useState<RefObject<boolean>>(() => ({
+    get current() {
+      return laidOut.current && !ref.current?.closest('[inert]');
+    },
+  }));
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver((entries) => {
       const now = entries.some((e) => e.isIntersecting);
-      const was = shown.current;
-      shown.current = now;
+      const was = laidOut.current;
+      laidOut.current = now;
       if (now && !was) cb.current?.();
     });
     io.observe(el);

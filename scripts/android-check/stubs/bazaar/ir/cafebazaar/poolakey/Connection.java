@@ -1,0 +1,5 @@
+package ir.cafebazaar.poolakey;
+
+public interface Connection {
+    void disconnect();
+}

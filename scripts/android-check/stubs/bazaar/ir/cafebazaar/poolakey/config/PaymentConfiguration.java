@@ -1,0 +1,5 @@
+package ir.cafebazaar.poolakey.config;
+
+public final class PaymentConfiguration {
+    public PaymentConfiguration(SecurityCheck localSecurityCheck) {}
+}

@@ -1,0 +1,6 @@
+package ir.cafebazaar.poolakey.entity;
+
+public enum PurchaseState {
+    PURCHASED,
+    REFUNDED
+}

@@ -1,0 +1,5 @@
+package ir.cafebazaar.poolakey.exception;
+
+public final class BazaarNotFoundException extends IllegalStateException {
+    public BazaarNotFoundException() {}
+}

@@ -1,0 +1,8 @@
+package androidx.activity;
+
+import android.app.Activity;
+import androidx.activity.result.ActivityResultRegistry;
+
+public abstract class ComponentActivity extends Activity {
+    public final ActivityResultRegistry getActivityResultRegistry() { return null; }
+}

@@ -1,0 +1,10 @@
+package com.getcapacitor;
+
+import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
+
+public class BridgeActivity extends AppCompatActivity {
+    public void registerPlugin(Class<? extends Plugin> plugin) {}
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {}
+}
