@@ -62,7 +62,7 @@ async function walk(build: Build, dark: boolean): Promise<void> {
     await page.locator('.pay-sheet .pay-tile').first().waitFor();
     await page.locator('.pay-sheet .pay-tile').nth(1).click();
     await shoot(page, `${tag}-wallet-sheet`);
-    await page.locator('.pay-sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await page.locator('.sheet-scrim').click({ position: { x: 10, y: 10 } });
     await push(page, '/donate');
     await top(page).getByLabel('مبلغ دلخواه (تومان)').fill('75000');
     await shoot(page, `${tag}-donate`);

@@ -64,7 +64,6 @@ export const Tints = {
   warnTint: ['#FFF3DC', '#36290F'],
   warnBorder: ['#D9951E', '#C98A2A'],
   goldText: ['#5E4A07', '#F6D780'],
-  scrim: ['rgba(0,0,0,0.45)', 'rgba(0,0,0,0.6)'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WebPageEvents, WebView } from '../../platform/webView';
 import type { JsonMap } from '../../utils/json';
 import { GATEWAY_RETURN_FAILED, GatewayController, gatewayReturn } from './GatewayController';
-import { readReceipt } from './ReceiptController';
+import { ReceiptController, readReceipt } from './ReceiptController';
 
 const HOST = 'https://api.zelmin.app';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -133,5 +133,25 @@ describe('the receipt', () => {
   it('with an expiry the sentence names it in bold and drops the message', () => {
     expect(readReceipt({ plan_name: 'سالانه', expires_at: '2027/01/01', message: 'm' }).sentence).toEqual({ before: 'سالانه شما فعال شد و تا تاریخ ', bold: '2027/01/01', after: ' اعتبار دارد.' });
     expect(readReceipt({ end_date: 'x' }).sentence.before).toBe('اشتراک شما فعال شد و تا تاریخ ');
+  });
+});
+
+describe('ReceiptController', () => {
+  it('asks for the status and the profile once it is shown, and a failed refresh stays quiet', async () => {
+    const asked: string[] = [];
+    const ctl = new ReceiptController({
+      args: null,
+      isTavlan: true,
+      fetchStatus: async () => void asked.push('status'),
+      loadProfile: () => {
+        asked.push('profile');
+        return Promise.reject(new Error('offline'));
+      },
+      goHome: () => void asked.push('home'),
+    });
+    expect(asked).toEqual([]);
+    ctl.start();
+    await tick();
+    expect([asked, ctl.buttonLabel, ctl.receipt.rows]).toEqual([['status', 'profile'], 'بریم آهنگ گوش بدیم', [{ label: 'وضعیت', value: 'تأیید شد' }]]);
   });
 });

@@ -1,7 +1,7 @@
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { useNavigator } from '../../app/routeContext';
+import type { ReactNode } from 'react';
 import { AppIcon } from '../../widgets/common/AppIcon';
+import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { Spinner } from '../../widgets/common/Spinner';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
@@ -63,26 +63,15 @@ export function PayError({ message, onRetry }: { message: string; onRetry: () =>
   );
 }
 
-/** A bottom sheet over a dimmed page; a tap outside or the system back closes it. */
+/** A bottom sheet of the payment pages: the kit's sheet with a handle and a title. */
 export function PaySheet({ title, name, onClose, children }: { title: string; name: string; onClose: () => void; children: ReactNode }) {
-  const nav = useNavigator();
-  const close = useRef(onClose);
-  close.current = onClose;
-  useEffect(
-    () =>
-      nav.addBackHandler(() => {
-        close.current();
-        return true;
-      }),
-    [nav],
-  );
   return (
-    <div className="pay-sheet-scrim" role="presentation" onClick={onClose}>
-      <div className="pay-sheet" role="dialog" aria-modal="true" aria-label={title} data-sheet={name} onClick={(e) => e.stopPropagation()}>
+    <BottomSheet open onClose={onClose} label={title}>
+      <div className="pay-sheet" data-sheet={name}>
         <div className="pay-sheet-handle" aria-hidden="true" />
         <h2>{title}</h2>
         {children}
       </div>
-    </div>
+    </BottomSheet>
   );
 }
