@@ -170,7 +170,7 @@ export default function PaymentScreen() {
       }),
   );
   const pay = payLabel(ctl);
-  const storeName = AppFlavor.market === 'myket' ? 'مایکت' : 'کافه‌بازار';
+  const storeName = MarketBillingService.instance.marketName;
   return (
     <PayPage title="پرداخت" name="payment">
       <div className="pay-scroll" data-mode={ctl.mode}>
