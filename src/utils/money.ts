@@ -1,3 +1,5 @@
+import { faDigits } from './persianNumbers';
+
 /**
  * A whole amount with its digits grouped by three from the right with ",": the fraction is cut
  * off, and a negative amount keeps its sign in front of the grouped digits ("-1,000").
@@ -11,4 +13,9 @@ export function groupedInt(n: number): string {
     out += digits[i];
   }
   return whole < 0 ? '-' + out : out;
+}
+
+/** Whole toman grouped by three with ",", in Persian digits (prices, totals, the balance). */
+export function faAmount(n: number): string {
+  return faDigits(groupedInt(n));
 }

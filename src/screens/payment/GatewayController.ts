@@ -143,11 +143,6 @@ export class GatewayController extends ScreenController {
     this._end(r.status === 'success' ? 'paid' : 'failed', r.orderId);
   }
 
-  /** The back arrow: closed without a message. */
-  back(): void {
-    this._end('closed');
-  }
-
   private _end(how: 'paid' | 'failed' | 'closed', orderId: string | null = null): void {
     if (this._ended || this.disposed) return;
     this._ended = true;

@@ -187,16 +187,18 @@ export default function PaymentScreen() {
             <DiscountCard ctl={ctl} />
             <WalletToggle ctl={ctl} />
             <h2 className="pay-section-title">روش پرداخت</h2>
-            <button type="button" className="pay-gateway" aria-pressed="true" data-gateway="bitpay">
-              <span className="pay-icon-box">
-                <AppIcon icon={cardOutline} size={20} />
-              </span>
-              <span className="pay-grow pay-col">
-                <span className="pay-h2">درگاه بیت‌پی</span>
-                <span className="pay-muted">پرداخت آنلاین با کارت بانکی</span>
-              </span>
-              <span className="pay-radio" aria-hidden="true" />
-            </button>
+            <div role="radiogroup" aria-label="روش پرداخت">
+              <div role="radio" aria-checked="true" tabIndex={0} className="pay-gateway" data-gateway="bitpay">
+                <span className="pay-icon-box">
+                  <AppIcon icon={cardOutline} size={20} />
+                </span>
+                <span className="pay-grow pay-col">
+                  <span className="pay-h2">درگاه بیت‌پی</span>
+                  <span className="pay-muted">پرداخت آنلاین با کارت بانکی</span>
+                </span>
+                <span className="pay-radio" aria-hidden="true" />
+              </div>
+            </div>
           </>
         )}
         <PayButton label={pay.label} icon={pay.icon} name="pay" busy={ctl.processing} onTap={() => void ctl.pay()} />

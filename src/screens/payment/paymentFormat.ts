@@ -1,10 +1,4 @@
-import { groupedInt } from '../../utils/money';
-import { faDigits } from '../../utils/persianNumbers';
-
-/** Whole toman grouped by three with ",", in Persian digits (prices, totals, the balance). */
-export function faAmount(n: number): string {
-  return faDigits(groupedInt(n));
-}
+export { faAmount } from '../../utils/money';
 
 /**
  * A plan's price as a whole number of toman: a number is cut to its integer part, a text is read
