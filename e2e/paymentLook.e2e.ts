@@ -39,15 +39,13 @@ async function walk(build: Build, dark: boolean): Promise<void> {
   const { page } = app;
   const tag = `pay-${build}-${dark ? 'dark' : 'light'}`;
   try {
-    if (build !== 'tavlan') {
-      await push(page, '/subscription');
-      await top(page).locator('.pay-plan').first().waitFor();
-      await top(page).getByRole('button', { name: 'وارد کردن کد تخفیف' }).click();
-      await top(page).getByLabel('کد تخفیف').fill('WELCOME');
-      await top(page).getByRole('button', { name: 'اعمال' }).click();
-      await top(page).getByTestId('discount-banner').waitFor();
-      await shoot(page, `${tag}-plans`);
-    }
+    await push(page, '/subscription');
+    await top(page).locator('.pay-plan').first().waitFor();
+    await top(page).getByRole('button', { name: 'وارد کردن کد تخفیف' }).click();
+    await top(page).getByLabel('کد تخفیف').fill('WELCOME');
+    await top(page).getByRole('button', { name: 'اعمال' }).click();
+    await top(page).getByTestId('discount-banner').waitFor();
+    await shoot(page, `${tag}-plans`);
     await push(page, '/payment', { planId: '2', planName: 'اشتراک سه‌ماهه', price: 249_000, sku: 'zelmin_sub_3m' });
     await page.waitForFunction(() => !document.querySelector('.route-page:not([hidden]) .pay-thin-bar'));
     await shoot(page, `${tag}-payment`);
