@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { sessions } from '../dev/service/session';
-import { browser, openApp, screenshot, stack, type AppSession, type Flavor, type OpenOptions } from './harness';
+import { browser, recordPushes, screenshot, stack, withApp, type AppSession, type Flavor, type OpenOptions, type Pushed } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -32,35 +32,21 @@ const IDS: Record<Flavor, Ids> = {
   tavlan: { album: 502, single: 501, premium: 504, priced: 505, pictures: 555, videos: 539, video: 537, pdf: 551, text: 545, unseen: 503 },
 };
 
-type Pushed = { name: string; args: unknown };
-
 /** Waits for start-up, then opens the item's page alone on the stack; routes pushed from then on are recorded. */
 async function openItem(page: Page, id: number): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  await page.waitForFunction(() => !!window.__app);
   await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') !== '/splash', null, { timeout: 8000 }).catch(() => {});
-  await page.evaluate((contentId) => {
-    const w = window as unknown as { __app: { nav: { clearAndPush(n: string, a: unknown): void; push(n: string, a?: unknown): Promise<unknown> } }; __pushed?: Pushed[] };
-    const nav = w.__app.nav;
-    if (!w.__pushed) {
-      w.__pushed = [];
-      const push = nav.push.bind(nav);
-      nav.push = (n: string, a?: unknown) => {
-        w.__pushed!.push({ name: n, args: a ?? null });
-        return push(n, a);
-      };
-    }
-    w.__pushed.length = 0;
-    nav.clearAndPush('/content-detail', contentId);
-  }, id);
+  await recordPushes(page);
+  await page.evaluate((contentId) => void window.__app!.nav.clearAndPush('/content-detail', contentId), id);
 }
 
-const pushed = (page: Page) => page.evaluate(() => (window as unknown as { __pushed: Pushed[] }).__pushed);
+const pushed = (page: Page) => page.evaluate(() => window.__pushed ?? []);
 
 /** Runs the tap and answers the route it pushed (pages may look up local copies first). */
 async function tapPushes(page: Page, tap: () => Promise<void>): Promise<Pushed> {
   const before = (await pushed(page)).length;
   await tap();
-  await page.waitForFunction((n) => (window as unknown as { __pushed: Pushed[] }).__pushed.length > n, before);
+  await page.waitForFunction((n) => (window.__pushed?.length ?? 0) > n, before);
   return (await pushed(page)).at(-1)!;
 }
 
@@ -72,7 +58,7 @@ const snack = (page: Page) => page.locator('.snack-bar');
 
 /** Leaves the viewer a tap opened, back to the content page. */
 async function closeViewer(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): boolean } } }).__app.nav.pop());
+  await page.evaluate(() => window.__app!.nav.pop());
   await page.waitForSelector('.content-detail[data-state="content"]');
 }
 
@@ -102,20 +88,16 @@ async function dropMirror(page: Page): Promise<void> {
   );
 }
 
-async function withApp(flavor: Flavor, run: (app: AppSession) => Promise<void>, opts: { dark?: boolean; before?: OpenOptions['before'] } = {}): Promise<void> {
-  const app = await openApp({ flavor, token: 'test-token', prefs: opts.dark ? { dark_mode: 'true' } : undefined, before: opts.before });
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
+/** Opens the edition signed in as user 1, runs the test body and closes the app. */
+function withEdition(flavor: Flavor, run: (app: AppSession) => Promise<void>, opts: { dark?: boolean; before?: OpenOptions['before'] } = {}): Promise<void> {
+  return withApp({ flavor, token: 'test-token', prefs: opts.dark ? { dark_mode: 'true' } : undefined, before: opts.before }, run);
 }
 
 describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavor) => {
   const ids = IDS[flavor];
 
   it('opens online, then from the mirror and from the download register with the service gone; the error view retries', async () => {
-    await withApp(flavor, async (app) => {
+    await withEdition(flavor, async (app) => {
       const { page } = app;
       await openItem(page, ids.album);
       await shown(page);
@@ -154,7 +136,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
   });
 
   it('shows the purchase card and buys from the wallet; a short wallet leads to the top-up', async () => {
-    await withApp(flavor, async (app) => {
+    await withEdition(flavor, async (app) => {
       const { page } = app;
       sessions(app.service.ctx).users.get(1)!.wallet_balance = 1000;
       await openItem(page, ids.priced);
@@ -177,7 +159,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
   });
 
   it('locks a premium item behind the subscription card and does not play it; an open audio item plays by itself', async () => {
-    await withApp(flavor, async (app) => {
+    await withEdition(flavor, async (app) => {
       const { page } = app;
       await openItem(page, ids.premium);
       await page.waitForSelector('[data-paywall="premium"]');
@@ -194,7 +176,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
   });
 
   it('lists the files with clean names and sizes, queues an album in file order and opens each type in its viewer', async () => {
-    await withApp(flavor, async (app) => {
+    await withEdition(flavor, async (app) => {
       const { page } = app;
       await openItem(page, ids.album);
       await page.waitForSelector('.content-file-row');
@@ -254,7 +236,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
   });
 
   it('downloads a multi-file item for offline use and plays it with the service gone; pictures go to the gallery', async () => {
-    await withApp(flavor, async (app) => {
+    await withEdition(flavor, async (app) => {
       const { page, context } = app;
       await openItem(page, ids.album);
       await page.waitForSelector('.mini-player');
@@ -297,7 +279,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
   });
 
   it('adds to a playlist and to a new one, bookmarks and favours, each with its failure', async () => {
-    await withApp(flavor, async (app) => {
+    await withEdition(flavor, async (app) => {
       const { page } = app;
       // The user's own playlist already holds this item: the service refuses, and the page says so.
       await openItem(page, ids.single);
@@ -330,7 +312,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       expect(await tapPushes(page, () => snack(page).getByRole('button', { name: 'مشاهده' }).click())).toMatchObject({ name: '/playlist' });
       // Back from the playlist page to the item.
       await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/playlist');
-      await page.evaluate(() => void (window as unknown as { __app: { nav: { pop(): boolean } } }).__app.nav.pop());
+      await page.evaluate(() => void window.__app!.nav.pop());
 
       app.switches({ failures: [{ prefix: '/playlists', status: 500, body: { success: false } }] });
       await page.getByRole('button', { name: 'به صف' }).click();
@@ -368,7 +350,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
   });
 
   it.each([false, true])('looks right (dark %s): loading, paywalls, files, error', async (dark) => {
-    await withApp(
+    await withEdition(
       flavor,
       async (app) => {
         const { page } = app;

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browser, openApp, screenshot, stack, type AppSession, type Flavor, type OpenOptions } from './harness';
+import { browser, recordPushes as recordNavPushes, screenshot, stack, withApp, type AppSession, type Flavor, type OpenOptions } from './harness';
 import { catalogState, touchItems } from '../dev/service/features/catalog';
 import { grantSubscription } from '../dev/service/features/payments';
 
@@ -11,7 +11,8 @@ afterAll(async () => {
 const EDITIONS = ['gateway', 'tavlan'] as const;
 const OFFLINE_TEXT = 'اینترنت وصل نیست — آخرین محتوای ذخیره‌شده نمایش داده می‌شود';
 
-const signedIn = (flavor: Flavor, opts: OpenOptions = {}): Promise<AppSession> => openApp({ flavor, token: 'test-token', ...opts });
+/** The edition opened with user 1 signed in. */
+const signedIn = (flavor: Flavor, opts: OpenOptions = {}): OpenOptions => ({ flavor, token: 'test-token', ...opts });
 
 /** The home once its first paint and refresh have settled. */
 async function home(page: Page): Promise<void> {
@@ -22,19 +23,10 @@ const home$ = (page: Page) => page.locator('[data-tab-page="home"] .home-screen'
 const rowTitles = (page: Page, row: string) => home$(page).locator(`[data-row="${row}"] .content-card-title`).allTextContents();
 const tileKeys = (page: Page) => home$(page).locator('[data-section]').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.section));
 
-/** Records what the navigator is asked to open from here on. */
+/** Records what the navigator is asked to open from here on, each as [route] or [route, arguments]. */
 async function recordPushes(page: Page): Promise<() => Promise<unknown[][]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __pushes: unknown[][]; __app: { nav: { push: (r: string, a?: unknown) => Promise<unknown> } } };
-    const nav = w.__app.nav;
-    const orig = nav.push.bind(nav);
-    w.__pushes = [];
-    nav.push = (r: string, a?: unknown) => {
-      w.__pushes.push(a === undefined ? [r] : [r, a]);
-      return orig(r, a);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __pushes: unknown[][] }).__pushes);
+  const read = await recordNavPushes(page);
+  return async () => (await read()).map((p) => (p.args === null ? [p.name] : [p.name, p.args]));
 }
 
 async function until(cond: () => boolean | Promise<boolean>, ms = 10000): Promise<void> {
@@ -49,7 +41,7 @@ async function until(cond: () => boolean | Promise<boolean>, ms = 10000): Promis
 async function storedCopies(page: Page, flavor: Flavor): Promise<void> {
   const edition = flavor === 'tavlan' ? 'tavlan' : 'default';
   await page.waitForFunction(async (ed) => {
-    const s = (window as unknown as { __app: { stores: { LocalStore: { read(k: string): Promise<unknown> } } } }).__app.stores.LocalStore;
+    const s = window.__app!.stores.LocalStore;
     const [c, b, l] = await Promise.all([s.read('home_config_v5_' + ed), s.read('banners_' + ed), s.read('latest_all')]);
     return !!c && Array.isArray(b) && b.length > 0 && Array.isArray(l) && l.length > 0;
   }, edition, { timeout: 15000 });
@@ -73,9 +65,8 @@ async function pull(page: Page): Promise<void> {
 describe('home: stored copies first, then the service', () => {
   it.each(EDITIONS)('paints from the device before a slow service answers, then the fresh data; offline keeps the copies (%s)', async (flavor) => {
     const entry = { content_id: flavor === 'tavlan' ? 503 : 3, title: 'نیمه‌کاره', thumbnail: '', type: 'audio', file_index: 0, position_ms: 9000, duration_ms: 90000, updated_at: '2026-01-05T10:00:00.000000' };
-    const app = await signedIn(flavor, { prefs: { continue_items: JSON.stringify([entry]) } });
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor, { prefs: { continue_items: JSON.stringify([entry]) } }), async (app) => {
+      const { page } = app;
       await home(page);
       await storedCopies(page, flavor);
       const latest = await rowTitles(page, 'latest');
@@ -108,15 +99,12 @@ describe('home: stored copies first, then the service', () => {
       const pushes = await recordPushes(page);
       await home$(page).getByRole('button', { name: 'دانلودها' }).dispatchEvent('click');
       expect(await pushes()).toEqual([['/downloads']]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each(EDITIONS)('a first start with nothing stored and no network shows the default tiles and no rows (%s)', async (flavor) => {
-    const app = await signedIn(flavor, { before: (s) => void (s.ctx.switches.gone = true) });
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor, { before: (s) => void (s.ctx.switches.gone = true) }), async (app) => {
+      const { page } = app;
       await app.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
       await page.reload();
       await home(page);
@@ -131,17 +119,14 @@ describe('home: stored copies first, then the service', () => {
         expect(await home$(page).locator('.home-greeting-text').textContent()).toBe('سلام دوست خوبم!\nبه دنیای زلمین خوش اومدی 🌟');
       }
       await screenshot(page, `home-${flavor}-first-start-offline`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('home: section grids', () => {
   it('main edition: four columns of square tiles in their colours, the label under each; taps open by type', async () => {
-    const app = await signedIn('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      const { page } = app;
       await home(page);
       await until(async () => (await tileKeys(page)).length === 10);
       const boxes = await home$(page).locator('.section-tile-square').evaluateAll((els) =>
@@ -167,19 +152,16 @@ describe('home: section grids', () => {
       for (const key of ['bedtime', 'game', 'coloring']) {
         await home$(page).locator(`[data-section="${key}"]`).dispatchEvent('click');
         await page.waitForTimeout(150);
-        if ((await stack(page)).depth > 1) await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+        if ((await stack(page)).depth > 1) await page.evaluate(() => window.__app!.nav.pop());
         await page.waitForTimeout(150);
       }
       expect(await pushes()).toEqual([['/section', { key: 'bedtime', label: 'قصه‌های پدربزرگ', type: 'category' }], ['/games'], ['/coloring']]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it("artist's edition: two columns of cards 1.6 times as wide as high; labels only on cards without a picture", async () => {
-    const app = await signedIn('tavlan');
-    const { page } = app;
-    try {
+    await withApp(signedIn('tavlan'), async (app) => {
+      const { page } = app;
       await home(page);
       await until(async () => (await tileKeys(page)).length === 6);
       const cards = await home$(page).locator('.tavlan-section-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y), w: r.width, h: r.height })));
@@ -194,17 +176,14 @@ describe('home: section grids', () => {
       await home$(page).locator('[data-section="songs"]').dispatchEvent('click');
       await home$(page).locator('[data-section="playlists"]').dispatchEvent('click');
       expect(await pushes()).toEqual([['/section', { key: 'songs', label: 'ترانه‌ها', type: 'category' }], ['/playlists']]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('home: banners, rows, shop and welcome', () => {
   it.each(EDITIONS)('the carousel shows a dot per banner, moves on every 5 seconds, and opens tappable banners (%s)', async (flavor) => {
-    const app = await signedIn(flavor);
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      const { page } = app;
       await home(page);
       const carousel = home$(page).locator('.home-banners');
       const count = flavor === 'tavlan' ? 3 : 4;
@@ -224,9 +203,7 @@ describe('home: banners, rows, shop and welcome', () => {
           ? [['/content-detail', 501], ['/category', { id: 102, name: 'ترانه‌ها' }], ['/web', { url: 'https://tavlan.app/tour', title: 'تور کنسرت' }]]
           : [['/content-detail', 1], ['/category', { id: 2, name: 'شعر و ترانه' }], ['/web', { url: 'https://zelmin.app/yalda', title: 'جشن یلدا' }]],
       );
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each(EDITIONS)('the continue row merges the device list with the service list, newest first (%s)', async (flavor) => {
@@ -239,9 +216,8 @@ describe('home: banners, rows, shop and welcome', () => {
     };
     // The service has (main) 2 at 30 min, 15 at 3 h, 33 at a day; (artist) 502 at 90 min.
     const entries = flavor === 'tavlan' ? [local(502, 'دکلمه روی دستگاه', 5), local(510, 'فقط روی دستگاه', 200)] : [local(2, 'قصه روی دستگاه', 5), local(9, 'فقط روی دستگاه', 60)];
-    const app = await signedIn(flavor, { prefs: { continue_items: JSON.stringify(entries) } });
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor, { prefs: { continue_items: JSON.stringify(entries) } }), async (app) => {
+      const { page } = app;
       await home(page);
       const expected = flavor === 'tavlan' ? 2 : 4;
       await until(async () => (await rowTitles(page, 'continue')).length === expected);
@@ -253,28 +229,22 @@ describe('home: banners, rows, shop and welcome', () => {
       // A tap takes the entry back to where it stopped: the audio item plays again.
       await home$(page).locator('[data-row="continue"] .content-card').first().dispatchEvent('click');
       const id = flavor === 'tavlan' ? 502 : 2;
-      await page.waitForFunction((want) => (window as unknown as { __app: { player: { contentId: number | null; active: boolean } } }).__app.player.contentId === want, id, { timeout: 10000 });
-    } finally {
-      await app.close();
-    }
+      await page.waitForFunction((want) => window.__app!.player.contentId === want, id, { timeout: 10000 });
+    });
   });
 
   it.each(EDITIONS)('the shop row: placeholders while loading, prices in whole toman, hidden when the shop is off or empty (%s)', async (flavor) => {
-    const app = await signedIn(flavor, { before: (s) => void (s.ctx.switches.hangPrefixes = ['/shop/products']) });
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor, { before: (s) => void (s.ctx.switches.hangPrefixes = ['/shop/products']) }), async (app) => {
+      const { page } = app;
       await home(page);
       const row = home$(page).locator('[data-row="shop"]');
       await row.waitFor();
       expect(await row.locator('.shop-skeleton').count()).toBe(4);
       expect(await row.locator('.home-row-title').textContent()).toBe('فروشگاه');
       await screenshot(page, `home-${flavor}-shop-loading`);
-    } finally {
-      await app.close();
-    }
+    });
 
-    const open = await signedIn(flavor);
-    try {
+    await withApp(signedIn(flavor), async (open) => {
       await home(open.page);
       const row = home$(open.page).locator('[data-row="shop"][data-loaded="1"]');
       await row.waitFor();
@@ -288,30 +258,24 @@ describe('home: banners, rows, shop and welcome', () => {
       await row.locator('[data-product="2"]').dispatchEvent('click');
       await row.getByRole('button', { name: 'همه محصولات' }).dispatchEvent('click');
       expect(await pushes()).toEqual([['/shop']]);
-    } finally {
-      await open.close();
-    }
+    });
 
     for (const before of [
       (s: AppSession['service']) => void (s.ctx.settingsPatch.shop_active = false),
       (s: AppSession['service']) => void s.ctx.switches.failures.push({ prefix: '/shop/products', status: 200, body: { success: true, data: [], meta: { last_page: 1 } } }),
     ]) {
-      const off = await signedIn(flavor, { before });
-      try {
+      await withApp(signedIn(flavor, { before }), async (off) => {
         await home(off.page);
         await until(() => off.service.ctx.seen.some((r) => r.path === '/settings'));
         await off.page.waitForTimeout(800);
         expect(await home$(off.page).locator('[data-row="shop"]').count()).toBe(0);
-      } finally {
-        await off.close();
-      }
+      });
     }
   });
 
   it('the welcome message plays its clip by itself after 1.2 s, main playback silences it, the close button removes it', async () => {
-    const app = await signedIn('gateway', { before: (s) => void (catalogState(s.ctx).welcomeTurn = 1) });
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway', { before: (s) => void (catalogState(s.ctx).welcomeTurn = 1) }), async (app) => {
+      const { page } = app;
       await home(page);
       const card = home$(page).locator('[data-welcome]');
       await card.getByText('یک لالایی قشنگ برای تو آماده کرده‌ایم. گوش بده!').waitFor();
@@ -321,7 +285,7 @@ describe('home: banners, rows, shop and welcome', () => {
       await screenshot(page, 'home-gateway-welcome-playing');
 
       await page.evaluate(async () => {
-        const p = (window as unknown as { __app: { player: { playQueue(t: string, q: unknown[], o: unknown): Promise<unknown> } } }).__app.player;
+        const p = window.__app!.player;
         await p.playQueue('آزمایش', [{ file_url: location.origin + '/media/audio/track-01.mp3', file_name: 'یک', thumbnail: '' }], { contentId: null, playlistId: null, startIndex: 0 });
       });
       await until(async () => (await sound.getAttribute('data-playing')) === '0', 8000);
@@ -329,15 +293,12 @@ describe('home: banners, rows, shop and welcome', () => {
       await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
       await card.getByRole('button', { name: 'بستن' }).click();
       expect(await card.count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it("artist's edition: the clip starts and stops with the sound button only", async () => {
-    const app = await signedIn('tavlan');
-    const { page } = app;
-    try {
+    await withApp(signedIn('tavlan'), async (app) => {
+      const { page } = app;
       await home(page);
       const sound = home$(page).locator('[data-welcome] .home-message-sound');
       await sound.waitFor();
@@ -347,15 +308,13 @@ describe('home: banners, rows, shop and welcome', () => {
       await until(async () => (await sound.getAttribute('data-playing')) === '1', 6000);
       await sound.click();
       await until(async () => (await sound.getAttribute('data-playing')) === '0', 3000);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('home: what the layout and the message decide', () => {
   it('a refused layout is not applied, an empty message shows no card, a subscriber gets the member pill', async () => {
-    const app = await signedIn('gateway', {
+    await withApp(signedIn('gateway', {
       before: (s) => {
         grantSubscription(s.ctx, 1, 1);
         s.ctx.switches.failures.push(
@@ -363,9 +322,8 @@ describe('home: what the layout and the message decide', () => {
           { prefix: '/welcome', status: 200, body: { success: true, data: { message: '', type: 'audio', audio_url: 'https://x/a.mp3', auto_play: true } } },
         );
       },
-    });
-    const { page } = app;
-    try {
+    }), async (app) => {
+      const { page } = app;
       await home(page);
       await until(() => app.service.ctx.seen.some((r) => r.path === '/welcome'));
       await home$(page).locator('.home-member-pill', { hasText: 'عضو ویژه' }).waitFor();
@@ -373,16 +331,13 @@ describe('home: what the layout and the message decide', () => {
       expect(await tileKeys(page)).toEqual(['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story']);
       expect(await home$(page).locator('.home-greeting-text').textContent()).toContain('سارا محمدی');
       expect(await home$(page).locator('[data-welcome]').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each(EDITIONS)('a section of type "shop" stands in for the shop row (%s)', async (flavor) => {
     const sections = [{ key: 'store', label: 'فروشگاه ما', type: 'shop', sort_order: 1 }, { key: 'poem', sort_order: 2 }];
-    const app = await signedIn(flavor, { before: (s) => void s.ctx.switches.failures.push({ prefix: '/home/config', status: 200, body: { success: true, sections } }) });
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor, { before: (s) => void s.ctx.switches.failures.push({ prefix: '/home/config', status: 200, body: { success: true, sections } }) }), async (app) => {
+      const { page } = app;
       await home(page);
       await until(async () => (await tileKeys(page)).length === 2);
       await page.waitForTimeout(800);
@@ -395,18 +350,15 @@ describe('home: what the layout and the message decide', () => {
         await home$(page).locator('.home-playlists-card').dispatchEvent('click');
         expect((await pushes())[1]).toEqual(['/playlists']);
       }
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('home: sync', () => {
   it.each(EDITIONS)('each creation of the home and each pull starts a sync; a finished sync repaints the home (%s)', async (flavor) => {
-    const app = await signedIn(flavor);
-    const { page } = app;
-    const passes = () => app.service.ctx.seen.filter((r) => r.path === '/sync/contents').length;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      const { page } = app;
+      const passes = () => app.service.ctx.seen.filter((r) => r.path === '/sync/contents').length;
       await home(page);
       await storedCopies(page, flavor);
       await page.waitForTimeout(1000);
@@ -414,8 +366,7 @@ describe('home: sync', () => {
       // A dark-mode change builds the home again: a new pass.
       let n = passes();
       await page.evaluate(async () => {
-        const app = (window as unknown as { __app: { holders: { _made: Map<{ name: string }, { toggleDark(): Promise<void> }> } } }).__app;
-        for (const [k, v] of app.holders._made) if (k.name === 'settings') await v.toggleDark();
+        await window.__app!.settings.toggleDark();
       });
       await until(() => passes() > n);
       await home(page);
@@ -438,9 +389,7 @@ describe('home: sync', () => {
       const server = catalogState(app.service.ctx).items.get(flavor === 'tavlan' ? 502 : 15)!.title;
       expect(await rowTitles(page, 'continue')).toContain(server);
       await screenshot(page, `home-${flavor}-dark`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -451,8 +400,7 @@ describe('home: looks', () => {
     ['tavlan', 'light'],
     ['tavlan', 'dark'],
   ] as const)('%s, %s', async (flavor, mode) => {
-    const app = await signedIn(flavor, { prefs: mode === 'dark' ? { dark_mode: 'true' } : {} });
-    try {
+    await withApp(signedIn(flavor, { prefs: mode === 'dark' ? { dark_mode: 'true' } : {} }), async (app) => {
       await home(app.page);
       await home$(app.page).locator('[data-row="shop"][data-loaded="1"]').waitFor();
       await app.page.waitForTimeout(1200);
@@ -460,8 +408,6 @@ describe('home: looks', () => {
       await home$(app.page).locator('[data-row="shop"]').scrollIntoViewIfNeeded();
       await app.page.waitForTimeout(500);
       await screenshot(app.page, `home-${flavor}-${mode}-lower`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -36,8 +36,10 @@ describe('view kit', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
-      // The missing pictures answer 404 on purpose.
-      if ((m.type() === 'warning' || m.type() === 'error') && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+      // The missing pictures answer 404 on purpose; the hostile HTML sample's "onclick" is refused by
+      // the page's policy while the sanitiser parses it (and then dropped by the sanitiser).
+      const expected = m.text().startsWith('Failed to load resource') || m.text().startsWith('Executing inline event handler violates');
+      if ((m.type() === 'warning' || m.type() === 'error') && !expected) errors.push(m.text());
     });
     try {
       await page.goto(`${svc.url}/index.html?dark=${mode === 'dark' ? 1 : 0}&lang=${lang}`);

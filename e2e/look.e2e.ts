@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { browser, openApp, screenshot, type AppSession } from './harness';
+import { browser, screenshot, withApp, type AppSession } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -11,37 +11,29 @@ const stored = (app: AppSession, key: string) => app.page.evaluate((k) => localS
 /** The settings holder of the running app, found among the application-wide holders. */
 async function toggleDark(app: AppSession): Promise<void> {
   await app.page.evaluate(async () => {
-    const made = (window as unknown as { __app: { holders: { _made: Map<unknown, { toggleDark?: () => Promise<void> }> } } }).__app.holders._made;
-    for (const h of made.values()) if (typeof h.toggleDark === 'function') await h.toggleDark();
+    await window.__app!.settings.toggleDark();
   });
 }
 
 describe('settings, dark mode and language in the app', () => {
   it('the service names the task and colours both themes; unreachable settings keep the defaults', async () => {
-    const app = await openApp({ before: (s) => void (s.ctx.settingsPatch = { app_name: 'زلمین آزمایشی', primary_color: '#2E6B8A' }) });
-    try {
+    await withApp({ before: (s) => void (s.ctx.settingsPatch = { app_name: 'زلمین آزمایشی', primary_color: '#2E6B8A' }) }, async (app) => {
       await app.page.waitForFunction(() => document.title === 'زلمین آزمایشی');
       expect(await css(app, '--app-primary')).toBe('rgba(46, 107, 138, 1)');
       await toggleDark(app);
       expect(await css(app, '--app-primary')).toBe('rgba(46, 107, 138, 1)');
       await toggleDark(app);
-    } finally {
-      await app.close();
-    }
-    const off = await openApp({ before: (s) => void (s.ctx.switches.failures = [{ prefix: '/settings', status: 500, body: {} }]) });
-    try {
+    });
+    await withApp({ before: (s) => void (s.ctx.switches.failures = [{ prefix: '/settings', status: 500, body: {} }]) }, async (off) => {
       await off.page.waitForSelector('.app-root');
       await off.page.waitForTimeout(300);
       expect(await off.page.title()).toBe('زلمین');
       expect((await css(off, '--app-primary')).toUpperCase()).toBe('#6B8845');
-    } finally {
-      await off.close();
-    }
+    });
   });
 
   it('dark mode: the stored choice applies, the switch stores the new one', async () => {
-    const app = await openApp({ prefs: { dark_mode: 'true' } });
-    try {
+    await withApp({ prefs: { dark_mode: 'true' } }, async (app) => {
       await app.page.waitForFunction(() => document.documentElement.classList.contains('dark'));
       await app.page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(20, 21, 15)');
       // The stand-in service's colour replaces the dark theme's own once the settings arrive.
@@ -51,38 +43,29 @@ describe('settings, dark mode and language in the app', () => {
       // The page background fades to the light one.
       await app.page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === 'rgb(250, 249, 244)');
       expect(await stored(app, 'dark_mode')).toBe('false');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('English when the service allows it; when it turns the switch off, back to Persian and "fa" stored', async () => {
-    const app = await openApp({ prefs: { app_locale: 'en', multi_lang_enabled: 'true' } });
-    try {
+    await withApp({ prefs: { app_locale: 'en', multi_lang_enabled: 'true' } }, async (app) => {
       await app.page.waitForFunction(() => document.documentElement.dir === 'ltr');
       expect(await app.page.getAttribute('html', 'lang')).toBe('en');
-    } finally {
-      await app.close();
-    }
-    const off = await openApp({ prefs: { app_locale: 'en', multi_lang_enabled: 'true' }, before: (s) => void (s.ctx.settingsPatch = { multi_lang_enabled: false }) });
-    try {
+    });
+    await withApp({ prefs: { app_locale: 'en', multi_lang_enabled: 'true' }, before: (s) => void (s.ctx.settingsPatch = { multi_lang_enabled: false }) }, async (off) => {
       await off.page.waitForFunction(async () => localStorage.getItem('CapacitorStorage.app_locale') === 'fa');
       await off.page.waitForFunction(() => document.documentElement.dir === 'rtl');
       expect(await stored(off, 'multi_lang_enabled')).toBe('false');
-    } finally {
-      await off.close();
-    }
+    });
   });
 });
 
 describe('the in-app web page in the browser', () => {
   it('shows an http page in a sandboxed frame; a mail address closes again', async () => {
-    const app = await openApp();
-    try {
+    await withApp(async (app) => {
       await app.page.waitForSelector('.app-root');
-      const depth = () => app.page.evaluate(() => (window as unknown as { __app: { nav: { stack: unknown[] } } }).__app.nav.stack.length);
+      const depth = () => app.page.evaluate(() => window.__app!.nav.stack.length);
       const push = (args: unknown) =>
-        app.page.evaluate((a) => void (window as unknown as { __app: { nav: { push(n: string, a: unknown): unknown } } }).__app.nav.push('/web', a), args);
+        app.page.evaluate((a) => void window.__app!.nav.pushUnchecked('/web', a), args);
       const base = await depth();
       await push({ url: app.service.url + '/media/images/pic-01.jpg', title: 'صفحه آزمایشی' });
       const frame = app.page.locator('iframe.web-frame');
@@ -92,11 +75,9 @@ describe('the in-app web page in the browser', () => {
       expect(await app.page.locator('.web-page h1').textContent()).toBe('صفحه آزمایشی');
       await screenshot(app.page, 'web-page');
       await push({ url: 'mailto:support@zelmin.app', title: '' });
-      await app.page.waitForFunction((d) => (window as unknown as { __app: { nav: { stack: unknown[] } } }).__app.nav.stack.length === d, base + 1);
+      await app.page.waitForFunction((d) => window.__app!.nav.stack.length === d, base + 1);
       // The app itself never left its own page.
       expect(new URL(app.page.url()).pathname).toBe('/');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

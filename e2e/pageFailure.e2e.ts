@@ -1,6 +1,6 @@
 // A page whose code cannot be fetched: the failure stays in that page, and its retry loads it.
 import { afterAll, describe, expect, it } from 'vitest';
-import { browser, openApp, screenshot, stack } from './harness';
+import { browser, screenshot, stack, withApp } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -8,13 +8,12 @@ afterAll(async () => {
 
 describe('a page that cannot load', () => {
   it('shows "خطای ناشناخته" in its own place, keeps the app, and loads on retry', async () => {
-    const app = await openApp({ token: 'test-token' });
-    try {
+    await withApp({ token: 'test-token' }, async (app) => {
       const { page } = app;
       await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/home', null, { timeout: 20_000 });
       const settingsCode = /\/assets\/SettingsScreen-[^/]*\.js$/;
       await page.route(settingsCode, (r) => r.abort());
-      await page.evaluate(() => void (window as unknown as { __app: { nav: { push(n: string): void } } }).__app.nav.push('/settings'));
+      await page.evaluate(() => void window.__app!.nav.push('/settings'));
       const failed = page.locator('.route-page:not([hidden]) .page-failed');
       await failed.waitFor();
       await screenshot(page, 'page-failed');
@@ -27,8 +26,6 @@ describe('a page that cannot load', () => {
       await failed.getByText('تلاش مجدد').click();
       await page.locator('.route-page:not([hidden])').getByText('پاک کردن دانلودها').waitFor();
       expect(await page.locator('.page-failed').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { startService, type RunningService } from '../dev/service/server';
-import { appDir, openApp, type AppSession } from './harness';
+import { appDir, openApp, push as harnessPush, waitRoute, type AppSession } from './harness';
 
 export type Build = 'gateway' | 'tavlan' | 'bazaar';
 
@@ -37,25 +37,14 @@ export async function openBuild(build: Build, opts: PayOpen = {}): Promise<AppSe
   return app;
 }
 
-export async function waitRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(
-    (r) => document.querySelector('.app-root')?.getAttribute('data-route') === r && !document.querySelector('.route-page:not([hidden]) .page-loading'),
-    route,
-    { timeout },
-  );
-}
+export { waitRoute };
 
 /** The visible page's root. */
 export const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
-/** Opens a page by its route name, as the app's own rows do. */
+/** Opens a page by its route name, as the app's own rows do, and waits for it. */
 export async function push(page: Page, route: string, args?: unknown): Promise<void> {
-  await page.evaluate(
-    ([r, a]) => {
-      void (window as unknown as { __app: { nav: { push(n: string, a?: unknown): Promise<unknown> } } }).__app.nav.push(r as string, a);
-    },
-    [route, args] as const,
-  );
+  await harnessPush(page, route, args);
   await waitRoute(page, route);
 }
 
@@ -87,10 +76,8 @@ export async function gatewayFrame(page: Page): Promise<FrameLocator> {
 
 /** Scripts the browser's fake store (see the billing channel). */
 export async function scriptStore(page: Page, opts: { outcomes?: string[]; pending?: Record<string, unknown>[] }): Promise<void> {
-  await page.evaluate(async (o) => {
-    const w = window as unknown as { __fakeBilling?: { script(o: unknown): void }; __app: { loadBilling(): Promise<void> } };
-    await w.__app.loadBilling();
-    w.__fakeBilling!.script(o);
+  await page.evaluate((o) => {
+    window.__fakeBilling!.script(o as Parameters<NonNullable<typeof window.__fakeBilling>['script']>[0]);
   }, opts);
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { catalogState } from '../dev/service/features/catalog';
 import { progressReports } from '../dev/service/features/progress';
-import { browser, openApp, screenshot, stack, type AppSession } from './harness';
+import { browser, screenshot, stack, withApp, type AppSession } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -26,12 +26,12 @@ interface PlayerView {
 /** Records the media session's action handlers, so a test can press the system controls. */
 async function recordSessionActions(app: AppSession): Promise<void> {
   await app.context.addInitScript(() => {
-    const w = window as unknown as { __ms: Record<string, (d: unknown) => void> };
+    const w = window;
     w.__ms = {};
     const orig = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (a, h) => {
-      if (h) w.__ms[a] = h as (d: unknown) => void;
-      else delete w.__ms[a];
+      if (h) w.__ms![a] = h;
+      else delete w.__ms![a];
       orig(a, h);
     };
   });
@@ -41,22 +41,21 @@ async function recordSessionActions(app: AppSession): Promise<void> {
 
 const view = (page: Page): Promise<PlayerView> =>
   page.evaluate(() => {
-    const w = window as unknown as { __app: { player: Record<string, unknown> }; __ms: Record<string, unknown> };
-    const p = w.__app.player;
+    const p = window.__app!.player;
     const m = navigator.mediaSession.metadata;
     return {
-      playing: p.playing as boolean,
-      position: p.position as number,
-      duration: p.duration as number,
-      currentIndex: p.currentIndex as number,
-      active: p.active as boolean,
-      shuffle: p.shuffle as boolean,
-      repeat: p.repeat as boolean,
-      error: p.error as string | null,
+      playing: p.playing,
+      position: p.position,
+      duration: p.duration,
+      currentIndex: p.currentIndex,
+      active: p.active,
+      shuffle: p.shuffle,
+      repeat: p.repeat,
+      error: p.error,
       title: m?.title ?? null,
       artist: m?.artist ?? null,
       album: m?.album ?? null,
-      actions: Object.keys(w.__ms ?? {}).sort(),
+      actions: Object.keys(window.__ms ?? {}).sort(),
     };
   });
 
@@ -83,7 +82,7 @@ async function settled(page: Page): Promise<number> {
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
 const press = (page: Page, action: string, details: Record<string, unknown> = {}) =>
-  page.evaluate(([a, d]) => (window as unknown as { __ms: Record<string, (d: unknown) => void> }).__ms[a as string]({ action: a, ...(d as object) }), [action, details] as const);
+  page.evaluate(([a, d]) => window.__ms![a]({ ...d, action: a as MediaSessionAction }), [action, details] as const);
 
 function tracks(origin: string, names: string[]) {
   return names.map((n, i) => ({ file_url: `${origin}/media/audio/${n}.mp3`, file_name: `قطعه ${i + 1}.mp3`, thumbnail: `${origin}/media/images/pic-0${(i % 3) + 1}.jpg` }));
@@ -91,17 +90,16 @@ function tracks(origin: string, names: string[]) {
 
 describe('playback in the browser', () => {
   it('plays a queue of the service files with its controls, the media session following', async () => {
-    const app = await openApp({ token: 'test-token' });
-    try {
+    await withApp({ token: 'test-token' }, async (app) => {
       await recordSessionActions(app);
       const page = app.page;
       const base = await settled(page);
       const item = [...catalogState(app.service.ctx).items.values()].find((i) => i.content_type === 'audio' && i.app === 'default' && !i.is_premium)!;
       const origin = app.service.url;
       // A page below the player, so that it can be closed.
-      await page.evaluate(() => void (window as unknown as { __app: { nav: { push(n: string): void } } }).__app.nav.push('/audio-player'));
+      await page.evaluate(() => void window.__app!.nav.push('/audio-player'));
       await page.evaluate(
-        ([t, id]) => void (window as unknown as { __app: { nav: { push(n: string, a: unknown): void } } }).__app.nav.push('/audio-player', { tracks: t, startIndex: 0, contentId: id }),
+        ([t, id]) => void window.__app!.nav.push('/audio-player', { tracks: t, startIndex: 0, contentId: id }),
         [tracks(origin, ['track-01', 'track-02', 'track-long']), item.id] as const,
       );
       let v = await until(page, 'playing', (x) => x.playing && x.position > 600);
@@ -160,62 +158,51 @@ describe('playback in the browser', () => {
       await until(page, 'still playing', (x) => x.playing);
       // Closing the queue stops it and reports the stop.
       const before = progressReports(app.service.ctx).length;
-      await page.evaluate(() => (window as unknown as { __app: { player: { close(): Promise<void> } } }).__app.player.close());
+      await page.evaluate(() => window.__app!.player.close());
       v = await until(page, 'closed', (x) => !x.playing && !x.active);
       await until(page, 'stop report', () => progressReports(app.service.ctx).length > before);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('the end of the queue starts it again from its first track', async () => {
-    const app = await openApp({ token: 'test-token' });
-    try {
+    await withApp({ token: 'test-token' }, async (app) => {
       const page = app.page;
       await settled(page);
       const origin = app.service.url;
       await page.evaluate(
-        (t) => (window as unknown as { __app: { player: { playQueue(a: string, b: unknown, c: unknown): Promise<void> } } }).__app.player.playQueue('دو قطعه', t, {}),
+        (t) => window.__app!.player.playQueue('دو قطعه', t, {}),
         tracks(origin, ['track-04', 'track-01']),
       );
       await until(page, 'playing', (x) => x.playing && x.duration > 0);
-      await page.evaluate(() => (window as unknown as { __app: { player: { skipTo(i: number): Promise<void> } } }).__app.player.skipTo(1));
+      await page.evaluate(() => window.__app!.player.skipTo(1));
       await until(page, 'second', (x) => x.currentIndex === 1 && x.duration > 10_000);
-      await page.evaluate(() => (window as unknown as { __app: { player: { seek(ms: number): Promise<void> } } }).__app.player.seek(11_200));
+      await page.evaluate(() => window.__app!.player.seek(11_200));
       const v = await until(page, 'wrapped to the first', (x) => x.currentIndex === 0 && x.playing && x.position > 200, 8000);
       expect(v.title).toBe('قطعه 1.mp3');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each(['gateway', 'tavlan'] as const)('%s: opened without arguments and nothing playing shows "هیچ فایل صوتی یافت نشد"', async (flavor) => {
-    const app = await openApp({ flavor });
-    try {
+    await withApp({ flavor }, async (app) => {
       await settled(app.page);
-      await app.page.evaluate(() => void (window as unknown as { __app: { nav: { push(n: string): void } } }).__app.nav.push('/audio-player'));
+      await app.page.evaluate(() => void window.__app!.nav.push('/audio-player'));
       await top(app.page).locator('.ap-error').waitFor();
       expect(await top(app.page).locator('.ap-error').textContent()).toBe('هیچ فایل صوتی یافت نشد');
       await screenshot(app.page, `audio-player-empty-${flavor}`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a file that cannot be played: the snack bar shows the failure once', async () => {
-    const app = await openApp({});
-    try {
+    await withApp({}, async (app) => {
       await settled(app.page);
       await app.page.evaluate(
-        (u) => void (window as unknown as { __app: { nav: { push(n: string, a: unknown): void } } }).__app.nav.push('/audio-player', { fileUrl: u, title: 'گمشده' }),
+        (u) => void window.__app!.nav.push('/audio-player', { fileUrl: u, title: 'گمشده' }),
         app.service.url + '/media/audio/none.mp3',
       );
       await app.page.getByText('پخش این فایل ممکن نشد. اتصال اینترنت را بررسی کنید.').waitFor();
       expect((await view(app.page)).error).toBeNull();
       expect(await top(app.page).locator('.ap-title').textContent()).toBe('گمشده');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -224,15 +211,14 @@ describe('the mini player on the main scaffold', () => {
     ['gateway', 'light'],
     ['tavlan', 'dark'],
   ] as const)('%s, %s: shows the queue above the tab bar, seeks, skips, opens the player and closes', async (flavor, colorScheme) => {
-    const app = await openApp({ flavor, token: 'test-token', prefs: colorScheme === 'dark' ? { dark_mode: 'true' } : {} });
-    try {
+    await withApp({ flavor, token: 'test-token', prefs: colorScheme === 'dark' ? { dark_mode: 'true' } : {} }, async (app) => {
       const page = app.page;
       await settled(page);
       expect((await stack(page)).route).toBe('/home');
       const bar = top(page).getByTestId('mini-player');
       expect(await bar.count()).toBe(0);
       await page.evaluate(
-        (t) => (window as unknown as { __app: { player: { playQueue(a: string, b: unknown, c: unknown): Promise<void> } } }).__app.player.playQueue('صف شب', t, { startIndex: 0 }),
+        (t) => window.__app!.player.playQueue('صف شب', t, { startIndex: 0 }),
         tracks(app.service.url, ['track-long', 'track-02']).map((t, i) => (i === 0 ? { ...t, file_name: '' } : t)),
       );
       await bar.waitFor();
@@ -272,8 +258,6 @@ describe('the mini player on the main scaffold', () => {
       await top(page).getByTestId('mini-player').waitFor({ state: 'detached' });
       v = await view(page);
       expect([v.active, v.playing]).toEqual([false, false]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

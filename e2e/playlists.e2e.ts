@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browser, openApp, screenshot, stack, type AppSession, type OpenOptions } from './harness';
+import { browser, screenshot, stack, withApp, type OpenOptions } from './harness';
 import { sessions } from '../dev/service/session';
 import { playlistState } from '../dev/service/features/playlists';
 
@@ -13,18 +13,14 @@ async function openRoute(page: Page, route: string, args?: unknown): Promise<voi
   await page.waitForSelector('.app-root');
   await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement | null)?.dataset.route !== '/splash', null, { timeout: 15000 });
   await page.evaluate(
-    ([r, a]) => {
-      const nav = (window as unknown as { __app: { nav: { stack: unknown[]; push(r: string, a?: unknown): void; clearAndPush(r: string, a?: unknown): void } } }).__app.nav;
-      if (nav.stack.length > 0) nav.push(r as string, a);
-      else nav.clearAndPush(r as string, a);
-    },
+    // The root page is on the stack once the app's root is drawn.
+    ([r, a]) => void window.__app!.nav.pushUnchecked(r, a),
     [route, args ?? null] as const,
   );
 }
 
-async function signedIn(opts: OpenOptions = {}): Promise<AppSession> {
-  return openApp({ token: 'test-token', ...opts });
-}
+/** User 1 signed in. */
+const signedIn = (opts: OpenOptions = {}): OpenOptions => ({ token: 'test-token', ...opts });
 
 const snack = (page: Page) => page.locator('.snack-bar');
 const tiles = (page: Page) => page.locator('.playlist-tile');
@@ -46,9 +42,8 @@ async function ownMenu(page: Page, title: string, entry: string): Promise<void> 
 
 describe('playlists screen', () => {
   it('lists suggested and own playlists, and shows the stored copy offline', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlists');
       await tiles(page).first().waitFor();
       const suggested = await section(page, 'پلی‌لیست‌های پیشنهادی').locator('.playlist-tile').allTextContents();
@@ -68,33 +63,27 @@ describe('playlists screen', () => {
       expect(await tiles(page).count()).toBe(suggested.length + own.length);
       await page.waitForTimeout(500);
       expect(await tiles(page).count()).toBe(suggested.length + own.length);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('sits its button and the end of its list higher while a queue is active', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    const fabBottom = () => onTop(page).locator('.new-playlist-button').evaluate((b) => (b as HTMLElement).style.bottom);
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
+      const fabBottom = () => onTop(page).locator('.new-playlist-button').evaluate((b) => (b as HTMLElement).style.bottom);
       await openRoute(page, '/playlists');
       await onTop(page).locator('.playlist-tile').first().waitFor();
       expect(await fabBottom()).toBe('72px');
       await onTop(page).locator('.playlist-tile').first().click();
-      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.active);
-      await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+      await page.waitForFunction(() => window.__app!.player.active);
+      await page.evaluate(() => window.__app!.nav.pop());
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/playlists');
       expect(await fabBottom()).toBe('140px');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a pull refreshes the list from the service', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlists');
       const first = onTop(page).locator('.playlist-tile').first();
       await first.waitFor();
@@ -105,28 +94,22 @@ describe('playlists screen', () => {
       for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 100, box.y + 10 + i * 15);
       await page.mouse.up();
       await onTop(page).locator('.playlist-tile', { hasText: 'قصه‌های شب تازه' }).waitFor();
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('first start offline: empty sections with their quiet lines', async () => {
-    const app = await signedIn({ before: (s) => void (s.ctx.switches.gone = true) });
-    try {
+    await withApp(signedIn({ before: (s) => void (s.ctx.switches.gone = true) }), async (app) => {
       await openRoute(app.page, '/playlists');
       await app.page.getByText('هنوز پلی‌لیست پیشنهادی وجود ندارد').waitFor();
       await app.page.getByText('هنوز پلی‌لیستی نساخته‌اید. با دکمه پایین یکی بسازید.').waitFor();
       expect(await tiles(app.page).count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('creates, renames and deletes an own playlist, reloading the list after each', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    const own = () => section(page, 'پلی‌لیست‌های من').locator('.playlist-tile');
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
+      const own = () => section(page, 'پلی‌لیست‌های من').locator('.playlist-tile');
       await openRoute(page, '/playlists');
       await tiles(page).first().waitFor();
 
@@ -153,15 +136,12 @@ describe('playlists screen', () => {
       await dialogConfirm(page, null, 'حذف');
       await own().filter({ hasText: 'سفر به جنوب' }).waitFor({ state: 'detached' });
       expect(await own().count()).toBe(1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('shows every write failure in its own words; a reply with "success" false is one', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlists');
       await tiles(page).first().waitFor();
 
@@ -181,25 +161,13 @@ describe('playlists screen', () => {
       await snack(page).filter({ hasText: 'حذف پلی‌لیست ممکن نشد' }).waitFor();
       // The list stays as it was.
       expect(await section(page, 'پلی‌لیست‌های من').locator('.playlist-tile').allTextContents()).toEqual([expect.stringContaining('پلی‌لیست من')]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
-interface PlayerView {
-  active: boolean;
-  playing: boolean;
-  shuffle: boolean;
-  playlistId: number | null;
-  currentIndex: number;
-  tracks: { file_url: string }[];
-  error: string | null;
-}
-
 const playerOf = (page: Page) =>
   page.evaluate(() => {
-    const p = (window as unknown as { __app: { player: PlayerView } }).__app.player;
+    const p = window.__app!.player;
     return { active: p.active, playing: p.playing, shuffle: p.shuffle, playlistId: p.playlistId, currentIndex: p.currentIndex, tracks: p.tracks.map((t) => ({ file_url: String(t.file_url) })), error: p.error };
   });
 
@@ -215,9 +183,8 @@ async function menuEntry(page: Page, entry: string): Promise<void> {
 
 describe('playlist page', () => {
   it('shows its header, seek bar, controls and tracks; plays the first track once and a tapped one', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlist', 1);
       await rows(page).first().waitFor();
       expect(await page.locator('.pl-title').textContent()).toBe('قصه‌های شب');
@@ -226,7 +193,7 @@ describe('playlist page', () => {
       expect(await rows(page).count()).toBe(6);
       expect(await page.locator('.pl-info').textContent()).toContain('6 قطعه');
       // The first track starts by itself.
-      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.playing);
+      await page.waitForFunction(() => window.__app!.player.playing);
       let p = await playerOf(page);
       expect(p.playlistId).toBe(1);
       expect(p.tracks).toHaveLength(6);
@@ -243,12 +210,12 @@ describe('playlist page', () => {
       const bar = (await onTop(page).locator('.pl-seek ion-range').boundingBox())!;
       await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
       await page.waitForFunction(() => {
-        const pl = (window as unknown as { __app: { player: { position: number; duration: number } } }).__app.player;
+        const pl = window.__app!.player;
         return pl.duration > 0 && pl.position >= pl.duration * 0.6;
       });
 
       await rows(page).nth(2).click();
-      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.currentIndex === 2);
+      await page.waitForFunction(() => window.__app!.player.currentIndex === 2);
       expect(await currentRow(page).getAttribute('data-track')).toBe('2');
 
       // In again: the playlist playing is neither restarted nor moved.
@@ -260,20 +227,17 @@ describe('playlist page', () => {
       p = await playerOf(page);
       expect(p.currentIndex).toBe(2);
       expect(await currentRow(page).getAttribute('data-track')).toBe('2');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('"پخش تصادفی" turns shuffle on and leaves it on; the share link is copied', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.service.url });
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.service.url });
       await openRoute(page, '/playlist', 2);
       await rows(page).first().waitFor();
       await menuEntry(page, 'پخش تصادفی');
-      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.shuffle);
+      await page.waitForFunction(() => window.__app!.player.shuffle);
       await menuEntry(page, 'پخش تصادفی');
       await page.waitForTimeout(400);
       expect((await playerOf(page)).shuffle).toBe(true);
@@ -285,15 +249,12 @@ describe('playlist page', () => {
       // Only an own playlist offers the reorder entry.
       await page.getByRole('button', { name: 'menu' }).click();
       expect(await page.locator('ion-action-sheet .action-sheet-button').allTextContents()).toEqual(['پخش از ابتدا', 'پخش تصادفی', 'کپی لینک اشتراک‌گذاری']);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a paid playlist: the purchase card, bought from the wallet, then its tracks play', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlist', 3);
       await page.locator('.pl-paywall').waitFor();
       expect(await page.locator('.pl-price').textContent()).toBe('30,000 تومان');
@@ -303,54 +264,48 @@ describe('playlist page', () => {
       await page.getByRole('button', { name: 'خرید و پخش' }).click();
       await snack(page).filter({ hasText: 'خرید با موفقیت انجام شد' }).waitFor();
       await rows(page).first().waitFor();
-      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.playing);
+      await page.waitForFunction(() => window.__app!.player.playing);
       const p = await playerOf(page);
       expect(p.playlistId).toBe(3);
       expect(p.tracks.length).toBe(5);
       expect(sessions(app.service.ctx).users.get(1)!.wallet_balance).toBe(120000);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a short wallet offers the top-up, which opens "/wallet"', async () => {
-    const app = await signedIn({ before: (s) => void (sessions(s.ctx).users.get(1)!.wallet_balance = 10000) });
-    const { page } = app;
-    try {
+    await withApp(signedIn({ before: (s) => void (sessions(s.ctx).users.get(1)!.wallet_balance = 10000) }), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlist', 3);
       await page.getByRole('button', { name: 'خرید و پخش' }).click();
       const bar = snack(page).filter({ hasText: 'موجودی کافی نیست. نیاز به شارژ 20000 تومانی دارید' });
       await bar.waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'playlist-short-wallet');
-      const hasWallet = await page.evaluate(() => (window as unknown as { __app: { nav: { hasRoute(r: string): boolean } } }).__app.nav.hasRoute('/wallet'));
+      const hasWallet = await page.evaluate(() => window.__app!.nav.hasRoute('/wallet'));
       await bar.getByRole('button', { name: 'شارژ کیف پول' }).click();
       // Until the wallet page is part of the build, the action has nothing to open.
       if (hasWallet) {
         await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/wallet');
         expect((await stack(page)).route).toBe('/wallet');
       }
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('reorders an own playlist; a refused order is shown and the service order comes back', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    const titles = () => page.locator('.pl-track-title').allTextContents();
-    const drag = async (from: number, to: number) => {
-      const a = await page.locator('.pl-handle').nth(from).boundingBox();
-      const b = await page.locator('.pl-track').nth(to).boundingBox();
-      await page.mouse.move(a!.x + a!.width / 2, a!.y + a!.height / 2);
-      await page.mouse.down();
-      const steps = 12;
-      const targetY = b!.y + b!.height * 0.8;
-      for (let i = 1; i <= steps; i++) await page.mouse.move(a!.x + a!.width / 2, a!.y + ((targetY - a!.y) * i) / steps);
-      await page.waitForTimeout(150);
-      await page.mouse.up();
-    };
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
+      const titles = () => page.locator('.pl-track-title').allTextContents();
+      const drag = async (from: number, to: number) => {
+        const a = await page.locator('.pl-handle').nth(from).boundingBox();
+        const b = await page.locator('.pl-track').nth(to).boundingBox();
+        await page.mouse.move(a!.x + a!.width / 2, a!.y + a!.height / 2);
+        await page.mouse.down();
+        const steps = 12;
+        const targetY = b!.y + b!.height * 0.8;
+        for (let i = 1; i <= steps; i++) await page.mouse.move(a!.x + a!.width / 2, a!.y + ((targetY - a!.y) * i) / steps);
+        await page.waitForTimeout(150);
+        await page.mouse.up();
+      };
       await openRoute(page, '/playlist', 4);
       await rows(page).first().waitFor();
       const before = await titles();
@@ -372,22 +327,22 @@ describe('playlist page', () => {
       expect(await titles()).toEqual([before[1], before[0]]);
       await menuEntry(page, 'پایان تنظیم ترتیب');
       expect(await page.locator('.pl-handle').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a playlist that opens with a video opens the video player by itself; a tapped audio track queues only the audio', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    try {
-      const hasVideo = await page.evaluate(() => (window as unknown as { __app: { nav: { hasRoute(r: string): boolean } } }).__app.nav.hasRoute('/video-player'));
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
+      const hasVideo = await page.evaluate(() => window.__app!.nav.hasRoute('/video-player'));
       await openRoute(page, '/playlist', 5);
       if (hasVideo) {
         await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/video-player');
-        const args = await page.evaluate(() => (window as unknown as { __app: { nav: { top: { args: Record<string, string> } } } }).__app.nav.top.args);
-        expect(args.fileUrl).toMatch(/\/media\/video\/clip-\d+\.mp4$/);
-        await page.evaluate(() => void (window as unknown as { __app: { nav: { pop(): boolean } } }).__app.nav.pop());
+        const fileUrl = await page.evaluate(() => {
+          const a = window.__app!.nav.top?.args;
+          return a && typeof a === 'object' && 'fileUrl' in a ? String(a.fileUrl) : '';
+        });
+        expect(fileUrl).toMatch(/\/media\/video\/clip-\d+\.mp4$/);
+        await page.evaluate(() => void window.__app!.nav.pop());
         await rows(page).first().waitFor();
         // Only once: back on the page, nothing opens again.
         await page.waitForTimeout(600);
@@ -398,13 +353,11 @@ describe('playlist page', () => {
       }
       expect((await playerOf(page)).active).toBe(false);
       await rows(page).nth(3).click();
-      await page.waitForFunction(() => (window as unknown as { __app: { player: PlayerView } }).__app.player.active);
+      await page.waitForFunction(() => window.__app!.player.active);
       const p = await playerOf(page);
       expect(p.tracks).toHaveLength(2);
       expect(p.currentIndex).toBe(1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each([
@@ -412,34 +365,27 @@ describe('playlist page', () => {
     ['an id given as text', { id: '1' }, 'شناسه پلی‌لیست یافت نشد'],
     ['an unknown playlist', 999, 'خطا در بارگذاری پلی‌لیست'],
   ])('%s shows the error view', async (_name, arg, text) => {
-    const app = await signedIn();
-    try {
+    await withApp(signedIn(), async (app) => {
       await openRoute(app.page, '/playlist', arg);
       await app.page.getByText(text).waitFor();
       expect(await app.page.getByRole('button', { name: 'تلاش مجدد' }).count()).toBe(1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a failure to play is shown in a snack bar and cleared', async () => {
-    const app = await signedIn({ before: (s) => void s.ctx.switches.failures.push({ prefix: '/playlists/2', status: 200, body: { success: true, data: { id: 2, title: 'خراب', items: [{ id: 1, type: 'audio', file_url: s.url + '/media/audio/missing.mp3', title: 'گمشده' }] } } }) });
-    const { page } = app;
-    try {
+    await withApp(signedIn({ before: (s) => void s.ctx.switches.failures.push({ prefix: '/playlists/2', status: 200, body: { success: true, data: { id: 2, title: 'خراب', items: [{ id: 1, type: 'audio', file_url: s.url + '/media/audio/missing.mp3', title: 'گمشده' }] } } }) }), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlist', 2);
       await snack(page).filter({ hasText: 'پخش این فایل ممکن نشد' }).waitFor();
       expect((await playerOf(page)).error).toBeNull();
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('both editions', () => {
   it('the main edition opens a playlist from the library tab', async () => {
-    const app = await signedIn();
-    const { page } = app;
-    try {
+    await withApp(signedIn(), async (app) => {
+      const { page } = app;
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement | null)?.dataset.route === '/home', null, { timeout: 15000 });
       await page.locator('.zelmin-tab', { hasText: 'کتابخانه' }).click();
       const lib = page.locator('[data-testid=library-screen]');
@@ -450,15 +396,12 @@ describe('both editions', () => {
       expect(await onTop(page).locator('.pl-title').textContent()).toBe('ترانه‌های شاد');
       await onTop(page).locator('.pl-hero-bar').getByRole('button', { name: 'back' }).click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('the artist edition has its playlists on a tab of the main scaffold', async () => {
-    const app = await signedIn({ flavor: 'tavlan' });
-    const { page } = app;
-    try {
+    await withApp(signedIn({ flavor: 'tavlan' }), async (app) => {
+      const { page } = app;
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement | null)?.dataset.route === '/home', null, { timeout: 15000 });
       await page.locator('[role="tab"][data-tab="playlists"]').click();
       const tab = page.locator('[data-tab-page="playlists"]');
@@ -476,18 +419,15 @@ describe('both editions', () => {
       expect((await stack(page)).route).toBe('/playlist');
       await page.waitForTimeout(600);
       await screenshot(page, 'playlist-tavlan');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('in English: the screen texts, left to right; an untitled playlist stays "بدون نام"', async () => {
-    const app = await signedIn({
+    await withApp(signedIn({
       prefs: { app_locale: 'en', multi_lang_enabled: 'true' },
       before: (s) => void s.ctx.switches.failures.push({ prefix: '/playlists', status: 200, body: { success: true, data: [{ id: 1, items_count: 3.7 }, 5, { id: 9, title: 'Mine', is_mine: true }] } }),
-    });
-    const { page } = app;
-    try {
+    }), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlists');
       await onTop(page).locator('.playlist-tile').first().waitFor();
       expect(await page.getAttribute('html', 'dir')).toBe('ltr');
@@ -495,9 +435,7 @@ describe('both editions', () => {
       for (const t of ['Playlists', 'Suggested Playlists', 'My Playlists', 'New Playlist', 'بدون نام', '3 tracks']) expect(text).toContain(t);
       expect(await onTop(page).locator('.playlist-tile').count()).toBe(2);
       await screenshot(page, 'playlists-english');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it.each([
@@ -505,9 +443,8 @@ describe('both editions', () => {
     ['tavlan', 'dark'],
     ['tavlan', 'light'],
   ] as const)('%s edition, %s: the playlists screen and a playlist page', async (flavor, colorScheme) => {
-    const app = await signedIn({ flavor, colorScheme, prefs: colorScheme === 'dark' ? { dark_mode: 'true' } : {} });
-    const { page } = app;
-    try {
+    await withApp(signedIn({ flavor, colorScheme, prefs: colorScheme === 'dark' ? { dark_mode: 'true' } : {} }), async (app) => {
+      const { page } = app;
       await openRoute(page, '/playlists');
       await onTop(page).locator('.playlist-tile').first().waitFor();
       await page.waitForTimeout(400);
@@ -516,8 +453,6 @@ describe('both editions', () => {
       await rows(page).first().waitFor();
       await page.waitForTimeout(600);
       await screenshot(page, `playlist-${flavor}-${colorScheme}`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { profileState } from '../dev/service/features/profile';
 import { sessions } from '../dev/service/session';
-import { browser, openApp, screenshot, stack, type AppSession, type Flavor, type OpenOptions } from './harness';
+import { browser, screenshot, stack, waitRoute, withApp, type Flavor, type OpenOptions } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -13,14 +13,6 @@ const PNG = Buffer.from(
   'base64',
 );
 
-async function waitRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(
-    (r) => document.querySelector('.app-root')?.getAttribute('data-route') === r && !document.querySelector('.route-page:not([hidden]) .page-loading'),
-    route,
-    { timeout },
-  );
-}
-
 /** The visible page's root. */
 const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
@@ -28,9 +20,8 @@ async function snack(page: Page, text: string): Promise<void> {
   await page.locator('.snack-bar .snack-text', { hasText: text }).waitFor({ timeout: 10_000 });
 }
 
-async function open(flavor: Flavor, opts: Partial<OpenOptions> = {}): Promise<AppSession> {
-  return openApp({ flavor, token: 'test-token', ...opts });
-}
+/** The edition opened with user 1 signed in. */
+const signedIn = (flavor: Flavor, opts: Partial<OpenOptions> = {}): OpenOptions => ({ flavor, token: 'test-token', ...opts });
 
 /** From the home route to the profile tab, once the profile has loaded. */
 async function profileTab(page: Page, name = 'سارا محمدی'): Promise<void> {
@@ -44,7 +35,7 @@ async function profileTab(page: Page, name = 'سارا محمدی'): Promise<voi
 async function push(page: Page, route: string): Promise<void> {
   // The push's promise settles only when the page is popped: not awaited here.
   await page.evaluate((r) => {
-    void (window as unknown as { __app: { nav: { push(n: string): Promise<unknown> } } }).__app.nav.push(r);
+    void window.__app!.nav.pushUnchecked(r);
   }, route);
   await waitRoute(page, route);
 }
@@ -54,9 +45,8 @@ const rowRoutes = (page: Page, card: 'account' | 'app') =>
 
 describe('profile tab', () => {
   it('main edition gateway: all rows, the balance, name editing, picture upload, sign-out to an empty stack', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      const { page } = app;
       await profileTab(page);
       expect(await rowRoutes(page, 'account')).toEqual(['/subscription', '/wallet', '/donate', '/shop', '/shop/orders', '/referral', '/downloads', '/playlists', '/saved', '/my-requests', '/my-content']);
       expect(await rowRoutes(page, 'app')).toEqual(['/tickets', '/notifications', '/language', '/privacy', '/about']);
@@ -100,15 +90,12 @@ describe('profile tab', () => {
       await waitRoute(page, '/login');
       expect(await stack(page)).toEqual({ depth: 1, route: '/login' });
       expect(app.service.ctx.seen.some((r) => r.path === '/auth/logout')).toBe(true);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('offline: the cached profile shows, and sign-out still ends on "/login" with an empty stack', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      const { page } = app;
       await profileTab(page);
       app.switches({ gone: true });
       await page.reload();
@@ -118,60 +105,48 @@ describe('profile tab', () => {
       await page.getByText('خروج از حساب').click();
       await waitRoute(page, '/login');
       expect(await stack(page)).toEqual({ depth: 1, route: '/login' });
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it("artist's edition: seven rows, no shop or custom content, its own support and about rows", async () => {
-    const app = await open('tavlan');
-    const { page } = app;
-    try {
+    await withApp(signedIn('tavlan'), async (app) => {
+      const { page } = app;
       await profileTab(page);
       expect(await rowRoutes(page, 'account')).toEqual(['/subscription', '/wallet', '/donate', '/referral', '/downloads', '/playlists', '/saved']);
       await page.getByTestId('menu-row:/donate').getByText('حمایت از کستین تاولان').waitFor();
       await page.getByTestId('menu-row:/about').getByText('درباره‌ی صدای تاولان').waitFor();
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('English: the menu in English, left to right, with the server support label unchanged; tickets switched off hides support', async () => {
-    const app = await open('gateway', {
+    await withApp(signedIn('gateway', {
       prefs: { app_locale: 'en', multi_lang_enabled: 'true' },
       before: (s) => void (s.ctx.settingsPatch = { support_label: 'پشتیبانی ویژه' }),
-    });
-    const { page } = app;
-    try {
+    }), async (app) => {
+      const { page } = app;
       await profileTab(page);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
       await page.getByText('My Account').waitFor();
       await page.getByTestId('menu-row:/tickets').getByText('پشتیبانی ویژه').waitFor();
       expect(await page.getByTestId('menu-row:/wallet').locator('.row-value').textContent()).toBe('150,000 Toman');
       expect(await page.getByTestId('menu-row:/language').locator('.row-value').textContent()).toBe('English');
-    } finally {
-      await app.close();
-    }
-    const off = await open('gateway', { before: (s) => void (s.ctx.settingsPatch = { tickets_enabled: false }) });
-    try {
+    });
+    await withApp(signedIn('gateway', { before: (s) => void (s.ctx.settingsPatch = { tickets_enabled: false }) }), async (off) => {
       await profileTab(off.page);
       // The settings arrive at start-up; the menu drops the row at its next rebuild.
       await off.page.waitForFunction(() => !document.querySelector('[data-testid="menu-row:/tickets"]'));
       expect(await rowRoutes(off.page, 'app')).toEqual(['/notifications', '/language', '/privacy', '/about']);
-    } finally {
-      await off.close();
-    }
+    });
   });
 });
 
 describe('settings', () => {
   it('account and support rows, dark mode, download quality kept across openings, the video cache measured and cleared', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      const { page } = app;
       await profileTab(page);
       await page.evaluate(async () => {
-        const fs = (window as unknown as { __app: { stores: { files: { documentsDir(): Promise<string>; writeBytes(p: string, d: Uint8Array): Promise<void> } } } }).__app.stores.files;
+        const fs = window.__app!.stores.files;
         const dir = (await fs.documentsDir()) + '/video_cache';
         await fs.writeBytes(dir + '/a.mp4', new Uint8Array(2 * 1048576));
         await fs.writeBytes(dir + '/sub/b.mp4', new Uint8Array(1048576));
@@ -210,30 +185,24 @@ describe('settings', () => {
       // Dark mode back off.
       await top(page).getByRole('switch', { name: 'حالت تاریک' }).click();
       await page.waitForFunction(() => !document.documentElement.classList.contains('dark'));
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('without server settings: no support group and the built-in footer', async () => {
-    const app = await open('gateway', { before: (s) => void s.ctx.switches.failures.push({ prefix: '/settings', status: 500, body: null }) });
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway', { before: (s) => void s.ctx.switches.failures.push({ prefix: '/settings', status: 500, body: null }) }), async (app) => {
+      const { page } = app;
       await profileTab(page);
       await push(page, '/settings');
       await top(page).getByText('زلمین نسخه ۱.۰.۰').waitFor();
       expect(await top(page).getByText('پشتیبانی', { exact: true }).count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('referral', () => {
   it('shows the record, copies the code and the invitation, refuses a bad pattern and a taken code, saves a new one', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      const { page } = app;
       await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.service.url });
       await profileTab(page);
       await page.getByTestId('menu-row:/referral').click();
@@ -282,15 +251,12 @@ describe('referral', () => {
       await save('NEW-2026');
       await snack(page, 'ذخیره کد معرف ممکن نشد');
       expect(await r.locator('.referral-code').textContent()).toBe('AB-12');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('the disabled view, and the profile code when the record cannot be loaded', async () => {
-    const app = await open('gateway', { before: (s) => void (s.ctx.settingsPatch = { referral_enabled: false }) });
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway', { before: (s) => void (s.ctx.settingsPatch = { referral_enabled: false }) }), async (app) => {
+      const { page } = app;
       await profileTab(page);
       await push(page, '/referral');
       await top(page).getByText('سیستم کد معرف در حال حاضر غیرفعال است').waitFor();
@@ -300,17 +266,14 @@ describe('referral', () => {
       await push(page, '/referral');
       await top(page).locator('.referral-code', { hasText: 'SARA2026' }).waitFor();
       expect(await top(page).locator('.counter-value').allTextContents()).toEqual(['0', '0']);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('language', () => {
   it('English locked while the server switch is off', async () => {
-    const app = await open('gateway', { before: (s) => void (s.ctx.settingsPatch = { multi_lang_enabled: false }) });
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway', { before: (s) => void (s.ctx.settingsPatch = { multi_lang_enabled: false }) }), async (app) => {
+      const { page } = app;
       await profileTab(page);
       await push(page, '/language');
       const l = top(page);
@@ -320,15 +283,12 @@ describe('language', () => {
       expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
       await l.locator('[data-lang-name=فارسی] .lang-selected').waitFor();
       await screenshot(page, 'language-locked');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('choosing English flips the app to left to right at once, and back', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      const { page } = app;
       await profileTab(page);
       await page.getByTestId('menu-row:/language').click();
       await waitRoute(page, '/language');
@@ -343,17 +303,14 @@ describe('language', () => {
       await l.locator('[data-lang-name=فارسی]').click();
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
       await l.getByText('زبان', { exact: true }).waitFor();
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('about and privacy', () => {
   it('main edition: fixed texts and the version ۱.۰.۰; privacy has its five sections', async () => {
-    const app = await open('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      const { page } = app;
       await profileTab(page);
       await page.getByTestId('menu-row:/about').click();
       await waitRoute(page, '/about');
@@ -365,13 +322,11 @@ describe('about and privacy', () => {
       await page.getByTestId('menu-row:/privacy').click();
       await waitRoute(page, '/privacy');
       expect(await top(page).locator('h3').allTextContents()).toEqual(['جمع‌آوری اطلاعات', 'امنیت داده‌ها', 'کوکی‌ها و ردیابی', 'حذف اطلاعات', 'تماس با ما']);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it("artist's edition: the server's text and links, the built-in ones when the server gives none; only web links open", async () => {
-    const app = await open('tavlan', {
+    await withApp(signedIn('tavlan', {
       before: (s) =>
         void (s.ctx.settingsPatch = {
           social_media: [
@@ -381,9 +336,8 @@ describe('about and privacy', () => {
             { url: 'intent://x#Intent;end', label: 'بد ۲' },
           ],
         }),
-    });
-    const { page } = app;
-    try {
+    }), async (app) => {
+      const { page } = app;
       await profileTab(page);
       await push(page, '/about');
       const a = top(page);
@@ -412,20 +366,15 @@ describe('about and privacy', () => {
       await a.getByTestId('about-link').nth(0).click();
       await waitRoute(page, '/web');
       expect(await top(page).locator('h1').textContent()).toBe('instagram.com');
-    } finally {
-      await app.close();
-    }
-    const builtIn = await open('tavlan', { before: (s) => void (s.ctx.settingsPatch = { about_text: '', social_media: [] }) });
-    try {
+    });
+    await withApp(signedIn('tavlan', { before: (s) => void (s.ctx.settingsPatch = { about_text: '', social_media: [] }) }), async (builtIn) => {
       await profileTab(builtIn.page);
       await push(builtIn.page, '/about');
       const a = top(builtIn.page);
       await a.getByText('با عشق، کستین تاولان').waitFor();
       expect(await a.getByTestId('about-link').locator('.row-value').allTextContents()).toEqual(['Spotify', 'YouTube', 'Instagram', 'TikTok', '@kestintavlan']);
       await screenshot(builtIn.page, 'about-tavlan-built-in');
-    } finally {
-      await builtIn.close();
-    }
+    });
   });
 });
 
@@ -439,9 +388,8 @@ describe('screenshots of every page', () => {
   for (const flavor of ['gateway', 'tavlan'] as const) {
     it(`${flavor}: profile, settings, referral, language, about and privacy`, async () => {
       for (const [look, prefs] of looks) {
-        const app = await open(flavor, { prefs });
-        const { page } = app;
-        try {
+        await withApp(signedIn(flavor, { prefs }), async (app) => {
+          const { page } = app;
           await profileTab(page);
           await page.waitForTimeout(150);
           await screenshot(page, `all-${flavor}-${look}-profile`);
@@ -450,12 +398,10 @@ describe('screenshots of every page', () => {
             await page.waitForTimeout(200);
             await screenshot(page, `all-${flavor}-${look}-${route.slice(1)}`);
             await page.evaluate(() => {
-              (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop();
+              window.__app!.nav.pop();
             });
           }
-        } finally {
-          await app.close();
-        }
+        });
       }
     });
   }

@@ -1,25 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browser, openApp, screenshot, type AppSession, type Flavor, type OpenOptions } from './harness';
+import { browser, pop, push, screenshot, withApp, type AppSession, type Flavor, type OpenOptions } from './harness';
 import { grantSubscription } from '../dev/service/features/payments';
 
 afterAll(async () => {
   await (await browser()).close();
 });
 
-type W = { __app: { nav: { push(r: string, a?: unknown): Promise<unknown>; pop(): void }; player: { tracks: { file_url: string; file_name: string }[]; title: string } } };
-
 const TOP = '.route-page:not([hidden])';
 
-async function openSigned(flavor: Flavor, opts: Omit<OpenOptions, 'flavor' | 'token'> = {}): Promise<AppSession> {
-  const app = await openApp({ flavor, token: 'test-token', ...opts });
-  await app.page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/home', null, { timeout: 15_000 });
-  return app;
+/** The edition opened with user 1 signed in. */
+const signedIn = (flavor: Flavor, opts: Omit<OpenOptions, 'flavor' | 'token'> = {}): OpenOptions => ({ flavor, token: 'test-token', ...opts });
+
+/** Waits for the home route after start-up. */
+async function atHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/home', null, { timeout: 15_000 });
 }
 
-const push = (page: Page, route: string, args?: unknown) =>
-  page.evaluate(([r, a]) => void (window as unknown as W).__app.nav.push(r as string, a), [route, args] as const);
-const pop = (page: Page) => page.evaluate(() => (window as unknown as W).__app.nav.pop());
 
 /** The app's own requests to a path (the test's own look-ups send no edition header). */
 const seen = (app: AppSession, path: string) => app.service.ctx.seen.filter((r) => r.path === path && r.headers['x-app-variant'] !== undefined);
@@ -54,9 +51,9 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
   const playable = flavor === 'gateway' ? { key: 'poem', label: 'شعر و ترانه' } : section;
 
   it('pages on scroll, filters across the remaining pages, refreshes by pulling, and shows its stored first page offline', async () => {
-    const app = await openSigned(flavor);
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await push(page, '/section', { key: section.key, label: section.label, type: 'category' });
       await expect.poll(() => listed(page), { timeout: 10_000 }).toBe(12);
       await screenshot(page, `section-${flavor}`);
@@ -110,15 +107,13 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
       // Never opened before: the error view with the no-connection text and a retry.
       await push(page, '/section', { key: flavor === 'gateway' ? 'read' : 'notes', label: 'x' });
       await page.locator(`${TOP} [data-testid=catalog-error]`, { hasText: 'خطا در اتصال به اینترنت' }).waitFor({ timeout: 10_000 });
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('shows the descriptions top and bottom, and plays all or shuffled in the audio player, only what the user may open', async () => {
-    const app = await openSigned(flavor);
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await push(page, '/section', { key: playable.key, label: playable.label });
       await tiles(page, 'section-list').first().waitFor({ timeout: 10_000 });
       const reply = (await page.evaluate(async ([key, fl]) => {
@@ -140,33 +135,29 @@ describe.each(['gateway', 'tavlan'] as const)('section screen (%s)', (flavor) =>
       expect(reply.data.some((i) => !i.is_accessible)).toBe(true);
       await page.locator(TOP).getByText('پخش همه', { exact: true }).click();
       await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/audio-player', null, { timeout: 10_000 });
-      const played = await page.evaluate(() => (window as unknown as W).__app.player.tracks.map((t) => t.file_url));
+      const played = await page.evaluate(() => window.__app!.player.tracks.map((t) => t.file_url));
       expect(played).toHaveLength(expected);
-      expect(await page.evaluate(() => (window as unknown as W).__app.player.title)).toBe(playable.label);
+      expect(await page.evaluate(() => window.__app!.player.title)).toBe(playable.label);
       await pop(page);
       await page.locator(TOP).getByText('تصادفی', { exact: true }).click();
       await page.waitForFunction(() => document.querySelector('.app-root')?.getAttribute('data-route') === '/audio-player', null, { timeout: 10_000 });
-      const shuffledUrls = await page.evaluate(() => (window as unknown as W).__app.player.tracks.map((t) => t.file_url));
+      const shuffledUrls = await page.evaluate(() => window.__app!.player.tracks.map((t) => t.file_url));
       expect([...shuffledUrls].sort()).toEqual([...played].sort());
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('library tab (main edition)', () => {
   it('chips by type, sort sheet, grid and list, and the playlists chip', async () => {
-    const app = await openSigned('gateway');
-    const { page } = app;
-    try {
+    await withApp(signedIn('gateway'), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await page.locator('.zelmin-tab', { hasText: 'کتابخانه' }).click();
       const lib = page.locator('[data-testid=library-screen]');
       await lib.locator('[data-testid=library-items] .app-card').first().waitFor({ timeout: 10_000 });
-      const held = (await page.evaluate(() => {
-        const made = (window as unknown as { __app: { holders: { _made: Map<{ name: string }, { contents: { id: number; content_type: string; title: string }[] }> } } }).__app.holders._made;
-        for (const [k, v] of made) if (k.name === 'content') return v.contents;
-        return [];
-      }));
+      const held = await page.evaluate(() =>
+        window.__app!.content.contents.map((c) => ({ id: Number(c.id), content_type: String(c.content_type), title: String(c.title) })),
+      );
       expect(held.length).toBeLessThanOrEqual(10);
       await expect.poll(() => lib.locator('[data-testid=library-status]').textContent()).toBe(`${held.length} مورد`);
       await screenshot(page, 'library-gateway-grid');
@@ -200,9 +191,7 @@ describe('library tab (main edition)', () => {
       await screenshot(page, 'library-gateway-playlists');
       await lib.locator('[data-testid=library-playlists] .app-card').first().click();
       await expect.poll(() => page.evaluate(() => document.querySelector('.app-root')?.getAttribute('data-route'))).toBe('/playlist');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -212,9 +201,9 @@ describe.each(['gateway', 'tavlan'] as const)('search (%s)', (flavor) => {
   const searches = (app: AppSession) => seen(app, '/contents').filter((r) => r.query.search !== undefined);
 
   it('debounces typing, saves recents on submit, narrows by chips, marks matches and shows popular tags', async () => {
-    const app = await openSigned(flavor);
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await page.locator('.zelmin-tab', { hasText: 'جستجو' }).click();
       const s = tabSearch(page);
       await s.locator('[data-testid=search-tags] .app-chip').first().waitFor({ timeout: 10_000 });
@@ -265,15 +254,13 @@ describe.each(['gateway', 'tavlan'] as const)('search (%s)', (flavor) => {
       const tag = await s.locator('[data-testid=search-tags] .app-chip').first().textContent();
       await s.locator('[data-testid=search-tags] .app-chip').first().click();
       await expect.poll(() => s.locator('input[name=search]').inputValue()).toBe(tag!.replace('#', ''));
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('"/search" with a tag searches it at once; the tab shows its own query again; offline results are marked', async () => {
-    const app = await openSigned(flavor);
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await page.locator('.zelmin-tab', { hasText: 'جستجو' }).click();
       const s = tabSearch(page);
       await s.locator('input[name=search]').fill(q);
@@ -298,9 +285,7 @@ describe.each(['gateway', 'tavlan'] as const)('search (%s)', (flavor) => {
       await s.locator('input[name=search]').press('Enter');
       await s.locator('[data-testid=search-heading]', { hasText: '(آفلاین)' }).waitFor({ timeout: 10_000 });
       await screenshot(page, `search-${flavor}-offline`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -308,9 +293,9 @@ describe.each(['gateway', 'tavlan'] as const)('category screen (%s)', (flavor) =
   const cat = flavor === 'gateway' ? { id: 1, name: 'قصه‌ها', child: 'رستم جون', locked: 13 } : { id: 101, name: 'دکلمه‌ها', child: 'شعر نو', locked: 112 };
 
   it('shows the description, child chips and a filter; the paywall for subscribers-only until the subscription is active', async () => {
-    const app = await openSigned(flavor);
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await push(page, '/category', { id: cat.id, name: cat.name });
       const c = page.locator(`${TOP} [data-testid=category-screen]`);
       await c.locator('[data-testid=category-list] .app-card').nth(1).waitFor({ timeout: 10_000 });
@@ -338,29 +323,25 @@ describe.each(['gateway', 'tavlan'] as const)('category screen (%s)', (flavor) =
       const name = await page.locator(`${TOP} .zelmin-app-bar h1`).textContent();
       expect(await page.locator(`${TOP} [data-testid=category-paywall]`).textContent()).toContain('«' + name + '»');
       await screenshot(page, `category-${flavor}-paywall`);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a subscriber sees the subscribers-only list', async () => {
-    const app = await openSigned(flavor, { before: (s) => grantSubscription(s.ctx, 1, 1) });
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor, { before: (s) => grantSubscription(s.ctx, 1, 1) }), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await push(page, '/category', { id: cat.locked, name: 'x' });
       await page.locator(`${TOP} [data-testid=category-list] .app-card`).first().waitFor({ timeout: 10_000 });
       expect(await page.locator(`${TOP} [data-testid=category-paywall]`).count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe.each(['gateway', 'tavlan'] as const)('saved screen (%s)', (flavor) => {
   it('lists bookmarks, then favourites on first choice only; its message when the service cannot be reached', async () => {
-    const app = await openSigned(flavor);
-    const { page } = app;
-    try {
+    await withApp(signedIn(flavor), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
       await push(page, '/saved');
       const s = page.locator(`${TOP} [data-testid=saved-screen]`);
       await s.locator('[data-testid=saved-list] .app-card').first().waitFor({ timeout: 10_000 });
@@ -385,9 +366,7 @@ describe.each(['gateway', 'tavlan'] as const)('saved screen (%s)', (flavor) => {
       await s.getByText('ذخیره‌شده', { exact: true }).click();
       await s.getByText('تلاش مجدد').click();
       await s.locator('[data-testid=saved-list] .app-card').first().waitFor({ timeout: 10_000 });
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -400,10 +379,10 @@ describe.each(['gateway', 'tavlan'] as const)('the catalog screens in light and 
   ] as const)('%s, %s', async (mode, lang) => {
     const prefs: Record<string, string> = { dark_mode: mode === 'dark' ? 'true' : 'false' };
     if (lang === 'en') Object.assign(prefs, { app_locale: 'en', multi_lang_enabled: 'true' });
-    const app = await openSigned(flavor, { prefs });
-    const { page } = app;
-    const name = (screen: string) => `look-${flavor}-${screen}-${mode}-${lang}`;
-    try {
+    await withApp(signedIn(flavor, { prefs }), async (app) => {
+      await atHome(app.page);
+      const { page } = app;
+      const name = (screen: string) => `look-${flavor}-${screen}-${mode}-${lang}`;
       expect(await page.locator('.app-root').getAttribute('dir')).toBe(lang === 'en' ? 'ltr' : 'rtl');
       const sectionKey = flavor === 'gateway' ? 'poem' : 'songs';
       await push(page, '/section', { key: sectionKey, label: flavor === 'gateway' ? 'شعر و ترانه' : 'ترانه‌ها' });
@@ -434,8 +413,6 @@ describe.each(['gateway', 'tavlan'] as const)('the catalog screens in light and 
         await page.locator('[data-testid=library-items] .app-card').first().waitFor({ timeout: 10_000 });
         await screenshot(page, name('library'));
       }
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,21 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browser, openApp, screenshot, stack, type AppSession } from './harness';
+import { browser, screenshot, signInByCode, stack, typeCode, waitRoute, withApp, type AppSession } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
 });
 
 const seen = (app: AppSession, path: string) => app.service.ctx.seen.filter((r) => r.path === path);
-
-async function waitRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
-  // The route is on top and its page's code has loaded.
-  await page.waitForFunction(
-    (r) => document.querySelector('.app-root')?.getAttribute('data-route') === r && !document.querySelector('.route-page:not([hidden]) .page-loading'),
-    route,
-    { timeout },
-  );
-}
 
 async function snackText(page: Page): Promise<string> {
   const s = page.locator('.snack-bar .snack-text');
@@ -26,35 +17,15 @@ async function snackText(page: Page): Promise<string> {
 /** The session holder, read from the page (tests only). */
 async function authState(page: Page): Promise<{ isLoggedIn: boolean; name: string | null }> {
   return page.evaluate(() => {
-    const app = (window as unknown as { __app: { holders: { _made: Map<{ name: string }, { isLoggedIn: boolean; user: { fullName: string } | null }> } } }).__app;
-    for (const [k, v] of app.holders._made) if (k.name === 'auth') return { isLoggedIn: v.isLoggedIn, name: v.user?.fullName ?? null };
-    return { isLoggedIn: false, name: null };
+    const auth = window.__app!.auth;
+    return { isLoggedIn: auth.isLoggedIn, name: auth.user?.fullName ?? null };
   });
-}
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.locator('.otp-box').first().click();
-  await page.keyboard.type(code, { delay: 30 });
-}
-
-async function signInByPhone(app: AppSession, shotPrefix?: string): Promise<void> {
-  const { page } = app;
-  await waitRoute(page, '/login');
-  await page.fill('input[name=phone]', '9123456789');
-  await page.getByText('ارسال کد', { exact: true }).click();
-  await waitRoute(page, '/otp');
-  await typeCode(page, '123456');
-  if (shotPrefix) await screenshot(page, `${shotPrefix}-otp-filled`);
-  await page.getByText('تأیید و ورود').click();
-  await waitRoute(page, '/home');
-  await page.locator('.zelmin-tab').first().waitFor();
 }
 
 describe('signed out, main edition', () => {
   it('splash, onboarding, phone sign-in with the exact body, 48-second countdown, code boxes, home on an empty stack', async () => {
-    const app = await openApp({ flavor: 'gateway' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'gateway' }, async (app) => {
+      const { page } = app;
       const t0 = Date.now();
       await waitRoute(page, '/splash');
       await screenshot(page, 'gateway-splash');
@@ -111,24 +82,21 @@ describe('signed out, main edition', () => {
       await page.locator('.zelmin-tab').first().waitFor();
       expect(seen(app, '/auth/verify-otp').map((r) => r.body)).toEqual([{ email_or_phone: '09123456789', code: '123456', type: 'login' }]);
       expect(await stack(page)).toEqual({ depth: 1, route: '/home' });
-      expect(await page.evaluate(() => (window as unknown as { __app: { nav: { canPop(): boolean } } }).__app.nav.canPop())).toBe(false);
+      expect(await page.evaluate(() => window.__app!.nav.canPop())).toBe(false);
       expect(await page.locator('.zelmin-tab').count()).toBe(5);
       expect(await page.locator('.scaffold-tab-page').count()).toBe(5);
       await page.waitForFunction(() => true);
       expect((await authState(page)).isLoggedIn).toBe(true);
       await screenshot(page, 'gateway-home');
-    } finally {
-      await app.close();
-    }
+    });
   }, 60_000);
 
   it('the session survives a reload, and with the service gone the cached profile signs in within about 6 seconds', async () => {
-    const app = await openApp({ flavor: 'gateway' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'gateway' }, async (app) => {
+      const { page } = app;
       await waitRoute(page, '/onboarding');
       await page.getByText('رد کردن').first().click();
-      await signInByPhone(app);
+      await signInByCode(app);
       await page.waitForFunction(() => !!document.querySelector('.app-root'));
       await expect.poll(async () => (await authState(page)).name).toBe('سارا محمدی');
 
@@ -151,15 +119,12 @@ describe('signed out, main edition', () => {
       await page.reload();
       await waitRoute(page, '/home', 9000);
       expect(await authState(page)).toEqual({ isLoggedIn: true, name: 'سارا محمدی' });
-    } finally {
-      await app.close();
-    }
+    });
   }, 60_000);
 
   it('e-mail sign-in checks the address and takes the channel from the reply', async () => {
-    const app = await openApp({ flavor: 'gateway' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'gateway' }, async (app) => {
+      const { page } = app;
       await waitRoute(page, '/onboarding');
       await page.getByText('رد کردن').first().click();
       await waitRoute(page, '/login');
@@ -183,9 +148,7 @@ describe('signed out, main edition', () => {
       await page.getByText('تغییر ایمیل').click();
       await waitRoute(page, '/login');
       expect(await page.inputValue('input[name=email]')).toBe('sara@example.org');
-    } finally {
-      await app.close();
-    }
+    });
   }, 60_000);
 
   it.each([
@@ -194,9 +157,8 @@ describe('signed out, main edition', () => {
     ['no connection', { gone: true }, 'خطا در اتصال به اینترنت', '123456'],
     ['a time-out', { hangPrefixes: ['/auth/verify-otp'] }, 'زمان اتصال به سرور به پایان رسید', '123456'],
   ] as const)('shows the text for %s and stays signed out', async (_n, switches, message, code) => {
-    const app = await openApp({ flavor: 'gateway' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'gateway' }, async (app) => {
+      const { page } = app;
       await waitRoute(page, '/onboarding');
       await page.getByText('رد کردن').first().click();
       await waitRoute(page, '/login');
@@ -204,7 +166,7 @@ describe('signed out, main edition', () => {
       await page.getByText('ارسال کد', { exact: true }).click();
       await waitRoute(page, '/otp');
       await typeCode(page, code);
-      if ('hangPrefixes' in switches) await page.evaluate(() => void ((window as unknown as { __app: { timeouts: { connectMs: number } } }).__app.timeouts.connectMs = 1500));
+      if ('hangPrefixes' in switches) await page.evaluate(() => void (window.__app!.timeouts.connectMs = 1500));
       app.switches(switches as Parameters<AppSession['switches']>[0]);
       await page.getByText('تأیید و ورود').click();
       expect(await snackText(page)).toBe(message);
@@ -212,15 +174,12 @@ describe('signed out, main edition', () => {
       expect(await page.locator('.otp-box').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value).join(''))).toBe(code);
       expect((await authState(page)).isLoggedIn).toBe(false);
       if (message === 'کد وارد شده نادرست یا منقضی شده است') await screenshot(page, 'gateway-otp-refused');
-    } finally {
-      await app.close();
-    }
+    });
   }, 40_000);
 
   it('the organisation token: short tokens refused, suggestions off, a good one signs in on an empty stack', async () => {
-    const app = await openApp({ flavor: 'gateway' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'gateway' }, async (app) => {
+      const { page } = app;
       await waitRoute(page, '/onboarding');
       await page.getByText('رد کردن').first().click();
       await waitRoute(page, '/login');
@@ -244,23 +203,20 @@ describe('signed out, main edition', () => {
       await waitRoute(page, '/home');
       expect(seen(app, '/auth/token-login').at(-1)!.body).toEqual({ token: 'ORG-TOKEN-2026' });
       expect(await stack(page)).toEqual({ depth: 1, route: '/home' });
-    } finally {
-      await app.close();
-    }
+    });
   }, 40_000);
 });
 
 describe('artist\'s edition', () => {
   it('goes from the splash straight to sign-in, sends "tavlan", and has four tabs', async () => {
-    const app = await openApp({ flavor: 'tavlan' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'tavlan' }, async (app) => {
+      const { page } = app;
       await waitRoute(page, '/splash');
       await screenshot(page, 'tavlan-splash');
       await waitRoute(page, '/login');
       expect((await stack(page)).depth).toBe(1);
       await screenshot(page, 'tavlan-login');
-      await signInByPhone(app, 'tavlan');
+      await signInByCode(app, { shotPrefix: 'tavlan' });
       expect(seen(app, '/auth/send-otp')[0].body).toEqual({ email_or_phone: '09123456789', type: 'login', app: 'tavlan' });
       expect(await page.locator('.zelmin-tab').count()).toBe(4);
       expect(await page.locator('.zelmin-tab').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')))).toEqual(['home', 'playlists', 'search', 'profile']);
@@ -268,30 +224,26 @@ describe('artist\'s edition', () => {
       // "/library" and "/games" are not offered here: the scaffold opens on home.
       for (const route of ['/library', '/games', '/profile']) {
         await page.evaluate((r) => {
-          void (window as unknown as { __app: { nav: { push(r: string): Promise<unknown> } } }).__app.nav.push(r);
+          void window.__app!.nav.pushUnchecked(r);
         }, route);
         await waitRoute(page, route);
         expect(await page.locator('.route-page:not([hidden]) .main-scaffold').getAttribute('data-tab')).toBe(route === '/profile' ? 'profile' : 'home');
-        await page.evaluate(() => (window as unknown as { __app: { nav: { pop(): void } } }).__app.nav.pop());
+        await page.evaluate(() => window.__app!.nav.pop());
       }
-    } finally {
-      await app.close();
-    }
+    });
   }, 40_000);
 });
 
 describe('main scaffold', () => {
   it.each(['light', 'dark'] as const)('keeps every tab page mounted; a dark-mode toggle keeps the tab and rebuilds the pages (%s start)', async (mode) => {
-    const app = await openApp({ flavor: 'gateway' });
-    const { page } = app;
-    try {
+    await withApp({ flavor: 'gateway' }, async (app) => {
+      const { page } = app;
       await waitRoute(page, '/onboarding');
       await page.getByText('رد کردن').first().click();
-      await signInByPhone(app);
+      await signInByCode(app);
       const toggleDark = () =>
         page.evaluate(async () => {
-          const app = (window as unknown as { __app: { holders: { _made: Map<{ name: string }, { toggleDark(): Promise<void> }> } } }).__app;
-          for (const [k, v] of app.holders._made) if (k.name === 'settings') await v.toggleDark();
+          await window.__app!.settings.toggleDark();
         });
       if (mode === 'dark') await toggleDark();
       await page.locator('.zelmin-tab[data-tab=library]').click();
@@ -308,9 +260,7 @@ describe('main scaffold', () => {
       expect(await page.evaluate(() => (document.querySelector('.scaffold-pages') as HTMLElement & { mark?: number }).mark)).toBeUndefined();
       expect(await pages.count()).toBe(5);
       expect(await stack(page)).toEqual({ depth: 1, route: '/home' });
-    } finally {
-      await app.close();
-    }
+    });
   }, 40_000);
 });
 
@@ -321,15 +271,13 @@ describe('screens for the eye', () => {
     ['tavlan', 'light'],
     ['tavlan', 'dark'],
   ] as const)('%s, %s', async (flavor, mode) => {
-    const app = await openApp({ flavor });
-    const { page } = app;
-    const shot = (name: string) => screenshot(page, `eye-${flavor}-${mode}-${name}`);
-    try {
+    await withApp({ flavor }, async (app) => {
+      const { page } = app;
+      const shot = (name: string) => screenshot(page, `eye-${flavor}-${mode}-${name}`);
       await waitRoute(page, '/splash');
       if (mode === 'dark') {
         await page.evaluate(async () => {
-          const app = (window as unknown as { __app: { holders: { _made: Map<{ name: string }, { toggleDark(): Promise<void> }> } } }).__app;
-          for (const [k, v] of app.holders._made) if (k.name === 'settings') await v.toggleDark();
+          await window.__app!.settings.toggleDark();
         });
       }
       await shot('splash');
@@ -369,8 +317,6 @@ describe('screens for the eye', () => {
       expect(seen(app, '/user/referral/use').map((r) => r.body)).toEqual([{ code: 'SARA2026' }]);
       await page.waitForTimeout(300);
       await shot('home');
-    } finally {
-      await app.close();
-    }
+    });
   }, 40_000);
 });

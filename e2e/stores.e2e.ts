@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browser, openApp } from './harness';
+import { browser, withApp } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -8,17 +8,15 @@ afterAll(async () => {
 
 /** The stores as the built app exposes them to browser tests. */
 async function stores(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __app?: { stores?: unknown } }).__app?.stores);
+  await page.waitForFunction(() => !!window.__app?.stores);
 }
 
 describe('device stores in the browser', () => {
   it('keep what was written across a reload, and answer without the network', async () => {
-    const app = await openApp();
-    try {
+    await withApp(async (app) => {
       await stores(app.page);
       await app.page.evaluate(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        const s = (window as any).__app.stores;
+        const s = window.__app!.stores;
         await s.LocalStore.write('profile', { id: 1, full_name: 'سارا' });
         await s.LocalStore.write('a.b', 'dot');
         await s.LocalStore.write('a b', 'blank');
@@ -40,8 +38,7 @@ describe('device stores in the browser', () => {
       await stores(app.page);
       await app.context.setOffline(true);
       const back = await app.page.evaluate(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        const s = (window as any).__app.stores;
+        const s = window.__app!.stores;
         const cacheDir = `${await s.files.supportDir()}/api_cache`;
         const dir = await s.OfflineCache.offlineDir();
         return {
@@ -74,15 +71,12 @@ describe('device stores in the browser', () => {
       expect(back.continued).toEqual([[9, 30000]]);
 
       const removed = await app.page.evaluate(async () => {
-        // eslint-disable-next-line @typescript-eslint/no-explicit-any
-        const s = (window as any).__app.stores;
+        const s = window.__app!.stores;
         await s.OfflineCache.removeDownload(9);
         const dir = await s.OfflineCache.offlineDir();
         return { downloaded: await s.OfflineCache.isDownloaded(9), total: await s.OfflineCache.totalBytes(), thumb: await s.files.exists(`${dir}/9_thumb.jpg`) };
       });
       expect(removed).toEqual({ downloaded: false, total: 40, thumb: true });
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

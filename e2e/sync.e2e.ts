@@ -1,17 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browser, openApp } from './harness';
+import { browser, withApp } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
 });
 
 async function mirroredIds(page: Page): Promise<number[]> {
-  await page.waitForFunction(() => !!(window as unknown as { __app?: { stores?: unknown } }).__app?.stores);
+  await page.waitForFunction(() => !!window.__app?.stores);
   return page.evaluate(async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const all: { id: number }[] = await (window as any).__app.stores.ContentStore.all();
-    return all.map((r) => r.id);
+    const all = await window.__app!.stores.ContentStore.all();
+    return all.map((r) => Number(r.id));
   });
 }
 
@@ -25,8 +24,7 @@ async function until(cond: () => boolean | Promise<boolean>, ms = 10000): Promis
 
 describe('sync in the browser', () => {
   it.each(['gateway', 'tavlan'] as const)('fills the mirror at start when signed in, and again after going offline and online (%s)', async (flavor) => {
-    const app = await openApp({ flavor, token: 'test-token' });
-    try {
+    await withApp({ flavor, token: 'test-token' }, async (app) => {
       const passes = () => app.service.ctx.seen.filter((r) => r.path === '/sync/contents');
       await until(() => passes().length >= 1 && app.service.ctx.seen.some((r) => r.path === '/home/continue'));
       const ids = await mirroredIds(app.page);
@@ -43,18 +41,13 @@ describe('sync in the browser', () => {
       await app.context.setOffline(false);
       await until(() => passes().length === n + 1);
       expect(passes()[n].query.since).toMatch(/^\d{4}-/);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('asks nothing without a sign-in token', async () => {
-    const app = await openApp();
-    try {
+    await withApp(async (app) => {
       await app.page.waitForTimeout(1500);
       expect(app.service.ctx.seen.filter((r) => r.path === '/sync/contents')).toHaveLength(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

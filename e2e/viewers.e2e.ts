@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { browser, openApp, screenshot, stack, type AppSession, type Flavor } from './harness';
+import { browser, pop, push, screenshot, stack, withApp, type AppSession, type Flavor } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -11,13 +11,10 @@ const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
 async function ready(app: AppSession): Promise<void> {
   await app.page.waitForFunction(() => {
-    const w = window as unknown as { __app?: { stores?: unknown; nav?: { stack: { name: string }[] } } };
-    return !!w.__app?.stores && w.__app.nav!.stack.some((e) => e.name === '/home');
+    const app = window.__app;
+    return !!app?.stores && app.nav.stack.some((e) => e.name === '/home');
   }, null, { timeout: 15_000 });
 }
-
-const push = (page: Page, route: string, args?: unknown) =>
-  page.evaluate(([r, a]) => void (window as unknown as { __app: { nav: { push(r: string, a: unknown): void } } }).__app.nav.push(r as string, a), [route, args] as const);
 
 /** Opens a page once and leaves it, so its code is loaded before the connection goes. */
 async function warm(page: Page, route: string, shows: string): Promise<void> {
@@ -25,8 +22,6 @@ async function warm(page: Page, route: string, shows: string): Promise<void> {
   await top(page).getByText(shows).waitFor();
   await pop(page);
 }
-
-const pop = (page: Page) => page.evaluate(() => (window as unknown as { __app: { nav: { pop(): boolean } } }).__app.nav.pop());
 
 /** The shown video element's state. */
 const video = (page: Page) =>
@@ -47,16 +42,14 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => bool
 
 const continueEntries = (page: Page) =>
   page.evaluate(async () => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const s = (window as any).__app.stores;
+    const s = window.__app!.stores;
     return (await s.ContinueStore.items()) as { content_id: number; type: string; position_ms: number; duration_ms: number; file_index: number }[];
   });
 
 /** Fetches a stand-in file into the offline folder and registers it as a download with these slots. */
 async function seedDownload(page: Page, d: { id: number; type: string; title: string; slots: (string | null)[] }): Promise<string[]> {
   return page.evaluate(async ({ id, type, title, slots }) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const s = (window as any).__app.stores;
+    const s = window.__app!.stores;
     const dir = await s.OfflineCache.offlineDir();
     const paths: string[] = [];
     for (let i = 0; i < slots.length; i++) {
@@ -79,15 +72,13 @@ async function seedDownload(page: Page, d: { id: number; type: string; title: st
 
 const fileInfo = (page: Page, path: string) =>
   page.evaluate(async (p) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const s = (window as any).__app.stores;
+    const s = window.__app!.stores;
     return (await s.files.stat(p)) as { size: number } | null;
   }, path);
 
 describe('video player', () => {
   it('streams and caches, saves its place every 5 seconds and on close, then plays the cache offline from there', async () => {
-    const app = await openApp({ token: 'test-token' });
-    try {
+    await withApp({ token: 'test-token' }, async (app) => {
       await ready(app);
       const origin = new URL(app.url).origin;
       const url = `${origin}/media/video/clip-03.mp4?v=1`;
@@ -97,10 +88,10 @@ describe('video player', () => {
       expect(await top(app.page).getByTestId('offline-pill').count()).toBe(0);
 
       // The copy lands in the cache under the MD5 of the whole address, with the ending before "?".
-      const cachePath = await app.page.evaluate(async () => `${await (window as any).__app.stores.files.documentsDir()}/video_cache`); // eslint-disable-line @typescript-eslint/no-explicit-any
+      const cachePath = await app.page.evaluate(async () => `${await window.__app!.stores.files.documentsDir()}/video_cache`);
       const cached = `${cachePath}/${SparkMD5.hash(url)}.mp4`;
       await until('the cache copy', () => fileInfo(app.page, cached), (s) => s?.size === 84204);
-      const leftovers = await app.page.evaluate(async (dir) => ((await (window as any).__app.stores.files.list(dir)) as { name: string }[]).map((f) => f.name), cachePath); // eslint-disable-line @typescript-eslint/no-explicit-any
+      const leftovers = await app.page.evaluate(async (dir) => ((await window.__app!.stores.files.list(dir)) as { name: string }[]).map((f) => f.name), cachePath);
       expect(leftovers).toEqual([`${SparkMD5.hash(url)}.mp4`]);
 
       // The 5-second save, before the page closes.
@@ -136,16 +127,13 @@ describe('video player', () => {
       await push(app.page, '/video-player', { fileUrl: `${origin}/media/video/clip-02.mp4`, contentId: 35 });
       await top(app.page).getByText(/^خطا در بارگذاری ویدیو: ./).waitFor();
       await app.page.waitForTimeout(500);
-      const names = await app.page.evaluate(async (dir) => ((await (window as any).__app.stores.files.list(dir)) as { name: string }[]).map((f) => f.name), cachePath); // eslint-disable-line @typescript-eslint/no-explicit-any
+      const names = await app.page.evaluate(async (dir) => ((await window.__app!.stores.files.list(dir)) as { name: string }[]).map((f) => f.name), cachePath);
       expect(names).toEqual([`${SparkMD5.hash(url)}.mp4`]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it("plays the downloaded copy of the very file asked for, and only that one", async () => {
-    const app = await openApp({ token: 'test-token', colorScheme: 'dark' });
-    try {
+    await withApp({ token: 'test-token', colorScheme: 'dark' }, async (app) => {
       await ready(app);
       const origin = new URL(app.url).origin;
       // Item 40 has two clips; only the second was saved.
@@ -160,16 +148,13 @@ describe('video player', () => {
       await push(app.page, '/video-player', { fileUrl: `${origin}/media/video/clip-01.mp4`, contentId: 40, fileIndex: 0, title: 'دو ویدیو' });
       await top(app.page).getByText('برای پخش آفلاین دانلود نشده').waitFor();
       expect(await top(app.page).locator('video').count()).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('PDF viewer', () => {
   it('shows its loading, page and error states, and leaves no temporary copy behind', async () => {
-    const app = await openApp({ token: 'test-token' });
-    try {
+    await withApp({ token: 'test-token' }, async (app) => {
       await ready(app);
       const origin = new URL(app.url).origin;
       let release!: () => void;
@@ -188,8 +173,7 @@ describe('PDF viewer', () => {
       await top(app.page).locator('.pdf-counter').getByText('3 / 5').waitFor();
       const temp = () =>
         app.page.evaluate(async () => {
-          // eslint-disable-next-line @typescript-eslint/no-explicit-any
-          const fs = (window as any).__app.stores.files;
+          const fs = window.__app!.stores.files;
           const dir = await fs.tempDir();
           return (await fs.exists(dir)) ? ((await fs.list(dir)) as { name: string }[]).map((f) => f.name) : [];
         });
@@ -207,16 +191,13 @@ describe('PDF viewer', () => {
       // A file that is no PDF downloads but cannot be shown.
       await push(app.page, '/pdf-viewer', { fileUrl: `${origin}/media/images/pic-01.jpg` });
       await top(app.page).getByText('خطا در نمایش PDF').waitFor({ timeout: 15_000 });
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('image viewer', () => {
   it('opens at the start picture, pages, zooms by pinch and hides its chrome on a tap', async () => {
-    const app = await openApp({ token: 'test-token' });
-    try {
+    await withApp({ token: 'test-token' }, async (app) => {
       await ready(app);
       const origin = new URL(app.url).origin;
       const images = [3, 6, 9, 12].map((n, i) => ({ file_url: `${origin}/media/images/pic-${String(n).padStart(2, '0')}.jpg`, file_name: `تصویر ${i + 1}` }));
@@ -265,17 +246,14 @@ describe('image viewer', () => {
       await push(app.page, '/image-viewer', { images: [] });
       await top(app.page).getByText('تصویری برای نمایش وجود ندارد').waitFor();
       expect(await counter.textContent()).toBe('0');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('downloads screen', () => {
   for (const flavor of ['gateway', 'tavlan'] as Flavor[]) {
     it(`lists the register with its size, opens each item with the service gone and removes one (${flavor})`, async () => {
-      const app = await openApp({ flavor, token: 'test-token' });
-      try {
+      await withApp({ flavor, token: 'test-token' }, async (app) => {
         await ready(app);
         const origin = new URL(app.url).origin;
         const [audioPath] = await seedDownload(app.page, { id: 1, type: 'audio', title: 'قصه‌ی شب', slots: [`${origin}/media/audio/track-01.mp3`] });
@@ -303,7 +281,7 @@ describe('downloads screen', () => {
 
         await screen.locator('.dl-tile').nth(2).click();
         await until('the audio player', () => stack(app.page), (s) => s.route === '/audio-player');
-        await app.page.waitForFunction(() => (window as unknown as { __app: { player: { playing: boolean; title: string } } }).__app.player.playing);
+        await app.page.waitForFunction(() => window.__app!.player.playing);
         await pop(app.page);
         await screen.getByTestId('mini-player').waitFor();
 
@@ -320,38 +298,32 @@ describe('downloads screen', () => {
         await screen.getByText('2 مورد').waitFor();
         expect(await fileInfo(app.page, videoPath)).toBeNull();
         expect(await fileInfo(app.page, audioPath)).not.toBeNull();
-        const total = await app.page.evaluate(() => (window as unknown as { __app: { stores: { OfflineCache: { totalBytes(): Promise<number> } } } }).__app.stores.OfflineCache.totalBytes());
+        const total = await app.page.evaluate(() => window.__app!.stores.OfflineCache.totalBytes());
         expect(total).toBe(96638 + 62239);
-      } finally {
-        await app.close();
-      }
+      });
     });
   }
 
   it('shows its empty state (dark)', async () => {
-    const app = await openApp({ token: 'test-token', colorScheme: 'dark', prefs: { dark_mode: 'true' } });
-    try {
+    await withApp({ token: 'test-token', colorScheme: 'dark', prefs: { dark_mode: 'true' } }, async (app) => {
       await ready(app);
       await push(app.page, '/downloads');
       await top(app.page).getByText('دانلودی وجود ندارد').waitFor();
       await screenshot(app.page, 'downloads-empty-dark');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('resume of a continue entry', () => {
   const resume = (page: Page, entry: Record<string, unknown>) =>
-    page.evaluate((e) => (window as unknown as { __app: { resume(e: unknown): Promise<void> } }).__app.resume(e), entry);
+    page.evaluate((e) => window.__app!.resume(e), entry);
 
   it('seeks the audio file it stopped in, and starts a video at its place', async () => {
-    const app = await openApp({ token: 'test-token' });
-    try {
+    await withApp({ token: 'test-token' }, async (app) => {
       await ready(app);
       await resume(app.page, { content_id: '2', type: 'audio', file_index: 1, position_ms: 5000 });
       const p = await app.page.waitForFunction(() => {
-        const p = (window as unknown as { __app: { player: { playing: boolean; currentIndex: number; position: number; contentId: number } } }).__app.player;
+        const p = window.__app!.player;
         return p.playing && p.position >= 5000 ? { index: p.currentIndex, id: p.contentId } : null;
       }, null, { timeout: 15_000 });
       expect(await p.jsonValue()).toEqual({ index: 1, id: 2 });
@@ -369,9 +341,7 @@ describe('resume of a continue entry', () => {
       const after = await stack(app.page);
       expect(after.route).not.toBe('/video-player');
       if (after.depth > depth) expect(after.route).toBe('/content-detail');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -379,9 +349,8 @@ describe('viewers look right', () => {
   for (const flavor of ['gateway', 'tavlan'] as Flavor[]) {
     for (const dark of [false, true]) {
       it(`${flavor}, ${dark ? 'dark' : 'light'}`, async () => {
-        const app = await openApp({ flavor, token: 'test-token', prefs: dark ? { dark_mode: 'true' } : undefined });
-        const name = (what: string) => `look-${what}-${flavor}-${dark ? 'dark' : 'light'}`;
-        try {
+        await withApp({ flavor, token: 'test-token', prefs: dark ? { dark_mode: 'true' } : undefined }, async (app) => {
+          const name = (what: string) => `look-${what}-${flavor}-${dark ? 'dark' : 'light'}`;
           await ready(app);
           const origin = new URL(app.url).origin;
           await seedDownload(app.page, { id: 58, type: 'pdf', title: 'کتاب مصور سفر به جنگل', slots: [`${origin}/media/pdf/book-01.pdf`] });
@@ -403,9 +372,7 @@ describe('viewers look right', () => {
           await push(app.page, '/image-viewer', { images: [1, 2, 3].map((n) => ({ file_url: `${origin}/media/images/pic-0${n}.jpg` })), title: 'عکس‌های اجرا' });
           await top(app.page).locator('.iv-img').first().waitFor({ state: 'visible' });
           await screenshot(app.page, name('images'));
-        } finally {
-          await app.close();
-        }
+        });
       });
     }
   }

@@ -51,7 +51,7 @@ export const builds = [
 
 export function buildAll() {
   for (const b of builds) {
-    const code = run('npx vite build --logLevel warn', { VITE_FLAVOR: b.flavor, VITE_SERVICE_HOST: 'self', OUT_DIR: b.out });
+    const code = run('npx vite build --logLevel warn', { VITE_FLAVOR: b.flavor, VITE_SERVICE_HOST: 'self', VITE_TEST_HOOKS: '1', OUT_DIR: b.out });
     if (code !== 0) return code;
   }
   return 0;

@@ -20,13 +20,7 @@ import { runStartup } from './app/startup';
 import { startupHooks } from './app/startupHooks';
 import './app/syncStartup';
 import { installPlayback } from './app/playbackStartup';
-import { playerHolder } from './providers/playerProvider';
-import { files } from './platform/files';
-import { LocalStore } from './services/localStore';
-import { OfflineCache } from './services/offlineCache';
-import { ContentStore } from './services/contentStore';
-import { ContinueStore } from './services/continueStore';
-import { ApiClient } from './services/apiClient';
+import { installTestHooks, TEST_HOOKS } from './app/testHooks';
 
 installPlayback();
 const holders = new AppHolders();
@@ -43,7 +37,7 @@ void runStartup<unknown>({
       await pushCore.get().init();
     }),
   startPushSetup: () => startupHooks.pushSetup(holders),
-  startAudioService: (config) => audioService.get().start(() => startupHooks.createAudioHandler(), config),
+  startAudioService: (config) => audioService.get().start((c) => startupHooks.createAudioHandler(c), config),
   restoreReminder: () => startupHooks.restoreReminder(),
   scheduleUpdaterCheck: (ms) => {
     setTimeout(() => void BazaarUpdaterService.checkAndEnableAutoUpdate(), ms);
@@ -71,19 +65,5 @@ void runStartup<unknown>({
   },
 });
 
-// Browser tests and the bench read the navigator from here.
-(window as unknown as { __app?: unknown }).__app = {
-  nav,
-  holders,
-  get player() {
-    return holders.get(playerHolder);
-  },
-  stores: { LocalStore, OfflineCache, ContentStore, ContinueStore, files: files.get() },
-  // Browser tests shorten the client's time-outs rather than wait ten seconds for one.
-  get timeouts() {
-    return ApiClient.instance.timeouts;
-  },
-  // Loads the store billing channel, so a test can script the browser's fake store before a page uses it.
-  loadBilling: () => import('./platform/billingChannel').then(() => undefined),
-  resume: (entry: Record<string, unknown>) => import('./screens/content/resumeContinueEntry').then((m) => m.resumeContinueEntry(nav, holders, entry)),
-};
+// Browser tests and the bench reach the app through its handle; release builds carry none.
+if (TEST_HOOKS) installTestHooks(nav, holders);

@@ -5,7 +5,7 @@ import { startupHooks } from './startupHooks';
 
 /** Playback's start-up steps: the handler the audio service hosts, and the playback holder. */
 export function installPlayback(): void {
-  startupHooks.createAudioHandler = () => new ZelminAudioHandler();
+  startupHooks.createAudioHandler = (config) => new ZelminAudioHandler({ config });
   startupHooks.createPlayer = (holders: AppHolders, handler: unknown) => {
     const player = new PlayerProvider();
     if (handler instanceof ZelminAudioHandler) player.attach(handler);

@@ -1,3 +1,4 @@
+import type { AudioServiceConfig } from '../platform/audioService';
 import type { AppHolders } from '../providers/appHolders';
 
 /**
@@ -7,7 +8,7 @@ import type { AppHolders } from '../providers/appHolders';
 export const startupHooks = {
   pushSetup: async (_holders: AppHolders): Promise<void> => {},
   restoreReminder: async (): Promise<void> => {},
-  createAudioHandler: (): unknown => {
+  createAudioHandler: (_config: AudioServiceConfig): unknown => {
     throw new Error('no audio handler in this build');
   },
   createPlayer: (_holders: AppHolders, _handler: unknown): void => {},

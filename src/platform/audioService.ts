@@ -16,13 +16,14 @@ export interface AudioServiceConfig {
  * screen off and answers the media notification, the lock screen and headset buttons.
  */
 export interface AudioService {
-  start<H>(factory: () => H, config: AudioServiceConfig): Promise<H>;
+  /** Creates the handler with the configuration, which it hands on to the system's media session. */
+  start<H>(factory: (config: AudioServiceConfig) => H, config: AudioServiceConfig): Promise<H>;
 }
 
 export const audioService = facility<AudioService>(() => ({
-  async start<H>(factory: () => H): Promise<H> {
+  async start<H>(factory: (config: AudioServiceConfig) => H, config: AudioServiceConfig): Promise<H> {
     // The handler itself binds the media session (the plugin on the phone, navigator.mediaSession
-    // in the browser) as soon as it is created.
-    return factory();
+    // in the browser) as soon as it is created, configured as given.
+    return factory(config);
   },
 }));

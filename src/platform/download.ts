@@ -16,6 +16,8 @@ export interface Download {
 export interface DownloadOptions {
   /** The size the file should have (the record's "file_size"); checked when the reply gives no length. */
   expectedBytes?: number | null;
+  /** Only a whole reply (status 200) is kept. */
+  only200?: boolean;
 }
 
 /** The length the body must have: the reply's own when it gives one for the body as sent, else the expected one. */
@@ -39,7 +41,7 @@ const JOIN_EVERY = 2 * 1024 * 1024;
  */
 async function viaFetch(url: string, tmp: string, opts: DownloadOptions): Promise<void> {
   const res = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-  if (res.status < 200 || res.status > 299) throw new Error(`download refused: status ${res.status}`);
+  if (opts.only200 ? res.status !== 200 : res.status < 200 || res.status > 299) throw new Error(`download refused: status ${res.status}`);
   if (/^\s*text\/html\b/i.test(res.headers.get('content-type') ?? '')) {
     await res.body?.cancel().catch(() => {});
     throw new Error('download refused: the reply is a page');

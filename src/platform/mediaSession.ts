@@ -1,4 +1,5 @@
 import { MediaSession as MediaSessionPlugin } from '@capgo/capacitor-media-session';
+import type { AudioServiceConfig } from './audioService';
 import { facility, isNative } from './facility';
 
 export type MediaAction = 'play' | 'pause' | 'stop' | 'seekto' | 'seekforward' | 'seekbackward' | 'previoustrack' | 'nexttrack';
@@ -24,6 +25,8 @@ export interface MediaActionDetails {
  * never depends on the notification.
  */
 export interface MediaSessionFacility {
+  /** The background service's configuration (notification channel, icon, seek steps), given once at start. */
+  configure(config: AudioServiceConfig): void;
   setMetadata(info: MediaMetadataInfo | null): void;
   setPlaybackState(state: 'none' | 'paused' | 'playing'): void;
   setPositionState(durationMs: number, positionMs: number, speed: number): void;
@@ -49,6 +52,10 @@ function phoneSession(): MediaSessionFacility {
     );
   };
   return {
+    configure() {
+      // The plugin's foreground service keeps its own channel and icon; the handler applies the
+      // seek steps itself.
+    },
     setMetadata(info) {
       quiet(
         MediaSessionPlugin.setMetadata(
@@ -80,6 +87,7 @@ function browserSession(): MediaSessionFacility {
     }
   };
   return {
+    configure() {},
     setMetadata(info) {
       if (!ms) return;
       guard(() => {

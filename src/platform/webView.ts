@@ -74,6 +74,8 @@ function nativeWebView(): WebView {
           toolbarTextColor: options.toolbarTextColor,
           // The back button closes the page rather than stepping back inside it.
           activeNativeNavigationForWebview: false,
+          // A page's "intent:", "market:" or other app link never starts another app.
+          preventDeeplink: true,
         });
         id = r?.id;
       } catch (e) {

@@ -5,6 +5,7 @@ import { ProgressService } from '../services/progressService';
 import { asText, type JsonMap } from '../utils/json';
 import { holderKey } from './appHolders';
 import { ChangeNotifier } from '../utils/changeNotifier';
+import { soundFocus } from '../services/audio/soundFocus';
 
 /** One entry of a queue: "file_url" (remote URL or local path), "file_name", "thumbnail". */
 export type PlayerTrack = JsonMap;
@@ -107,6 +108,9 @@ export class PlayerProvider extends ChangeNotifier {
     });
     p.playing.listen((on) => {
       this.playing = on;
+      // The queue sounding pauses a video or the welcome clip; they pause the queue in turn.
+      if (on) soundFocus.claim(this, () => void this.handler?.pause().catch(() => {}));
+      else soundFocus.release(this);
       if (!on) this._saveProgress(true);
       this.notifyListeners();
     });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { paymentState } from '../../dev/service/features/payments';
 import { AppFlavor } from '../config/appFlavor';
-import { fakeBillingStore as store } from '../platform/billingChannel';
+import { fakeBillingStore as store } from '../platform/fakeBillingStore';
 import { usePayments } from '../test/paymentsFixture';
 import { AppHolders } from './appHolders';
 import { WalletProvider, walletHolder } from './walletProvider';

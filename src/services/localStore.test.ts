@@ -160,6 +160,9 @@ describe('LocalStore', () => {
     const script = resolve(import.meta.dirname, '__fixtures__/localStoreWriter.ts');
     const size = 2_000_000;
     let kills = 0;
+    // Kills that landed between the temporary file's creation and its rename: they prove the test
+    // really interrupts writes, rather than only ever killing a writer between two of them.
+    let midWrite = 0;
     // An old value is always there, so every read after a kill must find one.
     await LocalStore.write('big', { seq: 0, pad: 'a'.repeat(size), check: 0 });
     for (let round = 0; round < 25; round++) {
@@ -175,6 +178,7 @@ describe('LocalStore', () => {
       child.kill('SIGKILL');
       await closed;
       kills++;
+      if (existsSync(join(cacheDir(), 'big.json.tmp'))) midWrite++;
 
       const lines = out.trim().split('\n');
       const start = Number(lines[0].split(' ')[1]);
@@ -192,5 +196,6 @@ describe('LocalStore', () => {
       expect([old, newest]).toContain(v!.seq);
     }
     expect(kills).toBe(25);
+    expect(midWrite).toBeGreaterThan(0);
   }, 180_000);
 });

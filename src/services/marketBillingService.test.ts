@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { paymentState, TOPUPS } from '../../dev/service/features/payments';
 import { sessions } from '../../dev/service/session';
 import { AppFlavor } from '../config/appFlavor';
-import { fakeBillingStore as store } from '../platform/billingChannel';
+import { fakeBillingStore as store } from '../platform/fakeBillingStore';
 import { usePayments } from '../test/paymentsFixture';
 import { MarketBillingService, StoreError } from './marketBillingService';
 

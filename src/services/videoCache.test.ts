@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { files } from '../platform/files';
 import { useService } from '../test/serviceFixture';
 import { useStores } from '../test/storeFixture';
@@ -51,6 +51,19 @@ describe('background copy', () => {
     expect(await cacheVideo('/local/clip.mp4')).toBe(false);
     const dir = await videoCacheDir();
     expect(await files.get().list(dir)).toEqual([]);
+    expect(await store.fs.list(await store.fs.tempDir())).toEqual([]);
+  });
+
+  it.each([206, 203, 204])('keeps no copy of a reply with status %i', async (status) => {
+    const real = globalThis.fetch;
+    const fake = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(status === 204 ? null : 'part', { status }));
+    try {
+      expect(await cacheVideo(`${svc.s.url}/media/video/clip-04.mp4`)).toBe(false);
+    } finally {
+      fake.mockRestore();
+    }
+    expect(globalThis.fetch).toBe(real);
+    expect(await files.get().list(await videoCacheDir())).toEqual([]);
     expect(await store.fs.list(await store.fs.tempDir())).toEqual([]);
   });
 

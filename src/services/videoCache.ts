@@ -69,7 +69,7 @@ const copying = new Set<string>();
 
 /**
  * Copies a remote video into the cache for the next opening: one plain request, streamed to a
- * temporary file and renamed into place when complete. Nothing happens when a copy is already
+ * temporary file and renamed into place when complete; only a whole reply (status 200) is kept. Nothing happens when a copy is already
  * there or running. Resolves true when this call stored the copy; failures give false.
  */
 export async function cacheVideo(url: string): Promise<boolean> {
@@ -80,7 +80,7 @@ export async function cacheVideo(url: string): Promise<boolean> {
     await files.get().mkdir(dir);
     const path = joinPath(dir, videoCacheKey(url));
     if ((await fileLength(path)) > 0) return false;
-    await download.get().toFile(url, path);
+    await download.get().toFile(url, path, { only200: true });
     return true;
   } catch {
     return false;

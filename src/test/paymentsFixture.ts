@@ -1,6 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { AppFlavor } from '../config/appFlavor';
-import { fakeBillingStore } from '../platform/billingChannel';
+import { billingChannel } from '../platform/billingChannel';
+import { fakeBillingStore } from '../platform/fakeBillingStore';
 import { ApiClient } from '../services/apiClient';
 import { useService } from './serviceFixture';
 import { useStores } from './storeFixture';
@@ -15,11 +16,13 @@ export function usePayments(flavor = 'gateway') {
   beforeEach(async () => {
     AppFlavor._setForTest(flavor);
     fakeBillingStore.reset();
+    billingChannel.set(fakeBillingStore);
     await ApiClient.instance.saveToken('test-token');
   });
   afterEach(() => {
     AppFlavor._setForTest('gateway');
     fakeBillingStore.reset();
+    billingChannel.reset();
   });
   return {
     get s() {

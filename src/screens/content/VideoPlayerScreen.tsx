@@ -7,6 +7,7 @@ import { ConnectivityService } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { ContinueStore } from '../../services/continueStore';
 import { AppIcon } from '../../widgets/common/AppIcon';
+import { soundFocus } from '../../services/audio/soundFocus';
 import { Spinner } from '../../widgets/common/Spinner';
 import { LOAD_FAILED, readVideoArgs, resolveVideoSource, videoPoint, videoType, type VideoArgs } from './videoSource';
 import './viewers.css';
@@ -141,6 +142,7 @@ export default function VideoPlayerScreen() {
       if (timer) clearInterval(timer);
       saveProgress(v);
       v.pause();
+      soundFocus.release(v);
       v.removeAttribute('src');
       v.load();
     };
@@ -193,11 +195,15 @@ export default function VideoPlayerScreen() {
                   src={state.src}
                   playsInline
                   preload="auto"
-                  onPlay={() => {
+                  onPlay={(e) => {
+                    const v = e.currentTarget;
+                    // The video sounding pauses the audio queue or the welcome clip; audio starting pauses it.
+                    soundFocus.claim(v, () => v.pause());
                     setPlaying(true);
                     armHide(true);
                   }}
-                  onPause={() => {
+                  onPause={(e) => {
+                    soundFocus.release(e.currentTarget);
                     setPlaying(false);
                     setShowControls(true);
                     armHide(false);

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { AppFlavor } from '../../config/appFlavor';
 import { useL10n } from '../../l10n/appLocalizations';
-import { useHolder, useHolders, useWatched } from '../../providers/appHolders';
+import { useHolders, useWatched } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
-import { playerHolder } from '../../providers/playerProvider';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { AudioEngine } from '../../services/audio/audioEngine';
+import { soundFocus } from '../../services/audio/soundFocus';
 import { connectivityHolder } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { ContinueStore } from '../../services/continueStore';
@@ -47,12 +47,10 @@ function useWelcome(shown: React.RefObject<boolean>) {
   const [message, setMessage] = useState<JsonMap | null>(null);
   const [dismissed, setDismissed] = useState(false);
   const [playing, setPlayingState] = useState(false);
-  const playingRef = useRef(false);
   const music = useRef<AudioEngine | null>(null);
   const stopFollowing = useRef<(() => void) | null>(null);
 
   const setPlaying = useCallback((on: boolean) => {
-    playingRef.current = on;
     if (shown.current) setPlayingState(on);
   }, [shown]);
 
@@ -60,6 +58,16 @@ function useWelcome(shown: React.RefObject<boolean>) {
     const engine = new AudioEngine();
     music.current = engine;
     stopFollowing.current = engine.playing.listen((on) => {
+      // The clip sounding pauses the audio queue or a video; either starting stops the clip.
+      if (on) soundFocus.claim(engine, () => {
+        if (music.current !== engine) return;
+        music.current = null;
+        stopFollowing.current?.();
+        stopFollowing.current = null;
+        void engine.stop().catch(() => {});
+        setPlaying(false);
+      });
+      else soundFocus.release(engine);
       if (music.current === engine) setPlaying(on);
     });
     return engine;
@@ -106,6 +114,7 @@ function useWelcome(shown: React.RefObject<boolean>) {
     music.current = null;
     stopFollowing.current?.();
     stopFollowing.current = null;
+    if (engine) soundFocus.release(engine);
     void engine?.stop().catch(() => {});
   }, []);
 
@@ -119,7 +128,7 @@ function useWelcome(shown: React.RefObject<boolean>) {
     setDismissed(true);
   }, [stop]);
 
-  return { message, dismissed, playing, playingRef, load, toggle, stop, dismiss, release };
+  return { message, dismissed, playing, load, toggle, stop, dismiss, release };
 }
 
 /** The first tab: paints the stored copies at once, then the service's answers. */
@@ -130,7 +139,6 @@ export default function HomeScreen() {
   const subscription = useWatched(subscriptionHolder);
   const connectivity = useWatched(connectivityHolder);
   const holders = useHolders();
-  const player = useHolder(playerHolder);
   const isTavlan = AppFlavor.isTavlan;
   const overPicture = !isTavlan;
 
@@ -220,24 +228,9 @@ export default function HomeScreen() {
     sync.addListener(onSync);
     void sync.syncAll();
 
-    let onPlayer: (() => void) | null = null;
-    const frame = requestAnimationFrame(() => {
-      onPlayer = () => {
-        // Main playback silences the clip; the clip never stops the main player.
-        if (shown.current && player.playing && welcome.playingRef.current) welcome.stop();
-      };
-      player.addListener(onPlayer);
-    });
-
     return () => {
       shown.current = false;
-      cancelAnimationFrame(frame);
       sync.removeListener(onSync);
-      try {
-        if (onPlayer) player.removeListener(onPlayer);
-      } catch {
-        // nothing to undo then
-      }
       welcome.release();
     };
     // Once per creation of the screen.

@@ -1,4 +1,5 @@
 import type { AudioElementLike } from './audioEngine';
+import type { AudioServiceConfig } from '../../platform/audioService';
 import type { MediaAction, MediaActionDetails, MediaMetadataInfo, MediaSessionFacility } from '../../platform/mediaSession';
 
 type L = (e: Event) => void;
@@ -102,13 +103,18 @@ export class FakeAudio implements AudioElementLike {
 /** A media session that records what it was told. */
 export function fakeSession(): MediaSessionFacility & {
   metadata: MediaMetadataInfo | null;
+  config: AudioServiceConfig | null;
   state: string;
   handlers: Map<MediaAction, (d: MediaActionDetails) => void>;
 } {
   const s = {
     metadata: null as MediaMetadataInfo | null,
+    config: null as AudioServiceConfig | null,
     state: 'none',
     handlers: new Map<MediaAction, (d: MediaActionDetails) => void>(),
+    configure(config: AudioServiceConfig) {
+      s.config = config;
+    },
     setMetadata(info: MediaMetadataInfo | null) {
       s.metadata = info;
     },

@@ -1,3 +1,4 @@
+import type { AudioServiceConfig } from '../../platform/audioService';
 import { localMedia } from '../../platform/localMedia';
 import { mediaSession, type MediaSessionFacility } from '../../platform/mediaSession';
 import { AudioEngine, ValueStream, type PlaybackEvent, type ProcessingState } from './audioEngine';
@@ -45,7 +46,7 @@ export const INITIAL_PLAYBACK_STATE: HandlerPlaybackState = {
   queueIndex: null,
 };
 
-/** How far the system's fast-forward and rewind move. */
+/** How far the system's fast-forward and rewind move when the service was given no steps. */
 const SEEK_STEP_MS = 10_000;
 /** Within this much of a track's start, "previous" goes to the track before. */
 const PREVIOUS_WINDOW_MS = 3000;
@@ -73,11 +74,15 @@ export class ZelminAudioHandler {
   readonly queue = new ValueStream<MediaItem[]>([]);
   readonly mediaItem = new ValueStream<MediaItem | null>(null);
   readonly playbackState = new ValueStream<HandlerPlaybackState>(INITIAL_PLAYBACK_STATE);
+  /** What the background service was started with; null when made without one (tests). */
+  readonly config: AudioServiceConfig | null;
   private readonly _session: MediaSessionFacility;
 
-  constructor(opts: { engine?: AudioEngine; session?: MediaSessionFacility } = {}) {
+  constructor(opts: { engine?: AudioEngine; session?: MediaSessionFacility; config?: AudioServiceConfig } = {}) {
     this.player = opts.engine ?? new AudioEngine(undefined, engineSource);
     this._session = opts.session ?? mediaSession.get();
+    this.config = opts.config ?? null;
+    if (this.config) this._session.configure(this.config);
     const p = this.player;
     p.playbackEvents.listen((e) => this._broadcastState(e));
     p.errors.listen((e) => {
@@ -200,7 +205,8 @@ export class ZelminAudioHandler {
       if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) run(() => this.seek(Math.round(d.seekTime! * 1000)));
     });
     const step = (dir: 1 | -1, offsetS?: number | null) => {
-      const ms = typeof offsetS === 'number' && offsetS > 0 ? offsetS * 1000 : SEEK_STEP_MS;
+      const given = dir > 0 ? this.config?.fastForwardMs : this.config?.rewindMs;
+      const ms = typeof offsetS === 'number' && offsetS > 0 ? offsetS * 1000 : given && given > 0 ? given : SEEK_STEP_MS;
       const d = this.player.duration.value ?? Number.POSITIVE_INFINITY;
       run(() => this.seek(Math.min(d, Math.max(0, this.player.positionMs + dir * ms))));
     };
