@@ -1,6 +1,6 @@
 import { afterAll, describe, it } from 'vitest';
 import { browser } from './harness';
-import { openBuild, push, seeCount, seeText, top, waitRoute, type Build } from './paymentKit';
+import { withBuild, push, seeCount, seeText, top, waitRoute, type Build } from './paymentKit';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -12,9 +12,8 @@ describe('ways into the payment pages', () => {
     ['tavlan', ['/subscription', '/wallet', '/donate']],
     ['bazaar', ['/subscription']],
   ] as [Build, string[]][])('%s build: the profile rows open their pages', async (build, routes) => {
-    const app = await openBuild(build);
-    const { page } = app;
-    try {
+    await withBuild(build, {}, async (app) => {
+      const { page } = app;
       await page.locator('.zelmin-tab[data-tab=profile]').click();
       await page.locator('.profile-screen').waitFor();
       for (const route of ['/subscription', '/wallet', '/donate']) {
@@ -28,22 +27,17 @@ describe('ways into the payment pages', () => {
         await top(page).getByRole('button', { name: 'بازگشت' }).click();
         await waitRoute(page, '/home');
       }
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('the plans page shows a failed first load with a retry that loads the plans', async () => {
-    const app = await openBuild('gateway', { before: (s) => void s.ctx.switches.failures.push({ prefix: '/subscription/status', status: 500, body: { success: false, message: 'سرویس اشتراک در دسترس نیست' } }) });
-    const { page } = app;
-    try {
+    await withBuild('gateway', { before: (s) => void s.ctx.switches.failures.push({ prefix: '/subscription/status', status: 500, body: { success: false, message: 'سرویس اشتراک در دسترس نیست' } }) }, async (app) => {
+      const { page } = app;
       await push(page, '/subscription');
       await seeText(top(page).getByTestId('pay-error'), 'سرویس اشتراک در دسترس نیست', { contains: true });
       app.switches({ failures: [] });
       await top(page).getByRole('button', { name: 'تلاش مجدد' }).click();
       await seeCount(top(page).locator('.pay-plan'), 4);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

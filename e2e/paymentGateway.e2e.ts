@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { paymentState } from '../dev/service/features/payments';
 import { browser, screenshot } from './harness';
-import { gatewayFrame, openBuild, payColor, push, seeAttr, seeCount, seeText, snackText, top, waitRoute } from './paymentKit';
+import { gatewayFrame, withBuild, payColor, push, seeAttr, seeCount, seeText, snackText, top, waitRoute } from './paymentKit';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -9,9 +9,8 @@ afterAll(async () => {
 
 describe('plans and payment through the bank gateway', () => {
   it('main edition: plans → payment with a code and the wallet share → gateway → pay → receipt → status active', async () => {
-    const app = await openBuild('gateway');
-    const { page } = app;
-    try {
+    await withBuild('gateway', {}, async (app) => {
+      const { page } = app;
       await push(page, '/subscription');
       const plans = top(page);
       await plans.locator('.pay-plan').first().waitFor();
@@ -82,15 +81,12 @@ describe('plans and payment through the bank gateway', () => {
       await seeText(top(page).getByTestId('days-left'), '90 روز');
       const state = paymentState(app.service.ctx);
       expect(state.subscriptions.get(1)?.planId).toBe(2);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a failed payment at the gateway closes it with the red snack bar; the plans page stays', async () => {
-    const app = await openBuild('gateway');
-    const { page } = app;
-    try {
+    await withBuild('gateway', {}, async (app) => {
+      const { page } = app;
       await push(page, '/subscription');
       await top(page).locator('.pay-plan').first().waitFor();
       await top(page).getByRole('button', { name: 'انتخاب و ادامه پرداخت' }).click();
@@ -102,15 +98,12 @@ describe('plans and payment through the bank gateway', () => {
       expect(snack.background).toBe(await payColor(page, '--c-fixed-alert-red'));
       await waitRoute(page, '/subscription');
       expect(paymentState(app.service.ctx).subscriptions.has(1)).toBe(false);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a checkout with nothing left to pay opens the receipt at once; an amount due without an address stays with its message', async () => {
-    const app = await openBuild('gateway');
-    const { page } = app;
-    try {
+    await withBuild('gateway', {}, async (app) => {
+      const { page } = app;
       // The plan costs 99,000 and the wallet holds 150,000.
       await push(page, '/payment', { planId: '1', planName: 'اشتراک یک‌ماهه', price: 99_000, sku: 'zelmin_sub_1m' });
       await top(page).getByText('موجودی: ۱۵۰,۰۰۰ تومان').waitFor();
@@ -128,20 +121,15 @@ describe('plans and payment through the bank gateway', () => {
       await top(page).getByRole('button', { name: 'پرداخت ۹۹,۰۰۰ تومان' }).click();
       await snackText(page, 'خطا در اتصال به درگاه پرداخت');
       await waitRoute(page, '/payment');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('artist edition gateway mode is not offered in the store build: the tavlan build pays from the wallet', async () => {
-    const app = await openBuild('tavlan');
-    const { page } = app;
-    try {
+    await withBuild('tavlan', {}, async (app) => {
+      const { page } = app;
       await push(page, '/payment', { planId: '1', planName: 'اشتراک یک‌ماهه', price: 99_000, sku: 'zelmin_sub_1m' });
       await seeAttr(top(page).locator('[data-mode]'), 'data-mode', 'walletOnly');
       await seeCount(top(page).getByLabel('کد تخفیف یا کد معرف'), 0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { existsSync } from 'node:fs';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { startService, type RunningService } from '../dev/service/server';
-import { appDir, openApp, push as harnessPush, waitRoute, type AppSession } from './harness';
+import { appDir, push as harnessPush, waitRoute, withApp, type AppSession } from './harness';
 
 export type Build = 'gateway' | 'tavlan' | 'bazaar';
 
@@ -19,22 +19,20 @@ export interface PayOpen {
   before?: (s: RunningService) => void | Promise<void>;
 }
 
-/** The given build, signed in as user 1, on its home page. */
-export async function openBuild(build: Build, opts: PayOpen = {}): Promise<AppSession> {
+/**
+ * Runs `body` with the given build, signed in as user 1, on its home page, and closes it whatever
+ * happens; a page whose Content Security Policy refused anything fails the test.
+ */
+export async function withBuild<T>(build: Build, opts: PayOpen, body: (app: AppSession) => Promise<T>): Promise<T> {
   const service = await startService({ appDir: buildDir(build) });
-  const app = await openApp({
-    service,
-    token: 'test-token',
-    prefs: opts.dark ? { dark_mode: 'true' } : undefined,
-    before: opts.before,
-  });
-  const close = app.close;
-  app.close = async () => {
-    await close();
+  try {
+    return await withApp({ service, token: 'test-token', prefs: opts.dark ? { dark_mode: 'true' } : undefined, before: opts.before }, async (app) => {
+      await waitRoute(app.page, '/home', 15_000);
+      return body(app);
+    });
+  } finally {
     await service.close();
-  };
-  await waitRoute(app.page, '/home', 15_000);
-  return app;
+  }
 }
 
 export { waitRoute };

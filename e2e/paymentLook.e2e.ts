@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { gatewayOrder } from '../dev/service/features/payments';
 import { expectAccessible } from './axe';
 import { browser, screenshot } from './harness';
-import { gatewayFrame, openBuild, push, top, waitRoute, type Build } from './paymentKit';
+import { gatewayFrame, withBuild, push, top, waitRoute, type Build } from './paymentKit';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -34,11 +34,10 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 const RECEIPT = { payment_id: '5012', amount: 249_000, gateway: 'bitpay', date: '2026/12/26', plan_name: 'اشتراک سه‌ماهه', expires_at: '2027/03/26' };
 
-async function walk(build: Build, dark: boolean): Promise<void> {
-  const app = await openBuild(build, { dark });
-  const { page } = app;
+function walk(build: Build, dark: boolean): Promise<void> {
   const tag = `pay-${build}-${dark ? 'dark' : 'light'}`;
-  try {
+  return withBuild(build, { dark }, async (app) => {
+    const { page } = app;
     await push(page, '/subscription');
     await top(page).locator('.pay-plan').first().waitFor();
     await top(page).getByRole('button', { name: 'وارد کردن کد تخفیف' }).click();
@@ -69,9 +68,7 @@ async function walk(build: Build, dark: boolean): Promise<void> {
     await gatewayFrame(page);
     await waitRoute(page, '/payment-gateway');
     await shoot(page, `${tag}-gateway`);
-  } finally {
-    await app.close();
-  }
+  });
 }
 
 describe('payment pages: looks in both editions, light and dark', () => {

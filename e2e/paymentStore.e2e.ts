@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { PLANS, paymentState } from '../dev/service/features/payments';
 import { browser } from './harness';
-import { openBuild, payColor, push, scriptStore, seeAttr, seeCount, seeText, snackText, storeLog, top, waitRoute } from './paymentKit';
+import { withBuild, payColor, push, scriptStore, seeAttr, seeCount, seeText, snackText, storeLog, top, waitRoute } from './paymentKit';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -12,9 +12,8 @@ const ONE_MONTH = { planId: '1', planName: 'اشتراک یک‌ماهه', price
 
 describe('store mode (main edition, Cafe Bazaar build)', () => {
   it('plans keep only those with the store product; a cancelled purchase leaves the page; a paid one opens the receipt', async () => {
-    const app = await openBuild('bazaar');
-    const { page } = app;
-    try {
+    await withBuild('bazaar', {}, async (app) => {
+      const { page } = app;
       const listed = PLANS.map((p) => (p.id === 3 ? { ...p, bazaar_sku: '' } : p));
       app.switches({ failures: [{ prefix: '/packages', status: 200, body: { success: true, data: listed } }] });
       await scriptStore(page, { outcomes: ['cancel', 'pay'] });
@@ -41,15 +40,12 @@ describe('store mode (main edition, Cafe Bazaar build)', () => {
       expect(log.launched).toEqual(['zelmin_sub_3m', 'zelmin_sub_3m']);
       expect(log.consumed).toEqual(['fake-token-1']);
       expect(paymentState(app.service.ctx).subscriptions.get(1)?.planId).toBe(2);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a refused verification shows its error and keeps the purchase for the restore; no second purchase starts', async () => {
-    const app = await openBuild('bazaar');
-    const { page } = app;
-    try {
+    await withBuild('bazaar', {}, async (app) => {
+      const { page } = app;
       await scriptStore(page, {});
       paymentState(app.service.ctx).rejectPurchases = true;
       await push(page, '/payment', THREE_MONTHS);
@@ -73,15 +69,12 @@ describe('store mode (main edition, Cafe Bazaar build)', () => {
       await push(page, '/subscription');
       await page.waitForFunction(() => (window as unknown as { __fakeBilling: { consumed: string[] } }).__fakeBilling.consumed.length === 2);
       expect((await storeLog(page)).pending).toBe(0);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a purchase the service settled before counts as paid; the restore never holds up the status', async () => {
-    const app = await openBuild('bazaar');
-    const { page } = app;
-    try {
+    await withBuild('bazaar', {}, async (app) => {
+      const { page } = app;
       await scriptStore(page, { pending: [{ purchase_token: 'old-token', sku: 'zelmin_sub_1m', order_id: 'OLD.1' }] });
       paymentState(app.service.ctx).settled.add('fake-token-1');
       // The restore waits for a key that never comes; the plans show all the same.
@@ -93,15 +86,12 @@ describe('store mode (main edition, Cafe Bazaar build)', () => {
       await top(page).getByRole('button', { name: 'پرداخت ۹۹,۰۰۰ تومان' }).click();
       await waitRoute(page, '/payment-success');
       expect((await storeLog(page)).consumed).toContain('fake-token-1');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a plan without a store product goes the top-up-and-subscribe road before anything is charged', async () => {
-    const app = await openBuild('bazaar');
-    const { page } = app;
-    try {
+    await withBuild('bazaar', {}, async (app) => {
+      const { page } = app;
       await scriptStore(page, {});
       await push(page, '/payment', { ...ONE_MONTH, sku: '' });
       await top(page).getByRole('button', { name: 'پرداخت ۹۹,۰۰۰ تومان' }).click();
@@ -109,17 +99,14 @@ describe('store mode (main edition, Cafe Bazaar build)', () => {
       await seeText(top(page).getByTestId('receipt-sentence'), 'کیف پول شارژ و اشتراک فعال شد');
       // 99,000 from a wallet of 150,000: the smallest product covering the (negative) shortfall.
       expect((await storeLog(page)).launched).toEqual(['wallet_50k']);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('wallet-only mode (artist edition, Cafe Bazaar build)', () => {
   it('a balance that covers the price: the green card and the wallet payment', async () => {
-    const app = await openBuild('tavlan');
-    const { page } = app;
-    try {
+    await withBuild('tavlan', {}, async (app) => {
+      const { page } = app;
       await push(page, '/payment', ONE_MONTH);
       const card = top(page).getByTestId('wallet-only-card');
       await seeText(card, 'موجودی فعلی: ۱۵۰,۰۰۰ تومان', { contains: true });
@@ -130,15 +117,12 @@ describe('wallet-only mode (artist edition, Cafe Bazaar build)', () => {
       await seeText(top(page).getByTestId('receipt-sentence'), 'اشتراک با موفقیت فعال شد');
       await top(page).getByRole('button', { name: 'بریم آهنگ گوش بدیم' }).waitFor();
       expect(app.service.ctx.store && paymentState(app.service.ctx).subscriptions.get(1)?.planId).toBe(1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a shortfall: the amber card, the store top-up and the subscription in one step', async () => {
-    const app = await openBuild('tavlan');
-    const { page } = app;
-    try {
+    await withBuild('tavlan', {}, async (app) => {
+      const { page } = app;
       await scriptStore(page, { outcomes: ['cancel', 'pay'] });
       await push(page, '/payment', THREE_MONTHS);
       const card = top(page).getByTestId('wallet-only-card');
@@ -155,15 +139,12 @@ describe('wallet-only mode (artist edition, Cafe Bazaar build)', () => {
       await seeText(top(page).getByTestId('receipt-sentence'), 'کیف پول شارژ و اشتراک فعال شد');
       expect((await storeLog(page)).launched).toEqual(['wallet_100k', 'wallet_100k']);
       expect(paymentState(app.service.ctx).subscriptions.get(1)?.planId).toBe(2);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('a wallet payment refused for want of balance offers the top-up in an amber snack bar that stays', async () => {
-    const app = await openBuild('tavlan');
-    const { page } = app;
-    try {
+    await withBuild('tavlan', {}, async (app) => {
+      const { page } = app;
       app.switches({ failures: [{ prefix: '/subscription/checkout', status: 402, body: { success: false, message: 'موجودی کیف پول کافی نیست', code: 'insufficient_wallet' } }] });
       await push(page, '/payment', ONE_MONTH);
       await seeText(top(page).getByTestId('wallet-only-card'), 'موجودی فعلی: ۱۵۰,۰۰۰ تومان', { contains: true });
@@ -173,8 +154,6 @@ describe('wallet-only mode (artist edition, Cafe Bazaar build)', () => {
       await page.waitForTimeout(4500);
       await page.locator('.snack-bar .snack-action', { hasText: 'شارژ' }).click();
       await waitRoute(page, '/wallet');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { paymentState } from '../dev/service/features/payments';
 import { browser } from './harness';
-import { gatewayFrame, openBuild, payColor, push, scriptStore, seeAttr, seeCount, seeText, snackText, storeLog, top, waitRoute } from './paymentKit';
+import { gatewayFrame, withBuild, payColor, push, scriptStore, seeAttr, seeCount, seeText, snackText, storeLog, top, waitRoute } from './paymentKit';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -11,9 +11,8 @@ const depth = (page: import('playwright-core').Page) => page.evaluate(() => docu
 
 describe('wallet', () => {
   it('main edition: balance, movements, a quick top-up through the gateway, one at a time, and the reload on return', async () => {
-    const app = await openBuild('gateway');
-    const { page } = app;
-    try {
+    await withBuild('gateway', {}, async (app) => {
+      const { page } = app;
       await push(page, '/wallet');
       const w = top(page);
       await seeText(w.getByTestId('balance'), '۱۵۰,۰۰۰ تومان');
@@ -45,15 +44,12 @@ describe('wallet', () => {
       // Shown again, the wallet has reloaded by itself.
       await seeText(top(page).getByTestId('balance'), '۲۵۰,۰۰۰ تومان');
       await seeText(top(page).locator('.pay-tx').first().locator('.pay-tx-title'), 'شارژ کیف پول از درگاه بانکی');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('main edition: the gateway sheet tops up the chosen amount and closes; pull to refresh reloads', async () => {
-    const app = await openBuild('gateway');
-    const { page } = app;
-    try {
+    await withBuild('gateway', {}, async (app) => {
+      const { page } = app;
       await push(page, '/wallet');
       await seeText(top(page).getByTestId('balance'), '۱۵۰,۰۰۰ تومان');
       await top(page).getByRole('button', { name: 'افزایش موجودی' }).click();
@@ -76,15 +72,12 @@ describe('wallet', () => {
       await page.waitForFunction(() => true);
       await new Promise((r) => setTimeout(r, 500));
       expect(app.service.ctx.seen.filter((r) => r.path === '/user/wallet').length).toBe(before + 1);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('artist store build: no quick chips; the store sheet names its store, buys a package and reloads the balance', async () => {
-    const app = await openBuild('tavlan');
-    const { page } = app;
-    try {
+    await withBuild('tavlan', {}, async (app) => {
+      const { page } = app;
       await scriptStore(page, { outcomes: ['cancel', 'pay'] });
       await push(page, '/wallet');
       await seeText(top(page).getByTestId('balance'), '۱۵۰,۰۰۰ تومان');
@@ -112,17 +105,14 @@ describe('wallet', () => {
       await seeText(top(page).getByTestId('balance'), '۲۵۰,۰۰۰ تومان');
       await seeCount(page.locator('[data-sheet=market-deposit]'), 0);
       expect((await storeLog(page)).consumed).toEqual(['fake-token-1']);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
 describe('donation', () => {
   it('main edition: the settings text, the typed amount with its minimum and words, a preset, the gateway and the receipt', async () => {
-    const app = await openBuild('gateway');
-    const { page } = app;
-    try {
+    await withBuild('gateway', {}, async (app) => {
+      const { page } = app;
       await push(page, '/donate');
       const d = top(page);
       await seeText(d.locator('.zelmin-app-bar h1'), 'دونیت');
@@ -155,15 +145,12 @@ describe('donation', () => {
       await top(page).getByRole('button', { name: 'بازگشت' }).click();
       await waitRoute(page, '/donate');
       await seeText(top(page).locator('[data-name=donate]'), 'پرداخت ۲۰۰٬۰۰۰ تومان');
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it("artist edition: its own texts without a settings text; a refusal shows the service's message", async () => {
-    const app = await openBuild('tavlan', { before: (s) => void (s.ctx.settingsPatch = { donate_text: '' }) });
-    const { page } = app;
-    try {
+    await withBuild('tavlan', { before: (s) => void (s.ctx.settingsPatch = { donate_text: '' }) }, async (app) => {
+      const { page } = app;
       await push(page, '/donate');
       const d = top(page);
       await seeText(d.locator('.zelmin-app-bar h1'), 'حمایت از کستین تاولان');
@@ -177,8 +164,6 @@ describe('donation', () => {
       await d.locator('[data-name=donate]').click();
       await snackText(page, 'خطا در اتصال به درگاه');
       await waitRoute(page, '/donate');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
