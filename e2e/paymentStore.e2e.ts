@@ -77,7 +77,9 @@ describe('store mode (main edition, Cafe Bazaar build)', () => {
       const { page } = app;
       await scriptStore(page, { pending: [{ purchase_token: 'old-token', sku: 'zelmin_sub_1m', order_id: 'OLD.1' }] });
       paymentState(app.service.ctx).settled.add('fake-token-1');
-      // The restore waits for a key that never comes; the plans show all the same.
+      // The restore waits for a key that never comes; the plans show all the same. (It gives up
+      // soon, so the browser's cache lock on that address does not hold up the purchase's own ask.)
+      await page.evaluate(() => void (window.__app!.timeouts.connectMs = 1500));
       app.switches({ hangPrefixes: ['/market/config'] });
       await push(page, '/subscription');
       await top(page).locator('.pay-plan').first().waitFor({ timeout: 5000 });
