@@ -45,6 +45,9 @@ export const routeTable: RouteTable = {
   '/payment-success': page(() => import('../screens/payment/PaymentSuccessScreen')),
   '/wallet': page(() => import('../screens/payment/WalletScreen')),
   '/donate': page(() => import('../screens/payment/DonateScreen')),
+  '/my-requests': page(() => import('../screens/requests/MyRequestsScreen')),
+  '/new-request': page(() => import('../screens/requests/UploadRequestScreen')),
+  '/my-content': page(() => import('../screens/requests/MyContentScreen')),
 };
 
 export const INITIAL_ROUTE: RouteName = '/splash';

@@ -1,4 +1,5 @@
 import { User } from '../models/user';
+import { contentOrderHolder } from './contentOrderProvider';
 import { deviceAccountData, type AccountData } from '../services/accountData';
 import { AuthService } from '../services/authService';
 import { ReferralService } from '../services/referralService';
@@ -187,6 +188,7 @@ export class AuthProvider extends ChangeNotifier {
     if (this.holders) {
       if (this.holders.has(subscriptionHolder)) this.holders.get(subscriptionHolder).reset();
       if (this.holders.has(walletHolder)) this.holders.get(walletHolder).reset();
+      if (this.holders.has(contentOrderHolder)) this.holders.get(contentOrderHolder).reset();
     }
     try {
       await this.account.clear();

@@ -58,12 +58,16 @@ export const Tints = {
   onAction: ['#FFFFFF', '#141A0B'],
   goodText: ['#2E6B31', '#8FD18F'],
   goodTint: ['#E5F2E3', '#1D3320'],
-  badText: ['#B3261E', '#F2A29B'],
   badTint: ['#FBE9E7', '#3A1F1D'],
   warnText: ['#7A4A00', '#FFC266'],
   warnTint: ['#FFF3DC', '#36290F'],
   warnBorder: ['#D9951E', '#C98A2A'],
   goldText: ['#5E4A07', '#F6D780'],
+  /** The states of a custom-content request; also the failure texts' red. */
+  statusPending: ['#96450A', '#F5B36B'],
+  statusProgress: ['#1A56A8', '#8AB8F0'],
+  statusDone: ['#22662A', '#86C98A'],
+  statusRejected: ['#B3261E', '#F28B82'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());

@@ -7,6 +7,7 @@ import { profileFeature } from './profile';
 import { progressFeature } from './progress';
 import { authFeature } from './auth';
 import { shopFeature } from './shop';
+import { requestsFeature } from './requests';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature, shopFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature, shopFeature, requestsFeature];
