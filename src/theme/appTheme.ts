@@ -44,6 +44,7 @@ export const Colors = {
   alertRed: '#B3261E',
   alertAmber: '#9A5400',
   alertGreen: '#2E6B31',
+  white: '#FFFFFF',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
@@ -63,6 +64,13 @@ export const Tints = {
   warnTint: ['#FFF3DC', '#36290F'],
   warnBorder: ['#D9951E', '#C98A2A'],
   goldText: ['#5E4A07', '#F6D780'],
+  /** The notification types' accents and tints (success, promotion and info use the palette's). */
+  noticeWarning: ['#B67200', '#F0B35A'],
+  noticeWarningTint: ['#FCEBD3', '#3A2A12'],
+  noticePromotion: ['#8A6D12', '#E3C565'],
+  /** The ticket pill of an answered ticket. */
+  pillAnswered: ['#3C64A8', '#9DBBEE'],
+  pillAnsweredTint: ['#E8F0FB', '#1E2A3D'],
   /** The states of a custom-content request; also the failure texts' red. */
   statusPending: ['#96450A', '#F5B36B'],
   statusProgress: ['#1A56A8', '#8AB8F0'],
