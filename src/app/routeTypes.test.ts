@@ -12,7 +12,7 @@ describe('route names', () => {
 
   it('names without a page yet (each later page takes its name off this list)', () => {
     expect(ROUTE_NAMES.filter((n) => !(n in routeTable))).toEqual([
-      '/shop', '/shop/orders', '/coloring', '/coloring-page',
+      '/shop', '/shop/orders',
     ]);
   });
 
