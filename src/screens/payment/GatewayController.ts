@@ -1,4 +1,3 @@
-import type { WebPageHandle, WebView } from '../../platform/webView';
 import { asText, isMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { webAddress } from '../../utils/webAddress';
@@ -49,14 +48,13 @@ export interface GatewayDeps {
   args: unknown;
   /** The edition's service host: only returns to it count. */
   serviceHost: string;
-  webView: WebView;
+  /** On the phone the page shows in the in-app browser's own web view; else in a frame here. */
+  native: boolean;
   /** Closes this page. */
   close: () => void;
   /** Puts the receipt in place of this page. */
   openReceipt: (args: ReceiptArgs) => void;
   snack: PaymentSnack;
-  /** The phone's bar colours of the in-app browser. */
-  toolbar: () => { color: string; text: string };
 }
 
 /**
@@ -71,7 +69,6 @@ export class GatewayController extends ScreenController {
   readonly isShop: boolean;
   readonly isDonate: boolean;
   loading = true;
-  private _handle: WebPageHandle | null = null;
   private _ended = false;
 
   constructor(private readonly deps: GatewayDeps) {
@@ -86,44 +83,38 @@ export class GatewayController extends ScreenController {
 
   /** True when the page is drawn in a frame of the page itself (the browser build). */
   get inFrame(): boolean {
-    return this.address !== null && !this.deps.webView.native;
+    return this.address !== null && !this.deps.native;
+  }
+
+  /** The page to show in the phone's in-app browser while this page is up, or null. */
+  get nativePage(): { url: string; title: string } | null {
+    return this.address !== null && this.deps.native && !this._ended ? { url: this.address, title: 'درگاه پرداخت' } : null;
   }
 
   override start(): void {
-    if (this.address === null) {
-      // No address closes quietly; an address that is not a web address is a failed payment.
-      const bad = this.url !== '';
-      setTimeout(() => this._end(bad ? 'failed' : 'closed'), 0);
-      return;
-    }
-    if (!this.deps.webView.native) return;
-    const bar = this.deps.toolbar();
-    this.deps.webView
-      .open(
-        { url: this.address, title: 'درگاه پرداخت', toolbarColor: bar.color, toolbarTextColor: bar.text },
-        {
-          onPageStart: () => this._setLoading(true),
-          onPageFinish: () => this._setLoading(false),
-          onPageError: () => this._setLoading(false),
-          onUrlChange: (url) => this.onUrlChange(url),
-          onClosed: () => {
-            this._handle = null;
-            this._end('closed');
-          },
-        },
-      )
-      .then(
-        (h) => {
-          if (this.disposed || this._ended) void h.close();
-          else this._handle = h;
-        },
-        () => this._end('failed'),
-      );
+    if (this.address !== null) return;
+    // No address closes quietly; an address that is not a web address is a failed payment.
+    const bad = this.url !== '';
+    setTimeout(() => this._end(bad ? 'failed' : 'closed'), 0);
   }
 
   private _setLoading(on: boolean): void {
     this.loading = on;
     this.emit();
+  }
+
+  /** The phone's page started or finished loading an address. */
+  onPageStart(): void {
+    this._setLoading(true);
+  }
+
+  onPageFinish(): void {
+    this._setLoading(false);
+  }
+
+  /** The user closed the phone's page, or it could not be opened: closed without a message. */
+  onNativeGone(): void {
+    this._end('closed');
   }
 
   /** The frame's page has loaded. */
@@ -146,9 +137,8 @@ export class GatewayController extends ScreenController {
   private _end(how: 'paid' | 'failed' | 'closed', orderId: string | null = null): void {
     if (this._ended || this.disposed) return;
     this._ended = true;
-    const h = this._handle;
-    this._handle = null;
-    if (h) void h.close();
+    // The phone's page closes at once (its address is gone), and with this page at the latest.
+    this.emit();
     if (how === 'paid') {
       this.deps.openReceipt({
         payment_id: this.paymentId,
@@ -161,12 +151,5 @@ export class GatewayController extends ScreenController {
     }
     this.deps.close();
     if (how === 'failed') this.deps.snack(GATEWAY_RETURN_FAILED, 'bad');
-  }
-
-  override dispose(): void {
-    const h = this._handle;
-    this._handle = null;
-    if (h) void h.close();
-    super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
 import { webView } from '../../platform/webView';
+import { useNativePage } from '../../widgets/common/useNativePage';
 import { AppTheme } from '../../theme/appTheme';
 import { useController } from '../../utils/screenController';
 import { Spinner } from '../../widgets/common/Spinner';
@@ -18,17 +19,25 @@ export default function PaymentGatewayScreen() {
       new GatewayController({
         args,
         serviceHost: AppConfig.host,
-        webView: webView.get(),
+        native: webView.get().native,
         close: () => {
           if (nav.canPop()) nav.pop();
         },
         openReceipt: (a) => nav.replace('/payment-success', a),
         snack: paymentSnack,
-        toolbar: () => {
-          const t = AppTheme.isDark ? AppTheme.dark() : AppTheme.light();
-          return { color: t.scaffold, text: t.onSurface };
-        },
       }),
+  );
+  const phonePage = ctl.nativePage;
+  const bar = AppTheme.isDark ? AppTheme.dark() : AppTheme.light();
+  useNativePage(
+    phonePage && { ...phonePage, toolbarColor: bar.scaffold, toolbarTextColor: bar.onSurface },
+    {
+      onPageStart: () => ctl.onPageStart(),
+      onPageFinish: () => ctl.onPageFinish(),
+      onPageError: () => ctl.onPageFinish(),
+      onUrlChange: (u) => ctl.onUrlChange(u),
+    },
+    () => ctl.onNativeGone(),
   );
   return (
     <PayPage title="درگاه پرداخت" name="payment-gateway">

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { WebPageEvents, WebView } from '../../platform/webView';
 import type { JsonMap } from '../../utils/json';
 import { GATEWAY_RETURN_FAILED, GatewayController, gatewayReturn } from './GatewayController';
 import { ReceiptController, readReceipt } from './ReceiptController';
@@ -25,63 +24,41 @@ describe('the gateway return', () => {
   });
 });
 
-/** A phone web view whose page events the test plays. */
-function nativeView() {
-  const v = { events: null as WebPageEvents | null, closed: 0, opened: [] as string[] };
-  const view: WebView = {
-    native: true,
-    open: async (o, events) => {
-      v.opened.push(o.url);
-      v.events = events;
-      return { close: async () => void v.closed++ };
-    },
-  };
-  return { v, view };
-}
-
-function make(args: unknown, view: WebView) {
+function make(args: unknown, native = false) {
   const log: string[] = [];
   const receipts: JsonMap[] = [];
   const ctl = new GatewayController({
     args,
     serviceHost: HOST,
-    webView: view,
+    native,
     close: () => void log.push('close'),
     openReceipt: (a) => void receipts.push(a),
     snack: (t) => void log.push('snack ' + t),
-    toolbar: () => ({ color: 'white', text: 'black' }),
   });
   return { ctl, log, receipts };
 }
 
 describe('GatewayController', () => {
-  it('on the phone: the first return on the service host ends on the receipt and closes the page view', async () => {
-    const { v, view } = nativeView();
-    const { ctl, log, receipts } = make({ url: 'https://bank.example/pay?id=1', payment_id: 17, is_donate: true }, view);
+  it('the first return on the service host ends on the receipt; later ones and other hosts change nothing', () => {
+    const { ctl, log, receipts } = make({ url: 'https://bank.example/pay?id=1', payment_id: 17, is_donate: true }, true);
     ctl.start();
-    await tick();
-    expect(v.opened).toEqual(['https://bank.example/pay?id=1']);
-    v.events!.onUrlChange!('https://other.example/subscription/done?status=success');
+    expect(ctl.nativePage).toEqual({ url: 'https://bank.example/pay?id=1', title: 'درگاه پرداخت' });
+    ctl.onUrlChange('https://other.example/subscription/done?status=success');
     expect(receipts).toEqual([]);
-    v.events!.onUrlChange!(HOST + '/api/subscription/done?status=success&order_id=5');
-    v.events!.onUrlChange!(HOST + '/api/subscription/done?status=failed');
+    ctl.onUrlChange(HOST + '/api/subscription/done?status=success&order_id=5');
+    ctl.onUrlChange(HOST + '/api/subscription/done?status=failed');
     expect(receipts).toEqual([{ payment_id: '17', order_id: '5', is_shop: false, is_donate: true, message: 'حمایت مالی شما با موفقیت ثبت شد. ممنون!' }]);
-    expect([v.closed, log]).toEqual([1, []]);
+    expect(log).toEqual([]);
+    // The phone's page goes with the return.
+    expect(ctl.nativePage).toBeNull();
   });
 
-  it('a failed return closes with the snack bar; the user closing the page view closes quietly', async () => {
-    const a = nativeView();
-    const failed = make({ url: 'https://bank.example/pay' }, a.view);
-    failed.ctl.start();
-    await tick();
-    a.v.events!.onUrlChange!(HOST + '/api/shop/done?status=cancel');
+  it('a failed return closes with the snack bar; the phone\'s page closed by the user closes quietly', () => {
+    const failed = make({ url: 'https://bank.example/pay' }, true);
+    failed.ctl.onUrlChange(HOST + '/api/shop/done?status=cancel');
     expect(failed.log).toEqual(['close', 'snack ' + GATEWAY_RETURN_FAILED]);
-
-    const b = nativeView();
-    const left = make({ url: 'https://bank.example/pay' }, b.view);
-    left.ctl.start();
-    await tick();
-    b.v.events!.onClosed!();
+    const left = make({ url: 'https://bank.example/pay' }, true);
+    left.ctl.onNativeGone();
     expect(left.log).toEqual(['close']);
   });
 
@@ -89,19 +66,17 @@ describe('GatewayController', () => {
     ['no address: closes without a message', {}, ['close']],
     ['not a web address: closes with the failure', { url: 'intent://pay#Intent;end' }, ['close', 'snack ' + GATEWAY_RETURN_FAILED]],
   ])('%s', async (_n, args, log) => {
-    const { v, view } = nativeView();
-    const m = make(args, view);
+    const m = make(args, true);
     m.ctl.start();
+    expect(m.ctl.nativePage).toBeNull();
     await tick();
-    expect(v.opened).toEqual([]);
     expect(m.log).toEqual(log);
   });
 
   it('in the browser build the frame page reports its address; messages of another shape are ignored', () => {
-    const view: WebView = { native: false, open: () => Promise.reject(new Error('frame')) };
-    const m = make({ url: HOST + '/api/gateway/pay?order_id=1', is_shop: true }, view);
+    const m = make({ url: HOST + '/api/gateway/pay?order_id=1', is_shop: true });
     m.ctl.start();
-    expect(m.ctl.inFrame).toBe(true);
+    expect([m.ctl.inFrame, m.ctl.nativePage]).toEqual([true, null]);
     m.ctl.onFrameMessage({ url: HOST + '/api/shop/done?status=success' });
     m.ctl.onFrameMessage('x');
     expect(m.receipts).toEqual([]);
