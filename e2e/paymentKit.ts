@@ -26,7 +26,7 @@ export interface PayOpen {
 export async function withBuild<T>(build: Build, opts: PayOpen, body: (app: AppSession) => Promise<T>): Promise<T> {
   const service = await startService({ appDir: buildDir(build) });
   try {
-    return await withApp({ service, token: 'test-token', prefs: opts.dark ? { dark_mode: 'true' } : undefined, before: opts.before }, async (app) => {
+    return await withApp({ service, reducedMotion: 'reduce', token: 'test-token', prefs: opts.dark ? { dark_mode: 'true' } : undefined, before: opts.before }, async (app) => {
       await waitRoute(app.page, '/home', 15_000);
       return body(app);
     });
