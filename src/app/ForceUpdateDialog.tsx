@@ -35,6 +35,8 @@ export async function openUpdate(updateUrl: string | null, stillShown: () => boo
 /** Covers the app for the rest of the process; back and taps outside do nothing. */
 export function ForceUpdateDialog({ nav, minVersion, updateUrl }: { nav: Navigator; minVersion: string; updateUrl: string | null }) {
   const shown = useRef(true);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
   useEffect(() => {
     const off = nav.addBackHandler(() => true);
     return () => {
@@ -53,7 +55,7 @@ export function ForceUpdateDialog({ nav, minVersion, updateUrl }: { nav: Navigat
           نسخه فعلی اپ ({AppVersion.current}) قدیمی است. برای ادامه استفاده، نسخه جدید را نصب کنید.
         </p>
         {minVersion !== '' && <p className="dialog-min-version">حداقل نسخه موردنیاز: {minVersion}</p>}
-        <button className="dialog-raised-button" onClick={() => void openUpdate(updateUrl, () => shown.current)}>
+        <button ref={button} type="button" className="dialog-raised-button" onClick={() => void openUpdate(updateUrl, () => shown.current)}>
           <span aria-hidden="true">⤓</span> به‌روزرسانی
         </button>
       </div>

@@ -57,6 +57,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     applyTheme(settings.isDark ? AppTheme.dark(primary) : AppTheme.light(primary));
   }, [title, dir, lang, settings.isDark, primary]);
 
+  useEscapeGoesBack(nav);
   const top = nav.top;
   const motion = usePageMotion(nav);
   const moving = motion && top && motion.top === top.key ? motion : null;
@@ -73,7 +74,9 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
         >
           {nav.stack.map((entry) => {
             const Page = entry.name ? nav.page(entry.name) : null;
+            // The top page is the main region; the others (and all of them under the update gate) take no focus.
             const isTop = entry === top;
+            const live = isTop && !gate;
             // The page left behind stays drawn under the arriving one until it has arrived.
             const under = !!moving && moving.under === entry.key;
             const cls = 'route-page' + (isTop && moving ? ` route-in-${moving.kind}` : '') + (under ? ' route-under' : '');
@@ -81,9 +84,10 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
               <div
                 key={entry.key}
                 className={cls}
+                role={isTop ? 'main' : undefined}
                 hidden={!isTop}
-                aria-hidden={!isTop}
-                inert={!isTop}
+                aria-hidden={!live}
+                inert={!live}
                 data-route-name={entry.name ?? ''}
                 onAnimationEnd={isTop && moving ? (e) => e.target === e.currentTarget && motion?.done() : undefined}
               >
@@ -101,6 +105,20 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
       </NavigatorContext.Provider>
     </IonApp>
   );
+}
+
+/** Escape acts as the system back action: a dialog closes, else the top page is popped. */
+function useEscapeGoesBack(nav: Navigator): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      e.preventDefault();
+      // At the root there is nowhere to go back to; Escape does not leave the app.
+      if (nav.canPop() || nav.hasBackHandlers) nav.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [nav]);
 }
 
 /** How long a page takes to arrive; a little more than the stylesheet's animations. */
@@ -143,9 +161,7 @@ function usePageMotion(nav: Navigator): PageMotion | null {
     // Ends it also where the animation never runs or its end is not reported.
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(m.done, PAGE_MOTION_MS);
-    // Runs when the top page changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [topKey]);
+  }, [topKey, nav.stack]);
   return motion;
 }
 

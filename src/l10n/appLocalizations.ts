@@ -4,6 +4,19 @@ import { languageCode, localeHolder } from '../providers/localeProvider';
 
 /** [English, Persian] for each text that exists in both languages. */
 const TEXTS = {
+  // Names of the shared controls, for readers.
+  back: ['Back', 'بازگشت'],
+  close: ['Close', 'بستن'],
+  play: ['Play', 'پخش'],
+  pause: ['Pause', 'توقف'],
+  previous: ['Previous', 'قبلی'],
+  next: ['Next', 'بعدی'],
+  openPlayer: ['Open player', 'باز کردن پخش‌کننده'],
+  closePlayer: ['Close player', 'بستن پخش‌کننده'],
+  playbackPosition: ['Playback position', 'موقعیت پخش'],
+  nowPlaying: ['Now playing', 'در حال پخش'],
+  mainSections: ['Main sections', 'بخش‌های اصلی'],
+  loading: ['Loading', 'در حال بارگذاری'],
   resendCode: ['Resend Code', 'ارسال مجدد کد'],
   verifyCode: ['Verify Code', 'تأیید کد'],
   sendCode: ['Send Code', 'ارسال کد'],

@@ -23,29 +23,37 @@ export const Palette = {
   hairline: ['#E5E3D6', '#2F3127'],
   heading: ['#1C1D18', '#F0EEE0'],
   body: ['#45463F', '#C8C6B8'],
-  muted: ['#767668', '#908D7E'],
+  muted: ['#6F6F62', '#928F80'],
   oliveTint: ['#E8EFD6', '#2A3320'],
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
-  primary: ['#6B8845', '#8AA663'],
+  primary: ['#617B3F', '#8AA663'],
+  /** Rose text and icons on the page (the favourite, errors); fills with white text use the fixed rose. */
+  rose: ['#C44A4A', '#D17373'],
   deepOlive: ['#41552A', '#AEC588'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Colours that are the same in both modes. */
 export const Colors = {
-  primaryOlive: '#6B8845',
+  primaryOlive: '#617B3F',
   deepOlive: '#41552A',
   linkOlive: '#556E37',
   lightOlive: '#AEC588',
-  rose: '#C95A5A',
+  rose: '#C44A4A',
   gold: '#F6D780',
   ink: '#1C1D18',
+  glowOlive: '#8AA663',
+  placeholderLight: '#D6DCC4',
+  placeholderShade: '#CDD4BA',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
 export const Tints = {
   softOliveTint: ['#F5F8EC', '#1E2416'],
   goldTint: ['#F6E9C0', '#3D3316'],
+  /** Gold text on the gold tint. */
+  goldText: ['#816611', '#BF9719'],
+  roseOutline: ['#F4DADA', '#4D2A2A'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
 } as const satisfies Record<string, readonly [string, string]>;
 
@@ -119,11 +127,11 @@ export const AppTheme = {
   light(primary?: number | null): ThemeData {
     return {
       brightness: 'light',
-      primary: serverColor(primary) ?? '#6B8845',
+      primary: serverColor(primary) ?? '#617B3F',
       onPrimary: '#FFFFFF',
       secondary: '#41552A',
       onSecondary: '#FFFFFF',
-      error: '#C95A5A',
+      error: '#C44A4A',
       onError: '#FFFFFF',
       surface: '#FFFFFF',
       onSurface: '#1C1D18',
@@ -145,7 +153,7 @@ export const AppTheme = {
       onPrimary: '#1F2912',
       secondary: '#AEC588',
       onSecondary: '#1F2912',
-      error: '#C95A5A',
+      error: '#C44A4A',
       onError: '#FFFFFF',
       surface: '#1D1F17',
       onSurface: '#F0EEE0',
@@ -175,7 +183,7 @@ export const AppText = {
   get h4() { return style(15, 700, 1.4, null, '#1C1D18', '#F0EEE0'); },
   get body() { return style(14, 500, 1.7, null, '#45463F', '#C8C6B8'); },
   get bodyStrong() { return style(14, 700, 1.5, null, '#1C1D18', '#F0EEE0'); },
-  get bodySmall() { return style(13, 500, 1.7, null, '#767668', '#908D7E'); },
-  get caption() { return style(11, 500, 1.5, null, '#767668', '#908D7E'); },
-  get label() { return style(12, 600, null, null, '#767668', '#908D7E'); },
+  get bodySmall() { return style(13, 500, 1.7, null, '#6F6F62', '#928F80'); },
+  get caption() { return style(11, 500, 1.5, null, '#6F6F62', '#928F80'); },
+  get label() { return style(12, 600, null, null, '#6F6F62', '#928F80'); },
 };

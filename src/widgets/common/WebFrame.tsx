@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import './kit.css';
 
 export interface WebFrameProps {
   url: string;
@@ -30,7 +31,6 @@ export function WebFrame({ url, title, onLoad, onMessage }: WebFrameProps) {
       sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
       onLoad={onLoad}
-      style={{ flex: 1, width: '100%', border: 0, display: 'block', background: '#FFFFFF' }}
     />
   );
 }

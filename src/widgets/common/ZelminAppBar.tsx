@@ -1,9 +1,9 @@
 import { chevronForward } from 'ionicons/icons';
 import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../../app/routeContext';
-import { AppFonts, pal } from '../../theme/appTheme';
+import { useL10n } from '../../l10n/appLocalizations';
 import { IconBtn } from './IconBtn';
-import { useThemeMode } from './themeMode';
+import './kit.css';
 
 export interface ZelminAppBarProps {
   title: string;
@@ -12,37 +12,15 @@ export interface ZelminAppBarProps {
   trailing?: ReactNode;
 }
 
-/** The page header: back button, title, and an optional trailing view. */
+/** The page header: back button (named in the current language), title, and an optional trailing view. */
 export function ZelminAppBar({ title, showBack = true, trailing }: ZelminAppBarProps) {
-  useThemeMode();
   const nav = useContext(NavigatorContext);
+  const l = useL10n();
   return (
-    <header
-      className="zelmin-app-bar"
-      style={{ background: pal('pageBg'), padding: '8px 16px 14px', display: 'flex', alignItems: 'center', flex: 'none' }}
-    >
-      {showBack && (
-        <>
-          <IconBtn icon={chevronForward} className="app-start-arrow" label="back" size={38} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />
-          <span style={{ width: 10, flex: 'none' }} />
-        </>
-      )}
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          fontFamily: AppFonts.dana,
-          fontSize: 18,
-          fontWeight: 800,
-          letterSpacing: -0.2,
-          color: pal('heading'),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
+    <header className="zelmin-app-bar">
+      {showBack && <IconBtn icon={chevronForward} className="app-start-arrow" label={l.back} size={38} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />}
+      <h1>
+        <bdi>{title}</bdi>
       </h1>
       {trailing}
     </header>
