@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppFlavor } from '../config/appFlavor';
 import { AppVersion } from '../config/appVersion';
 import { useHolder, useWatched } from '../providers/appHolders';
@@ -58,6 +58,8 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
   }, [title, dir, lang, settings.isDark, primary]);
 
   useEscapeGoesBack(nav);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useOneMainRegion(rootRef);
   const top = nav.top;
   const motion = usePageMotion(nav);
   const moving = motion && top && motion.top === top.key ? motion : null;
@@ -65,6 +67,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     <IonApp>
       <NavigatorContext.Provider value={nav}>
         <div
+          ref={rootRef}
           className="app-root"
           dir={dir}
           lang={lang}
@@ -105,6 +108,24 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
       </NavigatorContext.Provider>
     </IonApp>
   );
+}
+
+/**
+ * The top page is the one main region. Ionic's scrolling content calls itself the main region
+ * too, which would put one main inside another: inside the page stack it gives that role up.
+ */
+function useOneMainRegion(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    const strip = () => {
+      for (const c of el.querySelectorAll('ion-content[role="main"]')) c.removeAttribute('role');
+    };
+    strip();
+    const watch = new MutationObserver(strip);
+    watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+    return () => watch.disconnect();
+  }, [root]);
 }
 
 /** Escape acts as the system back action: a dialog closes, else the top page is popped. */

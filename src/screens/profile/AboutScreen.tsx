@@ -16,6 +16,7 @@ import { webAddress } from '../main/WebPageScreen';
 import tavlanIcon from '../../assets/images/tavlan-icon.png';
 import { aboutLinks, BUILT_IN_ABOUT_TEXT, hostTitle, iconFor } from './aboutLinks';
 import { endChevron, ListRow, PageFrame, PageScroll, RowCard } from './rows';
+import { AppVersion } from '../../config/appVersion';
 
 const nameStyle = () => ({ margin: '14px 0 4px', fontFamily: AppFonts.dana, fontSize: 22, fontWeight: 800, color: pal('heading') });
 
@@ -39,14 +40,14 @@ function ZelminAbout() {
             <AppIcon icon={bulbOutline} size={44} />
           </span>
           <h2 style={nameStyle()}>زلمین</h2>
-          <span style={{ fontFamily: AppFonts.dana, fontSize: 12, color: pal('muted') }}>نسخه ۱.۰.۰</span>
+          <span style={{ fontFamily: AppFonts.dana, fontSize: 12, color: pal('muted') }}>{'نسخه ' + AppVersion.shown}</span>
         </div>
         <TextCard text="زلمین پلتفرم یادگیری آنلاین فارسی است که با هدف دسترسی آسان به محتوای آموزشی باکیفیت طراحی شده است. ما باور داریم که یادگیری باید برای همه ممکن باشد." />
         <div style={{ marginTop: 14 }}>
           <RowCard label="info">
             <ListRow icon={globeOutline} label="وب‌سایت" value={ContactConfig.mainWebsite} valueDir="ltr" trailing={null} />
             <ListRow icon={mailOutline} label="ایمیل پشتیبانی" value={ContactConfig.supportEmail} valueDir="ltr" trailing={null} />
-            <ListRow icon={shieldCheckmarkOutline} label="نسخه" value="۱.۰.۰" trailing={null} last />
+            <ListRow icon={shieldCheckmarkOutline} label="نسخه" value={AppVersion.shown} trailing={null} last />
           </RowCard>
         </div>
       </PageScroll>
