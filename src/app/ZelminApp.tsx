@@ -30,19 +30,13 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
   const settings = useWatched(settingHolder);
   const locale = useWatched(localeHolder);
   useWatch(nav);
+  // Once shown, the update gate stays for the rest of the process, whatever the settings say later.
   const [gate, setGate] = useState<UpdateGate | null>(null);
-  const updateBlocked = useRef(false);
 
   // Every build: pass the multi-language switch on, then the update gate.
   settings.attachLocaleProvider(locale);
   const s = settings.setting;
-  const wantsGate = !updateBlocked.current && !!s && s.forceUpdate && AppVersion.isOlderThan(s.minAppVersion);
-  useEffect(() => {
-    if (!wantsGate || updateBlocked.current || !s) return;
-    // Blocked only once the dialog is really put on screen.
-    updateBlocked.current = true;
-    setGate({ minVersion: s.minAppVersion, updateUrl: s.updateUrl });
-  }, [wantsGate, s]);
+  if (!gate && s && s.forceUpdate && AppVersion.isOlderThan(s.minAppVersion)) setGate({ minVersion: s.minAppVersion, updateUrl: s.updateUrl });
 
   const isEn = languageCode(locale.locale) === 'en';
   const dir = isEn ? 'ltr' : 'rtl';

@@ -28,6 +28,8 @@ export const Palette = {
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
   primary: ['#617B3F', '#8AA663'],
+  /** Links in service text. */
+  link: ['#556E37', '#719349'],
   /** Rose text and icons on the page (the favourite, errors); fills with white text use the fixed rose. */
   rose: ['#C44A4A', '#D17373'],
   deepOlive: ['#41552A', '#AEC588'],

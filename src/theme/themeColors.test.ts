@@ -33,13 +33,14 @@ describe('theme colours as custom properties', () => {
     const c = installed(dark);
     const v = (name: string) => c.get(name) ?? name;
     const pairs: [fg: string, bg: string][] = [
-      ...['--c-heading', '--c-body', '--c-muted', '--c-primary', '--c-rose', '--c-deep-olive'].flatMap((fg): [string, string][] => [
+      ...['--c-heading', '--c-body', '--c-muted', '--c-primary', '--c-rose', '--c-deep-olive', '--c-link'].flatMap((fg): [string, string][] => [
         [fg, '--c-page-bg'],
         [fg, '--c-surface'],
       ]),
       ['--c-muted', '--c-neutral-tint'],
       ['--c-body', '--c-neutral-tint'],
       ['--c-deep-olive', '--c-olive-tint'],
+      ['--c-link', '--c-soft-olive-tint'],
       ['--c-gold-text', '--c-gold-tint'],
       ['#FFFFFF', '--c-fixed-primary-olive'],
       ['#FFFFFF', '--c-fixed-rose'],

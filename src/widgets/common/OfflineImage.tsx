@@ -70,18 +70,13 @@ async function resolveSource(source: string): Promise<string | null> {
  */
 export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style }: OfflineImageProps) {
   const src = source ?? '';
-  const [state, setState] = useState<{ for: string; url: string | null; loaded: boolean; failed: boolean }>(() => ({
-    for: src,
-    url: shown.get(src) ?? null,
-    loaded: false,
-    failed: false,
-  }));
+  const fresh = () => ({ for: src, url: shown.get(src) ?? null, loaded: false, failed: src === '' });
+  const [state, setState] = useState<{ for: string; url: string | null; loaded: boolean; failed: boolean }>(fresh);
+  // Another source starts afresh (a picture already shown in this run at once).
+  if (state.for !== src) setState(fresh());
   useEffect(() => {
     let live = true;
-    const known = shown.get(src) ?? null;
-    // A picture already shown in this run may have finished loading before this runs: keep that.
-    setState((s) => (known !== null && s.for === src && s.url === known ? s : { for: src, url: known, loaded: false, failed: src === '' }));
-    if (src === '' || known) return;
+    if (src === '' || shown.has(src)) return;
     resolveSource(src).then(
       (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
       () => live && setState((s) => (s.for === src ? { ...s, failed: true } : s)),
@@ -91,7 +86,7 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
     };
   }, [src]);
 
-  const current = state.for === src ? state : { for: src, url: null, loaded: false, failed: false };
+  const current = state.for === src ? state : fresh();
   const showImage = current.url !== null && !current.failed;
   return (
     <div className="offline-image" style={style}>

@@ -108,7 +108,9 @@ export function useTextPrompt(): [ReactNode, (o: TextPromptOptions) => Promise<s
   useBackCloses(open !== null, cancel);
   // Resolve a pending question when the view goes away.
   const openRef = useRef(open);
-  openRef.current = open;
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
   useEffect(() => () => openRef.current?.resolve(null), []);
   return [open ? <PromptView o={open} onDone={done} /> : null, ask];
 }
