@@ -49,7 +49,7 @@ describe('shared widgets in the browser', () => {
       await waitRoute(page, '/home', 15_000);
       const en = lang === 'en';
       expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(en ? ['en', 'ltr'] : ['fa', 'rtl']);
-      expect(await page.locator('[role=main]').count()).toBe(1);
+      expect(await page.locator('main:not([hidden]), [role=main]').count()).toBe(1);
       await top(page).getByRole('navigation', { name: en ? 'Main sections' : 'بخش‌های اصلی' }).waitFor();
 
       await playTwo(page, app.service.url);

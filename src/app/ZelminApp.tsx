@@ -71,17 +71,16 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
         >
           {nav.stack.map((entry) => {
             const Page = entry.name ? nav.page(entry.name) : null;
-            // The top page is the main region; the others (and all of them under the update gate) take no focus.
+            // Each page is a main region; only the top one is shown, and under the update gate none takes focus.
             const isTop = entry === top;
             const live = isTop && !gate;
             // The page left behind stays drawn under the arriving one until it has arrived.
             const under = !!moving && moving.under === entry.key;
             const cls = 'route-page' + (isTop && moving ? ` route-in-${moving.kind}` : '') + (under ? ' route-under' : '');
             return (
-              <div
+              <main
                 key={entry.key}
                 className={cls}
-                role={isTop ? 'main' : undefined}
                 hidden={!isTop}
                 aria-hidden={!live}
                 inert={!live}
@@ -93,7 +92,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
                     <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
                   </PageBoundary>
                 </RouteEntryContext.Provider>
-              </div>
+              </main>
             );
           })}
           <SnackBarView />
@@ -105,8 +104,8 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
 }
 
 /**
- * The top page is the one main region. Ionic's scrolling content calls itself the main region
- * too, which would put one main inside another: inside the page stack it gives that role up.
+ * The page is the main region. Ionic's scrolling content calls itself the main region too, which
+ * would put one main inside another: inside the page stack it gives that role up.
  */
 function useOneMainRegion(root: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
