@@ -88,6 +88,7 @@ export default function OnboardingScreen() {
             className="onb-page"
             style={{ background: `linear-gradient(to bottom, ${p.top}, ${p.bottom})` }}
             aria-hidden={i !== index}
+            inert={i !== index}
           >
             <div className="onb-top">
               <button className="onb-skip" onClick={skip}>
