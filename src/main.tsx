@@ -19,6 +19,7 @@ import { ZelminApp } from './app/ZelminApp';
 import { runStartup } from './app/startup';
 import { startupHooks } from './app/startupHooks';
 import './app/syncStartup';
+import './app/engagementStartup';
 import { installPlayback } from './app/playbackStartup';
 import { installTestHooks, TEST_HOOKS } from './app/testHooks';
 

@@ -70,6 +70,8 @@ export interface Channel {
 }
 
 /** The native channels src/platform registers: the plugin name and its interface's methods. */
+const LISTENING = new Set(['addListener', 'removeAllListeners']);
+
 export function tsChannels(): Channel[] {
   const dir = join(root, 'src/platform');
   const out: Channel[] = [];
@@ -77,7 +79,9 @@ export function tsChannels(): Channel[] {
     const text = readFileSync(join(dir, file), 'utf8');
     for (const m of text.matchAll(/registerPlugin<(\w+)>\('([^']+)'\)/g)) {
       const body = text.match(new RegExp(`interface ${m[1]} \\{([\\s\\S]*?)\\n\\}`))?.[1] ?? '';
-      out.push({ name: m[2], methods: [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]).sort() });
+      // Listening is the plugin base's own on both sides; only the plugin's methods are compared.
+      const methods = [...body.matchAll(/^\s+(\w+)\(/gm)].map((x) => x[1]).filter((n) => !LISTENING.has(n));
+      out.push({ name: m[2], methods: methods.sort() });
     }
   }
   return out;
@@ -175,5 +179,21 @@ export function runPluginChecks(name: string): Record<string, string[]> {
     const r = spawnSync('java', ['-cp', join(gen, 'classes'), 'Checks', flavor.store], { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(r.error?.message ?? r.stderr);
     return JSON.parse(r.stdout) as Record<string, string[]>;
+  });
+}
+
+/**
+ * Runs the form upload plugin of the main edition's build against a local HTTP server on the JVM
+ * (run/UploadChecks.java): one line per thing the server received and per answer.
+ */
+export function runUploadChecks(): string[] {
+  return withFlavor('gateway', (flavor, gen, files) => {
+    const fakes = join(stubsDir, '../fakes');
+    const sourcepath = [join(gen, 'src'), ...libraries(flavor.store).flatMap((l) => [join(fakes, l), join(stubsDir, l)])];
+    const built = javac(sourcepath, [...files, join(stubsDir, '../run/UploadChecks.java')], join(gen, 'classes'), 'class');
+    if (!built.ok) throw new Error(built.output);
+    const r = spawnSync('java', ['-cp', join(gen, 'classes'), 'UploadChecks'], { encoding: 'utf8', timeout: 60_000 });
+    if (r.status !== 0) throw new Error(r.error?.message ?? r.stderr);
+    return r.stdout.trim().split('\n');
   });
 }

@@ -13,7 +13,7 @@ describe('route names', () => {
   it('names without a page yet (each later page takes its name off this list)', () => {
     expect(ROUTE_NAMES.filter((n) => !(n in routeTable))).toEqual([
       '/subscription', '/payment', '/payment-gateway', '/wallet', '/donate', '/shop', '/shop/orders', '/payment-success',
-      '/notifications', '/tickets', '/ticket-chat', '/my-requests', '/new-request', '/my-content', '/coloring', '/coloring-page',
+      '/coloring', '/coloring-page',
     ]);
   });
 

@@ -39,6 +39,12 @@ export const routeTable: RouteTable = {
   '/language': page(() => import('../screens/profile/LanguageScreen')),
   '/about': page(() => import('../screens/profile/AboutScreen')),
   '/privacy': page(() => import('../screens/profile/PrivacyScreen')),
+  '/notifications': page(() => import('../screens/support/NotificationsScreen')),
+  '/tickets': page(() => import('../screens/support/TicketsScreen')),
+  '/ticket-chat': page(() => import('../screens/support/TicketChatScreen')),
+  '/my-requests': page(() => import('../screens/requests/MyRequestsScreen')),
+  '/new-request': page(() => import('../screens/requests/UploadRequestScreen')),
+  '/my-content': page(() => import('../screens/requests/MyContentScreen')),
 };
 
 export const INITIAL_ROUTE: RouteName = '/splash';

@@ -8,6 +8,7 @@ import {
   javaPlugins,
   registeredPlugins,
   runPluginChecks,
+  runUploadChecks,
   stubsDir,
   tsChannels,
 } from '../../scripts/android-check/sources';
@@ -30,6 +31,7 @@ describe('the app\'s native plugins', () => {
       'com.zelmin.app/bazaar_updater',
       'com.zelmin.app/billing',
       'com.zelmin.app/flavor',
+      'com.zelmin.app/formUpload',
     ]);
     const plugins = javaPlugins();
     expect(plugins.map((p) => p.name).sort()).toEqual(channels.map((c) => c.name).sort());
@@ -255,3 +257,22 @@ function expectNoTokenInFailures(r: Record<string, string[]>): void {
   expect(failures.length).toBeGreaterThan(3);
   for (const line of failures) expect(line).not.toMatch(/T\d/);
 }
+
+describe('the form upload plugin, run against a local server', () => {
+  it('streams the parts in order with a fixed length, the file intact, and answers each failure by its code', () => {
+    expect(runUploadChecks()).toEqual([
+      'server: auth Bearer t1',
+      'server: fixed length true',
+      'server: Content-Disposition: form-data; name="title" = آهنگ تولد',
+      'server: Content-Disposition: form-data; name="message" = ',
+      // A quote in the name cannot end the header value.
+      'server: Content-Disposition: form-data; name="files[]"; filename="clip %221%22.mp4" | Content-Type: video/mp4 = 3145735 bytes, intact true',
+      'server: end',
+      'answer: resolve {"status":201,"body":"{\\"success\\":true}","contentType":"application/json"}',
+      'progress events: true, last progress {"id":"u1","sent":S,"total":T}',
+      'progress ends whole: true',
+      'missing file: reject CONNECTION_ERROR upload failed',
+      'no server: reject CONNECTION_ERROR upload failed',
+    ]);
+  }, JVM);
+});

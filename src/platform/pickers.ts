@@ -4,6 +4,8 @@ import { facility, isNative } from './facility';
 export interface PickedFile {
   path: string;
   name: string;
+  /** The picked file itself where the platform hands it over (the browser's File), for sending as it is. */
+  file?: Blob;
   read(): Promise<Blob>;
 }
 
@@ -18,6 +20,10 @@ export interface ImagePickOptions {
 export interface Pickers {
   /** One picture from the photo gallery. */
   pickImage(opts?: ImagePickOptions): Promise<PickedFile | null>;
+  /** Pictures from the photo gallery, several at once, at full quality; none when nothing was picked. */
+  pickImages(): Promise<PickedFile[]>;
+  /** One video from the gallery. */
+  pickVideo(): Promise<PickedFile | null>;
   /** Files of the given MIME types (any file when none are given). */
   pickFiles(opts?: { types?: string[]; multiple?: boolean }): Promise<PickedFile[]>;
 }
@@ -54,12 +60,19 @@ function chooseWithInput(accept: string, multiple: boolean): Promise<File[]> {
   });
 }
 
-const fromFile = (f: File): PickedFile => ({ path: f.name, name: f.name, read: async () => f });
+const fromFile = (f: File): PickedFile => ({ path: f.name, name: f.name, file: f, read: async () => f });
 
 function webPickers(): Pickers {
   return {
     async pickImage() {
       const [f] = await chooseWithInput('image/*', false);
+      return f ? fromFile(f) : null;
+    },
+    async pickImages() {
+      return (await chooseWithInput('image/*', true)).map(fromFile);
+    },
+    async pickVideo() {
+      const [f] = await chooseWithInput('video/*', false);
       return f ? fromFile(f) : null;
     },
     async pickFiles(opts = {}) {
@@ -68,8 +81,35 @@ function webPickers(): Pickers {
   };
 }
 
+/** The gallery's media picker; its results as picked files, in the picker's order. */
+async function fromGallery(kind: 'photo' | 'video', multiple: boolean): Promise<PickedFile[]> {
+  const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+  let r;
+  try {
+    r = await Camera.chooseFromGallery({
+      mediaType: kind === 'photo' ? MediaTypeSelection.Photo : MediaTypeSelection.Video,
+      allowMultipleSelection: multiple,
+    });
+  } catch (e) {
+    if (isCancel(e)) return [];
+    throw e;
+  }
+  const out: PickedFile[] = [];
+  for (const m of r.results) {
+    const path = m.uri ?? m.webPath ?? '';
+    if (!path) continue;
+    const web = m.webPath ?? path;
+    out.push({ path, name: nameOf(path), read: () => readUrl(web) });
+  }
+  return out;
+}
+
 function nativePickers(): Pickers {
   return {
+    pickImages: () => fromGallery('photo', true),
+    async pickVideo() {
+      return (await fromGallery('video', false))[0] ?? null;
+    },
     async pickImage(opts = {}) {
       const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
       let r;

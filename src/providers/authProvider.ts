@@ -1,11 +1,14 @@
 import { User } from '../models/user';
+import { contentOrderHolder } from './contentOrderProvider';
 import { deviceAccountData, type AccountData } from '../services/accountData';
 import { AuthService } from '../services/authService';
 import { ReferralService } from '../services/referralService';
 import { asIntOrNull, isMap } from '../utils/json';
 import { holderKey, type AppHolders } from './appHolders';
 import { ChangeNotifier } from '../utils/changeNotifier';
+import { notificationHolder } from './notificationProvider';
 import { perAccountRefresh } from './perAccountRefresh';
+import { ticketHolder } from './ticketProvider';
 import { subscriptionHolder } from './subscriptionProvider';
 import { walletHolder } from './walletProvider';
 /** How long a start or a sign-in waits for the profile refresh before going on without it. */
@@ -187,6 +190,9 @@ export class AuthProvider extends ChangeNotifier {
     if (this.holders) {
       if (this.holders.has(subscriptionHolder)) this.holders.get(subscriptionHolder).reset();
       if (this.holders.has(walletHolder)) this.holders.get(walletHolder).reset();
+      if (this.holders.has(notificationHolder)) this.holders.get(notificationHolder).reset();
+      if (this.holders.has(ticketHolder)) this.holders.get(ticketHolder).reset();
+      if (this.holders.has(contentOrderHolder)) this.holders.get(contentOrderHolder).reset();
     }
     try {
       await this.account.clear();

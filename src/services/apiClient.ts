@@ -3,6 +3,9 @@ import { AppConfig } from '../config/appConfig';
 import { AppFlavor } from '../config/appFlavor';
 import { isNative } from '../platform/facility';
 import { DeviceKeys } from './deviceKeys';
+import { formUploader, UploadFailure, type FormField } from '../platform/formUpload';
+import { decodeJson } from '../utils/json';
+import { ApiError } from './apiError';
 import { fetchAdapter, nativeAdapter, type Timeouts } from './httpAdapter';
 
 
@@ -56,6 +59,28 @@ export class ApiClient {
       }
       return config;
     });
+  }
+
+  /**
+   * Posts a multipart form whose files go out as they were picked (never read whole into the page),
+   * with the same headers, token rule and failure kinds as every other call.
+   */
+  async sendForm(url: string, fields: readonly FormField[], onProgress?: (sent: number, total: number) => void): Promise<{ status: number; data: unknown }> {
+    const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Variant': AppFlavor.editionValue };
+    if (originOf(url) === originOf(AppConfig.host)) {
+      const token = await this.getToken();
+      if (token) headers.Authorization = 'Bearer ' + token;
+    }
+    let reply;
+    try {
+      reply = await formUploader.get().send({ url, headers, fields, connectMs: this.timeouts.connectMs, receiveMs: this.timeouts.receiveMs, onProgress });
+    } catch (e) {
+      if (e instanceof UploadFailure) throw new ApiError(e.kind, e.message);
+      throw new ApiError('other', e instanceof Error ? e.message : String(e));
+    }
+    const data = reply.text === '' ? null : decodeJson(reply.text) ?? reply.text;
+    if (reply.status < 200 || reply.status > 299) throw new ApiError('badResponse', `status ${reply.status}`, reply.status, data);
+    return { status: reply.status, data };
   }
 
   /** An older build kept the token in plain preferences: move it into secure storage once. */

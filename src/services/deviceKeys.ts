@@ -32,6 +32,10 @@ interface Codec<T> {
 
 const text: Codec<string | null> = { decode: (t) => t, encode: (v) => v ?? '' };
 const bool: Codec<boolean | null> = { decode: (t) => (t === null ? null : t === 'true'), encode: (v) => (v ? 'true' : 'false') };
+const int: Codec<number | null> = {
+  decode: (t) => (t !== null && /^\s*[+-]?\d+\s*$/.test(t) ? Number.parseInt(t, 10) : null),
+  encode: (v) => String(Math.trunc(v ?? 0)),
+};
 const time: Codec<Date | null> = { decode: (t) => parseIsoTime(t), encode: (v) => localIsoTime(v ?? new Date()) };
 const mapList: Codec<JsonMap[]> = { decode: (t) => copyMapList(decodeJson(t)), encode: (v) => JSON.stringify(v) };
 const textList: Codec<string[]> = {
@@ -91,6 +95,10 @@ export const DeviceKeys = {
   cacheCategories: pref('cache_categories', 'device', mapList),
   /** The register of downloaded items: the files are the device's, so it outlives the account. */
   downloads: pref('cache_downloads', 'device', mapList),
+  /** The daily reminder is the device's: it stays on, at its time, across accounts. */
+  reminderEnabled: pref('reminder_enabled', 'device', bool),
+  reminderHour: pref('reminder_hour', 'device', int),
+  reminderMinute: pref('reminder_minute', 'device', int),
   continueItems: pref('continue_items', 'account', mapList),
   /** Cleared with the account, so the next pass is a full one. */
   syncSince: pref('sync_since', 'account', text),

@@ -47,6 +47,7 @@ export const Colors = {
   glowOlive: '#8AA663',
   placeholderLight: '#D6DCC4',
   placeholderShade: '#CDD4BA',
+  white: '#FFFFFF',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
@@ -57,6 +58,18 @@ export const Tints = {
   goldText: ['#816611', '#BF9719'],
   roseOutline: ['#F4DADA', '#4D2A2A'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  /** The notification types' accents and tints (success, promotion and info use the palette's). */
+  noticeWarning: ['#B67200', '#F0B35A'],
+  noticeWarningTint: ['#FCEBD3', '#3A2A12'],
+  noticePromotion: ['#8A6D12', '#E3C565'],
+  /** The ticket pill of an answered ticket. */
+  pillAnswered: ['#3C64A8', '#9DBBEE'],
+  pillAnsweredTint: ['#E8F0FB', '#1E2A3D'],
+  /** The states of a custom-content request; also the failure texts' red. */
+  statusPending: ['#96450A', '#F5B36B'],
+  statusProgress: ['#1A56A8', '#8AB8F0'],
+  statusDone: ['#22662A', '#86C98A'],
+  statusRejected: ['#B3261E', '#F28B82'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());

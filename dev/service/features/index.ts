@@ -7,6 +7,8 @@ import { profileFeature } from './profile';
 import { progressFeature } from './progress';
 import { authFeature } from './auth';
 import { shopFeature } from './shop';
+import { supportFeature } from './support';
+import { requestsFeature } from './requests';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature, shopFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature, shopFeature, supportFeature, requestsFeature];

@@ -14,6 +14,7 @@ import { snackBar } from '../../widgets/common/snackBar';
 import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { useMounted } from '../auth/authUtils';
+import { ReminderRow } from '../support/ReminderRow';
 import { ListRow, PageFrame, PageScroll, RowCard } from './rows';
 import { cacheLabel, DEFAULT_QUALITY, loadDownloadQuality, QUALITY_OPTIONS, saveDownloadQuality, shownEmail } from './settingsLogic';
 
@@ -121,6 +122,7 @@ export default function SettingsScreen() {
         <RowCard label="app">
           <ListRow icon={moonOutline} label="حالت تاریک" trailing={<Switch on={settings.isDark} label="حالت تاریک" onChange={() => void settings.toggleDark()} />} />
           <ListRow icon={notificationsOutline} label="اعلان‌ها" onTap={() => void nav.push('/notifications')} />
+          <ReminderRow />
           <ListRow icon={downloadOutline} label="کیفیت دانلود" value={quality} valueDir="ltr" onTap={() => setSheet(true)} last testId="quality-row" />
         </RowCard>
         <GroupLabel text="ذخیره‌سازی" />

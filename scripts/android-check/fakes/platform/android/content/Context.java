@@ -19,6 +19,8 @@ public class Context {
 
     public Context getApplicationContext() { return this; }
 
+    public ContentResolver getContentResolver() { return new ContentResolver(); }
+
     public void startActivity(Intent intent) {
         if (intent.packageName != null && !installed.contains(intent.packageName)) throw new ActivityNotFoundException();
         started.add(intent.toString());

@@ -10,6 +10,16 @@ public class JSObject extends JSONObject {
 
     public JSObject put(String key, String value) { return put(key, (Object) value); }
 
+    public JSObject put(String key, int value) { return put(key, (Object) value); }
+
+    public JSObject put(String key, long value) { return put(key, (Object) value); }
+
+    /** The value as a text, or null when absent (no exception, unlike the base class). */
+    @Override
+    public String getString(String key) {
+        return has(key) ? optString(key, null) : null;
+    }
+
     @Override
     public JSObject put(String key, Object value) {
         try {

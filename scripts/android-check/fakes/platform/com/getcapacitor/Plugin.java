@@ -16,6 +16,11 @@ public class Plugin {
 
     protected void handleOnDestroy() {}
 
+    /** Events told to the web side, as "name <json>". */
+    public final java.util.List<String> events = new java.util.ArrayList<>();
+
+    protected void notifyListeners(String eventName, JSObject data) { events.add(eventName + " " + data); }
+
     /** What the bridge does when the activity goes. */
     public void destroy() { handleOnDestroy(); }
 }

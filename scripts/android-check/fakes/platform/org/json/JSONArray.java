@@ -15,6 +15,12 @@ public class JSONArray {
 
     public int length() { return values.size(); }
 
+    public JSONObject getJSONObject(int index) throws JSONException {
+        Object v = index >= 0 && index < values.size() ? values.get(index) : null;
+        if (!(v instanceof JSONObject)) throw new JSONException("no object at " + index);
+        return (JSONObject) v;
+    }
+
     @Override
     public String toString() {
         StringBuilder b = new StringBuilder("[");

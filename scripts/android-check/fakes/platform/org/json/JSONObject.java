@@ -20,9 +20,23 @@ public class JSONObject {
     }
 
     public String optString(String name) {
-        Object v = values.get(name);
-        return v == null || v == NULL ? "" : v.toString();
+        return optString(name, "");
     }
+
+    public String optString(String name, String fallback) {
+        Object v = values.get(name);
+        return v == null || v == NULL ? fallback : v.toString();
+    }
+
+    public String getString(String name) throws JSONException {
+        Object v = values.get(name);
+        if (v == null) throw new JSONException("no value for " + name);
+        return v.toString();
+    }
+
+    public boolean has(String name) { return values.containsKey(name); }
+
+    public java.util.Iterator<String> keys() { return values.keySet().iterator(); }
 
     @Override
     public String toString() {

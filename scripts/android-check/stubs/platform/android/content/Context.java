@@ -7,4 +7,5 @@ public abstract class Context {
     public PackageManager getPackageManager() { return null; }
     public Context getApplicationContext() { return this; }
     public void startActivity(Intent intent) {}
+    public ContentResolver getContentResolver() { return null; }
 }

@@ -7,4 +7,7 @@ public class JSObject extends JSONObject {
     public JSObject put(String key, boolean value) { return this; }
     public JSObject put(String key, Object value) { return this; }
     public JSObject put(String key, String value) { return this; }
+    public JSObject put(String key, int value) { return this; }
+    public JSObject put(String key, long value) { return this; }
+    public String getString(String key) { return null; }
 }

@@ -9,4 +9,5 @@ public class Plugin {
     public Context getContext() { return null; }
     public AppCompatActivity getActivity() { return null; }
     protected void handleOnDestroy() {}
+    protected void notifyListeners(String eventName, JSObject data) {}
 }

@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(FlavorPlugin.class);
         registerPlugin(StoreUpdaterPlugin.class);
         registerPlugin(BillingPlugin.class);
+        registerPlugin(FormUploadPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
