@@ -12,7 +12,6 @@ const TEXTS = {
   previous: ['Previous', 'قبلی'],
   next: ['Next', 'بعدی'],
   openPlayer: ['Open player', 'باز کردن پخش‌کننده'],
-  closePlayer: ['Close player', 'بستن پخش‌کننده'],
   playbackPosition: ['Playback position', 'موقعیت پخش'],
   nowPlaying: ['Now playing', 'در حال پخش'],
   mainSections: ['Main sections', 'بخش‌های اصلی'],
