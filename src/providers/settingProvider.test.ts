@@ -68,12 +68,12 @@ describe('server settings', () => {
     expect(svc.prefs.data.get('dark_mode')).toBe('false');
     await p.toggleDark();
     expect(svc.prefs.data.get('dark_mode')).toBe('true');
-    expect(AppText.caption.color).toBe('#908D7E');
+    expect(AppText.caption.color).toBe('#928F80');
     await p.toggleDark();
   });
 
   it('themes: defaults without a server colour, the server colour in both', () => {
-    expect(AppTheme.light().primary).toBe('#6B8845');
+    expect(AppTheme.light().primary).toBe('#617B3F');
     expect(AppTheme.dark(null).primary).toBe('#8AA663');
     const c = parseColor('#123456');
     expect(AppTheme.light(c).primary).toBe('rgba(18, 52, 86, 1)');
