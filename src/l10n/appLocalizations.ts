@@ -13,7 +13,6 @@ const TEXTS = {
   next: ['Next', 'بعدی'],
   openPlayer: ['Open player', 'باز کردن پخش‌کننده'],
   playbackPosition: ['Playback position', 'موقعیت پخش'],
-  nowPlaying: ['Now playing', 'در حال پخش'],
   mainSections: ['Main sections', 'بخش‌های اصلی'],
   loading: ['Loading', 'در حال بارگذاری'],
   resendCode: ['Resend Code', 'ارسال مجدد کد'],
@@ -35,6 +34,14 @@ const TEXTS = {
   noSuggestedPlaylists: ['No suggested playlists yet', 'هنوز پلی‌لیست پیشنهادی وجود ندارد'],
   suggestedPlaylists: ['Suggested Playlists', 'پلی‌لیست‌های پیشنهادی'],
   playlists: ['Playlists', 'پلی‌لیست'],
+  bookmark: ['Bookmark', 'نشان کردن'],
+  favorite: ['Favourite', 'علاقه‌مندی'],
+  share: ['Share', 'اشتراک‌گذاری'],
+  seek: ['Playback position', 'جای پخش'],
+  shuffle: ['Shuffle', 'پخش تصادفی'],
+  repeat: ['Repeat', 'تکرار'],
+  moreOptions: ['More options', 'گزینه‌های بیشتر'],
+  nowPlaying: ['Playing', 'در حال پخش'],
   newPlaylist: ['New Playlist', 'پلی‌لیست جدید'],
   popular: ['Popular', 'محبوب‌ترین‌ها'],
   latest: ['Latest', 'جدیدترین‌ها'],
@@ -74,6 +81,7 @@ export type AppLocalizations = { readonly [K in TextKey]: string } & {
   resendIn(seconds: number): string;
   otpSentTo(address: string): string;
   tracks(count: number): string;
+  pageOf(page: number): string;
 };
 
 const cache = new Map<boolean, AppLocalizations>();
@@ -86,6 +94,7 @@ function make(isEn: boolean, locale: string): AppLocalizations {
     resendIn: (seconds: number) => (isEn ? `Resend in ${seconds}s` : `ارسال مجدد تا ${seconds} ثانیه`),
     otpSentTo: (address: string) => (isEn ? `Verification code sent to ${address}` : `کد تأیید به ${address} ارسال شد`),
     tracks: (count: number) => (isEn ? `${count} tracks` : `${count} قطعه`),
+    pageOf: (n: number) => (isEn ? `Page ${n}` : `صفحه ${n}`),
   };
   for (const [k, [en, fa]] of Object.entries(TEXTS)) l[k] = isEn ? en : fa;
   return Object.freeze(l) as AppLocalizations;

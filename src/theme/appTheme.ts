@@ -48,6 +48,9 @@ export const Colors = {
   placeholderLight: '#D6DCC4',
   placeholderShade: '#CDD4BA',
   white: '#FFFFFF',
+  /** The stand-in colours of a video and a text item without a picture. */
+  typeVideo: '#5A82C9',
+  typeText: '#4A8A82',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
