@@ -94,7 +94,7 @@ describe('colouring', () => {
         await page.waitForTimeout(500);
         expect(saved).toHaveLength(2);
 
-        await top(page).getByRole('button', { name: 'back' }).click();
+        await top(page).getByRole('button', { name: 'بازگشت', exact: true }).click();
         await waitRoute(page, '/coloring');
         await top(page).locator('.coloring-free').click();
         await page.locator('[data-testid=free-coloring]').waitFor();
@@ -113,7 +113,7 @@ describe('colouring', () => {
         expect(saved[2].suggestedFilename()).toMatch(/^زلمین-image_\d+_\d+\.png$/);
         await expectAccessible(page, `free colouring ${mode}`);
         await screenshot(page, `coloring-free-${mode}`);
-        await page.locator('[data-testid=free-coloring]').getByRole('button', { name: 'back' }).click();
+        await page.locator('[data-testid=free-coloring]').getByRole('button', { name: 'بازگشت', exact: true }).click();
         await page.locator('[data-testid=free-coloring]').waitFor({ state: 'detached' });
         await waitRoute(page, '/coloring');
       });

@@ -28,7 +28,7 @@ describe('settings, dark mode and language in the app', () => {
       await off.page.waitForSelector('.app-root');
       await off.page.waitForTimeout(300);
       expect(await off.page.title()).toBe('زلمین');
-      expect((await css(off, '--app-primary')).toUpperCase()).toBe('#6B8845');
+      expect((await css(off, '--app-primary')).toUpperCase()).toBe('#617B3F');
     });
   });
 

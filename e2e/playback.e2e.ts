@@ -229,9 +229,9 @@ describe('the mini player on the main scaffold', () => {
       const tabBox = (await top(page).locator('.scaffold-bottom > :last-child').boundingBox())!;
       expect(barBox.y + barBox.height).toBeLessThanOrEqual(tabBox.y);
       const art = (await bar.locator('.offline-image').boundingBox())!;
-      const closeBtn = (await bar.getByRole('button', { name: 'close' }).boundingBox())!;
+      const closeBtn = (await bar.getByRole('button', { name: 'بستن', exact: true }).boundingBox())!;
       expect(art.x).toBeGreaterThan(closeBtn.x);
-      const [prev, next] = [(await bar.getByRole('button', { name: 'previous' }).boundingBox())!, (await bar.getByRole('button', { name: 'next' }).boundingBox())!];
+      const [prev, next] = [(await bar.getByRole('button', { name: 'قبلی', exact: true }).boundingBox())!, (await bar.getByRole('button', { name: 'بعدی', exact: true }).boundingBox())!];
       expect(prev.x).toBeLessThan(next.x);
 
       // A tap at the middle of the strip of a three-minute track seeks to its middle.
@@ -241,9 +241,9 @@ describe('the mini player on the main scaffold', () => {
       expect(await bar.locator('.mini-player-time').textContent()).toMatch(/^01:3\d \/ 03:0\d$/);
       await screenshot(page, `mini-player-${flavor}-${colorScheme}`);
 
-      await bar.getByRole('button', { name: 'pause' }).click();
+      await bar.getByRole('button', { name: 'توقف', exact: true }).click();
       await until(page, 'paused', (x) => !x.playing);
-      await bar.getByRole('button', { name: 'next' }).click();
+      await bar.getByRole('button', { name: 'بعدی', exact: true }).click();
       v = await until(page, 'second track', (x) => x.currentIndex === 1);
       expect(await bar.locator('.mini-player-title').textContent()).toBe('قطعه 2.mp3');
 
@@ -254,7 +254,7 @@ describe('the mini player on the main scaffold', () => {
       await top(page).locator('.ap-close').click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
 
-      await top(page).getByTestId('mini-player').getByRole('button', { name: 'close' }).click();
+      await top(page).getByTestId('mini-player').getByRole('button', { name: 'بستن', exact: true }).click();
       await top(page).getByTestId('mini-player').waitFor({ state: 'detached' });
       v = await view(page);
       expect([v.active, v.playing]).toEqual([false, false]);

@@ -176,7 +176,7 @@ describe('settings', () => {
       await snack(page, 'دانلودها پاک شد');
       await s.locator('.cache-label', { hasText: 'چیزی دانلود نشده' }).waitFor();
 
-      await s.getByLabel('back').click();
+      await s.getByLabel('بازگشت', { exact: true }).click();
       await page.locator('.profile-screen').waitFor();
       await page.getByLabel('تنظیمات', { exact: true }).click();
       await waitRoute(page, '/settings');
@@ -261,7 +261,7 @@ describe('referral', () => {
       await push(page, '/referral');
       await top(page).getByText('سیستم کد معرف در حال حاضر غیرفعال است').waitFor();
       await screenshot(page, 'referral-disabled');
-      await top(page).getByLabel('back').click();
+      await top(page).getByLabel('بازگشت', { exact: true }).click();
       app.switches({ failures: [{ prefix: '/user/referral', status: 500, body: { message: 'x' } }] });
       await push(page, '/referral');
       await top(page).locator('.referral-code', { hasText: 'SARA2026' }).waitFor();
@@ -318,7 +318,7 @@ describe('about and privacy', () => {
       await a.getByText('درباره‌ی زلمین').waitFor();
       expect(await a.getByText('۱.۱.۰').count()).toBe(2);
       await a.getByText('zelmin.app', { exact: true }).waitFor();
-      await a.getByLabel('back').click();
+      await a.getByLabel('بازگشت', { exact: true }).click();
       await page.getByTestId('menu-row:/privacy').click();
       await waitRoute(page, '/privacy');
       expect(await top(page).locator('h2').allTextContents()).toEqual(['جمع‌آوری اطلاعات', 'امنیت داده‌ها', 'کوکی‌ها و ردیابی', 'حذف اطلاعات', 'تماس با ما']);

@@ -1,14 +1,9 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shopState } from '../dev/service/features/shop';
 import { sectionSeeds } from '../dev/service/fixtures/catalog';
 import { expectAccessible } from './axe';
 import { browser, push, recordPushes, screenshot, stack, waitRoute, withApp, type AppSession, type OpenOptions } from './harness';
-
-/** The gateway page and the receipt come with the payment screens. */
-const hasReceipt = existsSync(resolve(import.meta.dirname, '../src/screens/payment/PaymentSuccessScreen.tsx'));
 
 afterAll(async () => {
   await (await browser()).close();
@@ -327,7 +322,7 @@ describe('checkout', () => {
     });
   });
 
-  it.skipIf(!hasReceipt)('paid from the wallet: the receipt takes the checkout’s place', async () => {
+  it('paid from the wallet: the receipt takes the checkout’s place', async () => {
     await withShop({ colorScheme: 'dark', prefs: { dark_mode: 'true' } }, async (app) => {
       const { page } = app;
       await checkoutOf(app, 2, 3);
@@ -353,7 +348,7 @@ describe('checkout', () => {
     });
   });
 
-  it.skipIf(!hasReceipt)('through the stand-in gateway to the receipt: closing the gateway keeps the form, paying leaves no form under the receipt', async () => {
+  it('through the stand-in gateway to the receipt: closing the gateway keeps the form, paying leaves no form under the receipt', async () => {
     await withShop({}, async (app) => {
       const { page } = app;
       await checkoutOf(app, 1);

@@ -45,6 +45,8 @@ export function findChromium() {
 export const builds = [
   { flavor: 'gateway', out: 'dist/gateway' },
   { flavor: 'tavlan', out: 'dist/tavlan' },
+  // The main edition's store build, for the store's payment road.
+  { flavor: 'bazaar', out: 'dist/bazaar' },
 ];
 
 export function buildAll() {

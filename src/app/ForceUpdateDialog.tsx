@@ -34,14 +34,9 @@ export async function openUpdate(updateUrl: string | null, stillShown: () => boo
 
 /** Covers the app for the rest of the process; back and taps outside do nothing. */
 export function ForceUpdateDialog({ nav, minVersion, updateUrl }: { nav: Navigator; minVersion: string; updateUrl: string | null }) {
-  const shown = useRef(true);
-  useEffect(() => {
-    const off = nav.addBackHandler(() => true);
-    return () => {
-      shown.current = false;
-      off();
-    };
-  }, [nav]);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
+  useEffect(() => nav.addBackHandler(() => true), [nav]);
   return (
     <div className="dialog-scrim" role="presentation">
       <div className="dialog force-update" role="alertdialog" aria-modal="true" aria-labelledby="force-update-title">
@@ -53,7 +48,7 @@ export function ForceUpdateDialog({ nav, minVersion, updateUrl }: { nav: Navigat
           نسخه فعلی اپ ({AppVersion.current}) قدیمی است. برای ادامه استفاده، نسخه جدید را نصب کنید.
         </p>
         {minVersion !== '' && <p className="dialog-min-version">حداقل نسخه موردنیاز: {minVersion}</p>}
-        <button className="dialog-raised-button" onClick={() => void openUpdate(updateUrl, () => shown.current)}>
+        <button ref={button} type="button" className="dialog-raised-button" onClick={() => void openUpdate(updateUrl, () => button.current !== null)}>
           <span aria-hidden="true">⤓</span> به‌روزرسانی
         </button>
       </div>

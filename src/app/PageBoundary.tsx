@@ -1,5 +1,4 @@
 import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
-import { AppText, pal } from '../theme/appTheme';
 import { AppButton } from '../widgets/common/AppButton';
 
 /** Pages whose code failed to load; a retry gives each a fresh load. */
@@ -49,8 +48,8 @@ export class PageBoundary extends Component<{ children: ReactNode }, { failed: b
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="page-failed" style={{ flex: 1, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, background: pal('pageBg') }}>
-        <div style={{ ...AppText.body, color: pal('body'), textAlign: 'center' }}>خطای ناشناخته</div>
+      <div className="page-failed">
+        <div className="page-failed-text">خطای ناشناخته</div>
         <AppButton label="تلاش مجدد" variant="soft" onTap={() => {
             retryFailedLoads();
             this.setState({ failed: false });

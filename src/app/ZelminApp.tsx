@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppFlavor } from '../config/appFlavor';
 import { AppVersion } from '../config/appVersion';
 import { useHolder, useWatched } from '../providers/appHolders';
@@ -30,19 +30,13 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
   const settings = useWatched(settingHolder);
   const locale = useWatched(localeHolder);
   useWatch(nav);
+  // Once shown, the update gate stays for the rest of the process, whatever the settings say later.
   const [gate, setGate] = useState<UpdateGate | null>(null);
-  const updateBlocked = useRef(false);
 
   // Every build: pass the multi-language switch on, then the update gate.
   settings.attachLocaleProvider(locale);
   const s = settings.setting;
-  const wantsGate = !updateBlocked.current && !!s && s.forceUpdate && AppVersion.isOlderThan(s.minAppVersion);
-  useEffect(() => {
-    if (!wantsGate || updateBlocked.current || !s) return;
-    // Blocked only once the dialog is really put on screen.
-    updateBlocked.current = true;
-    setGate({ minVersion: s.minAppVersion, updateUrl: s.updateUrl });
-  }, [wantsGate, s]);
+  if (!gate && s && s.forceUpdate && AppVersion.isOlderThan(s.minAppVersion)) setGate({ minVersion: s.minAppVersion, updateUrl: s.updateUrl });
 
   const isEn = languageCode(locale.locale) === 'en';
   const dir = isEn ? 'ltr' : 'rtl';
@@ -57,6 +51,9 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     applyTheme(settings.isDark ? AppTheme.dark(primary) : AppTheme.light(primary));
   }, [title, dir, lang, settings.isDark, primary]);
 
+  useEscapeGoesBack(nav);
+  const rootRef = useRef<HTMLDivElement>(null);
+  useOneMainRegion(rootRef);
   const top = nav.top;
   const motion = usePageMotion(nav);
   const moving = motion && top && motion.top === top.key ? motion : null;
@@ -64,6 +61,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     <IonApp>
       <NavigatorContext.Provider value={nav}>
         <div
+          ref={rootRef}
           className="app-root"
           dir={dir}
           lang={lang}
@@ -73,17 +71,19 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
         >
           {nav.stack.map((entry) => {
             const Page = entry.name ? nav.page(entry.name) : null;
+            // Each page is a main region; only the top one is shown, and under the update gate none takes focus.
             const isTop = entry === top;
+            const live = isTop && !gate;
             // The page left behind stays drawn under the arriving one until it has arrived.
             const under = !!moving && moving.under === entry.key;
             const cls = 'route-page' + (isTop && moving ? ` route-in-${moving.kind}` : '') + (under ? ' route-under' : '');
             return (
-              <div
+              <main
                 key={entry.key}
                 className={cls}
                 hidden={!isTop}
-                aria-hidden={!isTop}
-                inert={!isTop}
+                aria-hidden={!live}
+                inert={!live}
                 data-route-name={entry.name ?? ''}
                 onAnimationEnd={isTop && moving ? (e) => e.target === e.currentTarget && motion?.done() : undefined}
               >
@@ -92,7 +92,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
                     <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
                   </PageBoundary>
                 </RouteEntryContext.Provider>
-              </div>
+              </main>
             );
           })}
           <SnackBarView />
@@ -101,6 +101,38 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
       </NavigatorContext.Provider>
     </IonApp>
   );
+}
+
+/**
+ * The page is the main region. Ionic's scrolling content calls itself the main region too, which
+ * would put one main inside another: inside the page stack it gives that role up.
+ */
+function useOneMainRegion(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    const strip = () => {
+      for (const c of el.querySelectorAll('ion-content[role="main"]')) c.removeAttribute('role');
+    };
+    strip();
+    const watch = new MutationObserver(strip);
+    watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+    return () => watch.disconnect();
+  }, [root]);
+}
+
+/** Escape acts as the system back action: a dialog closes, else the top page is popped. */
+function useEscapeGoesBack(nav: Navigator): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+      e.preventDefault();
+      // At the root there is nowhere to go back to; Escape does not leave the app.
+      if (nav.canPop() || nav.hasBackHandlers) nav.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [nav]);
 }
 
 /** How long a page takes to arrive; a little more than the stylesheet's animations. */
@@ -143,9 +175,7 @@ function usePageMotion(nav: Navigator): PageMotion | null {
     // Ends it also where the animation never runs or its end is not reported.
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(m.done, PAGE_MOTION_MS);
-    // Runs when the top page changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [topKey]);
+  }, [topKey, nav.stack]);
   return motion;
 }
 

@@ -146,6 +146,11 @@ export class Navigator extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
+  /** True while a dialog or page has taken the back action. */
+  get hasBackHandlers(): boolean {
+    return this._backHandlers.length > 0;
+  }
+
   addBackHandler(h: BackHandler): () => void {
     this._backHandlers.push(h);
     return () => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { asItemId, asStrictInt, isMap } from '../utils/json';
 import type { Navigator, RouteEntry } from './navigator';
 
@@ -14,9 +14,8 @@ export function useNavigator(): Navigator {
 /** The arguments the page was opened with, read once. */
 export function useRouteArgs<T = unknown>(): T {
   const entry = useContext(RouteEntryContext);
-  const ref = useRef<{ v: T } | null>(null);
-  if (!ref.current) ref.current = { v: (entry?.args ?? null) as T };
-  return ref.current.v;
+  const [args] = useState(() => (entry?.args ?? null) as T);
+  return args;
 }
 
 /** True while this page is the top of the stack. */

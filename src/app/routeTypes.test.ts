@@ -11,9 +11,7 @@ describe('route names', () => {
   });
 
   it('names without a page yet (each later page takes its name off this list)', () => {
-    expect(ROUTE_NAMES.filter((n) => !(n in routeTable))).toEqual([
-      '/subscription', '/payment', '/payment-gateway', '/wallet', '/donate', '/payment-success',
-    ]);
+    expect(ROUTE_NAMES.filter((n) => !(n in routeTable))).toEqual([]);
   });
 
   it('a push takes only a known name with the arguments of its page', () => {

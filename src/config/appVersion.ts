@@ -1,3 +1,5 @@
+import { faDigits } from '../utils/persianNumbers';
+
 const CURRENT = '1.1.0';
 
 /** A piece's number is its first run of digits: "0-rc1" reads 0, "v1" reads 1, "" reads 0. */
@@ -10,6 +12,8 @@ function parts(version: string): number[] {
 
 export const AppVersion = {
   current: CURRENT,
+  /** The version as the Persian pages show it (Persian digits). */
+  shown: faDigits(CURRENT),
   /** True when this client's version is lower than `version` (first three pieces compared). */
   isOlderThan(version: string): boolean {
     const mine = parts(CURRENT);

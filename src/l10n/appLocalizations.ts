@@ -4,6 +4,17 @@ import { languageCode, localeHolder } from '../providers/localeProvider';
 
 /** [English, Persian] for each text that exists in both languages. */
 const TEXTS = {
+  // Names of the shared controls, for readers.
+  back: ['Back', 'بازگشت'],
+  close: ['Close', 'بستن'],
+  play: ['Play', 'پخش'],
+  pause: ['Pause', 'توقف'],
+  previous: ['Previous', 'قبلی'],
+  next: ['Next', 'بعدی'],
+  openPlayer: ['Open player', 'باز کردن پخش‌کننده'],
+  playbackPosition: ['Playback position', 'موقعیت پخش'],
+  mainSections: ['Main sections', 'بخش‌های اصلی'],
+  loading: ['Loading', 'در حال بارگذاری'],
   resendCode: ['Resend Code', 'ارسال مجدد کد'],
   verifyCode: ['Verify Code', 'تأیید کد'],
   sendCode: ['Send Code', 'ارسال کد'],
@@ -12,7 +23,6 @@ const TEXTS = {
   myPlaylists: ['My Playlists', 'پلی‌لیست‌های من'],
   deletePlaylistFailed: ['Could not delete playlist', 'حذف پلی‌لیست ممکن نشد'],
   cancel: ['Cancel', 'انصراف'],
-  back: ['Back', 'بازگشت'],
   delete: ['Delete', 'حذف'],
   deletePlaylistConfirm: ['Delete this playlist?', 'این پلی‌لیست حذف شود؟'],
   renamePlaylistFailed: ['Could not rename playlist', 'تغییر نام ممکن نشد'],
@@ -30,12 +40,6 @@ const TEXTS = {
   seek: ['Playback position', 'جای پخش'],
   shuffle: ['Shuffle', 'پخش تصادفی'],
   repeat: ['Repeat', 'تکرار'],
-  previous: ['Previous', 'قبلی'],
-  next: ['Next', 'بعدی'],
-  play: ['Play', 'پخش'],
-  pause: ['Pause', 'توقف'],
-  close: ['Close', 'بستن'],
-  loading: ['Loading', 'در حال بارگذاری'],
   moreOptions: ['More options', 'گزینه‌های بیشتر'],
   nowPlaying: ['Playing', 'در حال پخش'],
   newPlaylist: ['New Playlist', 'پلی‌لیست جدید'],

@@ -73,7 +73,7 @@ describe('server settings', () => {
   });
 
   it('themes: defaults without a server colour, the server colour in both', () => {
-    expect(AppTheme.light().primary).toBe('#6B8845');
+    expect(AppTheme.light().primary).toBe('#617B3F');
     expect(AppTheme.dark(null).primary).toBe('#8AA663');
     const c = parseColor('#123456');
     expect(AppTheme.light(c).primary).toBe('rgba(18, 52, 86, 1)');

@@ -3,8 +3,7 @@ import { ApiError, describeError } from '../services/apiError';
 import { MarketBillingService, StoreError } from '../services/marketBillingService';
 import { WalletService } from '../services/walletService';
 import { asMapList, asText, isMap, type JsonMap } from '../utils/json';
-import { groupedInt } from '../utils/money';
-import { faDigits } from '../utils/persianNumbers';
+import { faAmount } from '../utils/money';
 import { holderKey } from './appHolders';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { perAccountRefresh } from './perAccountRefresh';
@@ -128,7 +127,7 @@ export class WalletProvider extends ChangeNotifier {
 
   /** The balance in whole toman, grouped with "," in Persian digits, with " تومان". */
   get balanceFormatted(): string {
-    return faDigits(groupedInt(this.balance)) + ' تومان';
+    return faAmount(this.balance) + ' تومان';
   }
 }
 

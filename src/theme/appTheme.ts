@@ -28,6 +28,8 @@ export const Palette = {
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
   primary: ['#617B3F', '#8AA663'],
+  /** Links in service text. */
+  link: ['#556E37', '#719349'],
   /** Rose text and icons on the page (the favourite, errors); fills with white text use the fixed rose. */
   rose: ['#C44A4A', '#D17373'],
   deepOlive: ['#41552A', '#AEC588'],
@@ -39,9 +41,16 @@ export const Colors = {
   deepOlive: '#41552A',
   linkOlive: '#556E37',
   lightOlive: '#AEC588',
-  rose: '#C95A5A',
+  rose: '#C44A4A',
   gold: '#F6D780',
   ink: '#1C1D18',
+  /** Snack bars of a failure, a warning and a success, under white text. */
+  alertRed: '#B3261E',
+  alertAmber: '#9A5400',
+  alertGreen: '#2E6B31',
+  glowOlive: '#8AA663',
+  placeholderLight: '#D6DCC4',
+  placeholderShade: '#CDD4BA',
   white: '#FFFFFF',
   /** The stand-in colours of a video and a text item without a picture. */
   typeVideo: '#5A82C9',
@@ -52,7 +61,20 @@ export const Colors = {
 export const Tints = {
   softOliveTint: ['#F5F8EC', '#1E2416'],
   goldTint: ['#F6E9C0', '#3D3316'],
+  roseOutline: ['#F4DADA', '#4D2A2A'],
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
+  /** Secondary text that keeps AA contrast on the page and on cards. */
+  quietText: ['#5F5F54', '#A9A696'],
+  /** The fill of a main action and its text. */
+  actionFill: ['#41552A', '#8AA663'],
+  onAction: ['#FFFFFF', '#141A0B'],
+  goodText: ['#2E6B31', '#8FD18F'],
+  goodTint: ['#E5F2E3', '#1D3320'],
+  badTint: ['#FBE9E7', '#3A1F1D'],
+  warnText: ['#7A4A00', '#FFC266'],
+  warnTint: ['#FFF3DC', '#36290F'],
+  warnBorder: ['#D9951E', '#C98A2A'],
+  goldText: ['#5E4A07', '#F6D780'],
   /** The notification types' accents and tints (success, promotion and info use the palette's). */
   noticeWarning: ['#B67200', '#F0B35A'],
   noticeWarningTint: ['#FCEBD3', '#3A2A12'],
@@ -142,11 +164,11 @@ export const AppTheme = {
   light(primary?: number | null): ThemeData {
     return {
       brightness: 'light',
-      primary: serverColor(primary) ?? '#6B8845',
+      primary: serverColor(primary) ?? '#617B3F',
       onPrimary: '#FFFFFF',
       secondary: '#41552A',
       onSecondary: '#FFFFFF',
-      error: '#C95A5A',
+      error: '#C44A4A',
       onError: '#FFFFFF',
       surface: '#FFFFFF',
       onSurface: '#1C1D18',
@@ -168,7 +190,7 @@ export const AppTheme = {
       onPrimary: '#1F2912',
       secondary: '#AEC588',
       onSecondary: '#1F2912',
-      error: '#C95A5A',
+      error: '#C44A4A',
       onError: '#FFFFFF',
       surface: '#1D1F17',
       onSurface: '#F0EEE0',

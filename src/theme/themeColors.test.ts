@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme, Colors, Palette, colorVar, pal } from './appTheme';
 import { applyTheme } from './applyTheme';
@@ -8,14 +6,6 @@ import { applyTheme } from './applyTheme';
 afterEach(() => {
   AppTheme.isDark = false;
 });
-
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const p = join(dir, n);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) ? [p] : [];
-  });
-}
 
 /** The properties the theme puts on a fresh element in the given mode. */
 function installed(dark: boolean): Map<string, string> {
@@ -39,21 +29,37 @@ describe('theme colours as custom properties', () => {
     expect(norm(props.get('--c-fixed-rose') ?? '')).toBe(norm(Colors.rose));
   });
 
-  it('every light/dark pair the views choose by the mode has a property with those two values', () => {
-    const light = installed(false);
-    const dark = installed(true);
-    const pairs = new Set<string>();
-    for (const file of sources(join(__dirname, '..'))) {
-      if (file.includes(join('src', 'theme'))) continue;
-      const text = readFileSync(file, 'utf8');
-      for (const m of text.matchAll(/\bld\(\s*'([^']+)',\s*'([^']+)'\s*\)/g)) pairs.add(m[1] + '|' + m[2]);
-      for (const m of text.matchAll(/isDark \? '(#[^']+)' : '(#[^']+)'/g)) pairs.add(m[2] + '|' + m[1]);
-    }
-    expect(pairs.size).toBeGreaterThan(5);
-    const missing = [...pairs].filter((p) => {
-      const [l, d] = p.split('|');
-      return ![...light.keys()].some((k) => k.startsWith('--c-') && norm(light.get(k)!) === norm(l) && norm(dark.get(k) ?? '') === norm(d));
-    });
-    expect(missing).toEqual([]);
+  it.each([false, true])('dark %s: text roles meet AA contrast (4.5:1) on the grounds they are drawn on', (dark) => {
+    const c = installed(dark);
+    const v = (name: string) => c.get(name) ?? name;
+    const pairs: [fg: string, bg: string][] = [
+      ...['--c-heading', '--c-body', '--c-muted', '--c-primary', '--c-rose', '--c-deep-olive', '--c-link'].flatMap((fg): [string, string][] => [
+        [fg, '--c-page-bg'],
+        [fg, '--c-surface'],
+      ]),
+      ['--c-muted', '--c-neutral-tint'],
+      ['--c-body', '--c-neutral-tint'],
+      ['--c-deep-olive', '--c-olive-tint'],
+      ['--c-link', '--c-soft-olive-tint'],
+      ['--c-gold-text', '--c-gold-tint'],
+      ['#FFFFFF', '--c-fixed-primary-olive'],
+      ['#FFFFFF', '--c-fixed-rose'],
+      ['--c-fixed-ink', '--c-fixed-light-olive'],
+    ];
+    const failing = pairs.map(([f, b]) => [f, b, contrast(v(f), v(b))] as const).filter(([, , r]) => r < 4.5);
+    expect(failing).toEqual([]);
   });
 });
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const x = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return x <= 0.04045 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}

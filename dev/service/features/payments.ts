@@ -80,6 +80,8 @@ interface PaymentState {
   subscriptions: Map<number, Subscription>;
   movements: Map<number, Movement[]>;
   orders: Map<string, GatewayOrder>;
+  /** Paid donations, oldest first. */
+  donations: { userId: number; amount: number; at: string }[];
   /** Store purchase tokens the service has settled. */
   settled: Set<string>;
   /** Tests: refuse store purchases (every one, or these tokens) with a reply whose "success" is false. */
@@ -104,6 +106,7 @@ export function paymentState(ctx: ServiceContext): PaymentState {
         ]],
       ]),
       orders: new Map(),
+      donations: [],
       settled: new Set(),
       rejectPurchases: false,
       next: 5000,
@@ -193,7 +196,8 @@ function page(title: string, body: string): Reply {
     text: `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
 <style>body{font-family:Vazirmatn,Tahoma,sans-serif;background:#f3f5f9;margin:0;padding:24px;color:#222}main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px #0001}
 h1{font-size:20px}.amount{font-size:26px;font-weight:bold;margin:16px 0}a.btn{display:block;text-align:center;padding:14px;border-radius:12px;text-decoration:none;margin-top:12px}
-.pay{background:#1b8f4c;color:#fff}.cancel{background:#eee;color:#333}</style></head><body><main>${body}</main></body></html>`,
+.pay{background:#1b8f4c;color:#fff}.fail{background:#b3261e;color:#fff}.cancel{background:#eee;color:#333}</style></head><body><main>${body}</main>
+<script>if (window.parent !== window) window.parent.postMessage({ type: 'url', url: location.href }, '*');</script></body></html>`,
   };
 }
 
@@ -312,7 +316,8 @@ export const paymentsFeature: Feature = (router, ctx) => {
     if (!o) return { status: 404, ...page('سفارش یافت نشد', '<h1>سفارش یافت نشد</h1>') };
     const back = (result: string) => `/api/gateway/return?order_id=${o.id}&result=${result}`;
     return page('درگاه پرداخت', `<h1>درگاه پرداخت اینترنتی</h1><p>${escapeHtml(o.title)}</p><div class="amount">${grouped(o.amount)} تومان</div>
-<p>شماره‌ی سفارش: ${o.id}</p><a class="btn pay" id="pay" href="${back('success')}">پرداخت</a><a class="btn cancel" id="cancel" href="${back('cancel')}">انصراف</a>`);
+<p>شماره‌ی سفارش: ${o.id}</p><a class="btn pay" id="pay" href="${back('success')}">پرداخت</a><a class="btn fail" id="fail" href="${back('fail')}">پرداخت ناموفق</a>
+<a class="btn cancel" id="cancel" href="${back('cancel')}">انصراف</a>`);
   });
 
   router.get('/gateway/return', (req) => {
@@ -332,6 +337,24 @@ export const paymentsFeature: Feature = (router, ctx) => {
     const success = req.query.get('status') === 'success';
     return page('نتیجه‌ی پرداخت', success ? '<h1>پرداخت با موفقیت انجام شد</h1>' : '<h1>پرداخت انجام نشد</h1>');
   });
+
+  // Donations go through the same gateway and return to the subscription's done address.
+  router.post('/user/donate', withUser((req, user) => {
+    const amount = Number((req.body as { amount?: unknown } | null)?.amount);
+    if (!Number.isInteger(amount) || amount < 10_000) {
+      return fail(422, 'حداقل مبلغ حمایت ۱۰ هزار تومان است', { errors: { amount: ['حداقل مبلغ حمایت ۱۰ هزار تومان است'] } });
+    }
+    if (amount > 100_000_000) return fail(422, 'حداکثر مبلغ حمایت ۱۰۰ میلیون تومان است');
+    const s = st();
+    const order = gatewayOrder(ctx, {
+      userId: user.id,
+      amount,
+      title: 'حمایت مالی',
+      donePath: '/subscription/done',
+      settle: () => s.donations.push({ userId: user.id, amount, at: new Date().toISOString() }),
+    });
+    return { json: { success: true, message: 'در حال انتقال به درگاه پرداخت', payment_url: order.url, order_id: order.orderId } };
+  }));
 
   // The app stores' billing, verified here.
   router.get('/market/config', () => ok({ public_key: SERVICE_PUBLIC_KEY }));

@@ -238,7 +238,8 @@ export const shopFeature: Feature = (router, ctx) => {
 
   router.get('/shop/done', (req) => ({
     contentType: 'text/html; charset=utf-8',
-    text: `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><body><h1>${req.query.get('status') === 'success' ? 'پرداخت سفارش انجام شد' : 'پرداخت سفارش انجام نشد'}</h1></body></html>`,
+    text: `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><body><h1>${req.query.get('status') === 'success' ? 'پرداخت سفارش انجام شد' : 'پرداخت سفارش انجام نشد'}</h1>
+<script>if (window.parent !== window) window.parent.postMessage({ type: 'url', url: location.href }, '*');</script></body></html>`,
   }));
 
   router.get('/shop/my-orders', withUser((req, user) => {

@@ -108,7 +108,7 @@ describe('a colouring picture on the phone', () => {
     expect(page.ran).toEqual([]);
     expect(page.closed).toBe(1);
     expect(screen.getByText('بارگذاری طرح ممکن نشد؛ اینترنت را بررسی کنید')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(nav.canPop()).toBe(false);
   });
 });

@@ -1,15 +1,9 @@
 import type { WebPageOptions, WebView } from '../../platform/webView';
 import { ScreenController } from '../../utils/screenController';
+import { webAddress } from '../../utils/webAddress';
 
 /** Only web addresses are shown; anything else (mail, telephone, unparsable) closes the page. */
-export function webAddress(text: string): string | null {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
+export { webAddress };
 
 /**
  * The "/web" page: an address that is not a web address closes the page at once; on the phone the

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { AppFonts } from '../../theme/appTheme';
+import { useState } from 'react';
+import { kitVars } from './IconBtn';
+import './kit.css';
 
 export interface AppAvatarProps {
   letter: string;
@@ -10,43 +11,26 @@ export interface AppAvatarProps {
   imageUrl?: string | null;
 }
 
-/** A round avatar: the picture when it loads, else the letter on the fill (an olive gradient by default). */
+/** A round avatar: the picture when it loads, else the letter on the fill (an olive gradient by default). Decorative: the name is shown beside it. */
 export function AppAvatar({ letter, size, fill, border, imageUrl }: AppAvatarProps) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    setLoaded(false);
-  }, [imageUrl]);
-  const showImage = !!imageUrl && !failed;
+  // What failed or loaded belongs to one address; another address starts afresh.
+  const [state, setState] = useState<{ url: string | null | undefined; failed: boolean; loaded: boolean }>({ url: imageUrl, failed: false, loaded: false });
+  const cur = state.url === imageUrl ? state : { url: imageUrl, failed: false, loaded: false };
+  const showImage = !!imageUrl && !cur.failed;
   return (
-    <div
-      className="app-avatar"
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        overflow: 'hidden',
-        position: 'relative',
-        boxSizing: 'border-box',
-        border,
-        background: fill ?? 'linear-gradient(135deg, #AEC588, #6B8845)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {(!showImage || !loaded) && (
-        <span style={{ color: '#FFFFFF', fontFamily: AppFonts.dana, fontSize: size * 0.42, fontWeight: 800, lineHeight: 1 }}>{letter}</span>
+    <div className="app-avatar" aria-hidden="true" style={{ ...kitVars({ fill }), width: size, height: size, border }}>
+      {(!showImage || !cur.loaded) && (
+        <span className="app-avatar-letter" style={{ fontSize: size * 0.42 }}>
+          {letter}
+        </span>
       )}
       {showImage && (
         <img
+          className={'app-avatar-image' + (cur.loaded ? ' loaded' : '')}
           src={imageUrl!}
           alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
+          onLoad={() => setState({ url: imageUrl, failed: false, loaded: true })}
+          onError={() => setState({ url: imageUrl, failed: true, loaded: false })}
         />
       )}
     </div>

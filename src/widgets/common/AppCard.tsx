@@ -1,14 +1,24 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { pal } from '../../theme/appTheme';
-import { useThemeMode } from './themeMode';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { kitVars } from './IconBtn';
+import './kit.css';
 
 /** A dashed outline along a rounded rectangle, inset by half a pixel: dashes 5 long, gaps 4. */
-function DashedOutline({ color, radius }: { color: string; radius: number }) {
+function DashedOutline({ radius }: { radius: number }) {
   return (
-    <svg aria-hidden="true" data-dashed-outline="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', overflow: 'visible' }}>
-      <rect x={0.5} y={0.5} rx={radius - 0.5} ry={radius - 0.5} fill="none" stroke={color} strokeWidth={1} strokeDasharray="5 4" style={{ width: 'calc(100% - 1px)', height: 'calc(100% - 1px)' }} />
+    <svg aria-hidden="true" data-dashed-outline="" className="app-card-dashes">
+      <rect x={0.5} y={0.5} rx={radius - 0.5} ry={radius - 0.5} fill="none" strokeWidth={1} strokeDasharray="5 4" />
     </svg>
   );
+}
+
+/** Enter and Space act as a tap on a custom control. */
+export function onActivateKey(onTap: (() => void) | undefined) {
+  if (!onTap) return undefined;
+  return (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onTap();
+  };
 }
 
 export interface AppCardProps {
@@ -23,29 +33,20 @@ export interface AppCardProps {
   style?: CSSProperties;
 }
 
-/** A rounded card; dashed cards draw a dashed hairline outline instead of a border. */
+/** A rounded card; dashed cards draw a dashed hairline outline instead of a border. A tappable card is a button for keys too. */
 export function AppCard({ children, padding = 0, fill, border, onTap, dashed = false, style }: AppCardProps) {
-  useThemeMode();
-  const hairline = pal('hairline');
   return (
     <div
       className={'app-card' + (onTap ? ' app-tap' : '')}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
+      onKeyDown={onActivateKey(onTap)}
       data-dashed={dashed || undefined}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        borderRadius: 16,
-        background: fill ?? pal('surface'),
-        border: dashed ? 'none' : (border ?? `1px solid ${hairline}`),
-        padding,
-        ...style,
-      }}
+      style={{ ...kitVars({ fill, border }), padding, ...style }}
     >
       {children}
-      {dashed && <DashedOutline color={hairline} radius={16} />}
+      {dashed && <DashedOutline radius={16} />}
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
-import { AppFonts, AppText, Colors, ld, pal } from '../../theme/appTheme';
-import { useThemeMode } from './themeMode';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import './kit.css';
 
 export interface AppInputProps {
   label?: string;
@@ -25,34 +24,21 @@ export interface AppInputProps {
   name?: string;
   /** False turns off the keyboard's suggestions, autocorrect, autocomplete and capitals (secrets such as access tokens). */
   suggestions?: boolean;
+  /** The field's name for readers when it has no visible label (the hint is not a name). */
+  ariaLabel?: string;
 }
 
-/** A labelled single-line text field. */
+/** A labelled single-line text field; the label names the field. */
 export function AppInput({
   label, hint, value, defaultValue, dir, align = 'start', format, prefix, onChange, onSubmit, textStyle, fontFamily, letterSpacing,
-  inputMode, type = 'text', autoFocus, maxLength, name, suggestions = true,
+  inputMode, type = 'text', autoFocus, maxLength, name, suggestions = true, ariaLabel,
 }: AppInputProps) {
-  useThemeMode();
-  const [focused, setFocused] = useState(false);
-  const family = fontFamily ? `'${fontFamily}', ${AppFonts.vazirmatn}` : AppFonts.dana;
+  const look: Record<string, string | number | undefined> = { textAlign: align, letterSpacing };
+  if (fontFamily) look['--kit-font'] = `'${fontFamily}', 'Vazirmatn', system-ui, sans-serif`;
   return (
-    <label style={{ display: 'block', width: '100%' }}>
-      {label && <div style={{ ...AppText.label, paddingInlineStart: 4, paddingBottom: 6 }}>{label}</div>}
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          boxSizing: 'border-box',
-          width: '100%',
-          background: pal('surface'),
-          borderRadius: 16,
-          // The border grows on focus; the padding shrinks by as much so the field does not move.
-          border: focused ? `1.5px solid ${Colors.primaryOlive}` : `1px solid ${pal('hairline')}`,
-          padding: focused ? '13.5px 15.5px' : '14px 16px',
-          ['--app-input-hint' as string]: ld('#B6B6A8', '#5A5A4D'),
-        }}
-      >
+    <label className="app-input-field">
+      {label && <div className="app-input-label">{label}</div>}
+      <div className="app-input-box">
         {prefix}
         <input
           className="app-input"
@@ -67,10 +53,9 @@ export function AppInput({
           autoCapitalize={suggestions ? undefined : 'off'}
           spellCheck={suggestions}
           placeholder={hint}
+          aria-label={label ? undefined : (ariaLabel ?? hint)}
           value={value}
           defaultValue={defaultValue}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
           onChange={(e) => {
             if (format) {
               const f = format(e.target.value);
@@ -81,21 +66,7 @@ export function AppInput({
           onKeyDown={(e) => {
             if (e.key === 'Enter') onSubmit?.((e.target as HTMLInputElement).value);
           }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 0,
-            padding: 0,
-            background: 'transparent',
-            textAlign: align,
-            fontFamily: family,
-            letterSpacing,
-            fontSize: 14,
-            fontWeight: 600,
-            color: pal('heading'),
-            ...textStyle,
-          }}
+          style={{ ...(look as CSSProperties), ...textStyle }}
         />
       </div>
     </label>

@@ -33,16 +33,16 @@ function show(html: string) {
 }
 
 describe('HtmlBody', () => {
-  it('styles per tag in the body colours', () => {
-    const { body } = show('<h1>عنوان</h1><h3>زیر</h3><p>متن <strong>پررنگ</strong> <a href="https://example.org">پیوند</a></p><img src="https://example.org/p.png">');
+  it('blocks take the direction of their own text unless they name one; the size is the given one', () => {
+    const { body } = show('<h1>عنوان</h1><p>متن <strong>پررنگ</strong></p><p dir="ltr">English</p><ul><li>یک</li></ul>');
     expect(body.style.fontSize).toBe('13px');
-    expect(body.style.lineHeight).toBe('1.85');
-    expect(body.style.color).toBe('rgb(69, 70, 63)');
-    expect((body.querySelector('h1') as HTMLElement).style.fontWeight).toBe('800');
-    expect((body.querySelector('h3') as HTMLElement).style.fontWeight).toBe('700');
-    expect((body.querySelector('p') as HTMLElement).style.margin).toBe('0px 0px 10px 0px');
-    expect((body.querySelector('a') as HTMLElement).style.color).toBe('rgb(85, 110, 55)');
-    expect((body.querySelector('img') as HTMLElement).style.width).toBe('100%');
+    expect([...body.querySelectorAll('h1, p, li, strong')].map((e) => [e.tagName, e.getAttribute('dir')])).toEqual([
+      ['H1', 'auto'],
+      ['P', 'auto'],
+      ['STRONG', null],
+      ['P', 'ltr'],
+      ['LI', 'auto'],
+    ]);
   });
 
   it('media tiles: "src", else the first "source" child that has one; none without a source', () => {

@@ -1,15 +1,13 @@
 import DOMPurify from 'dompurify';
 import { headset, playCircle } from 'ionicons/icons';
-import { createElement, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useContext, useMemo, type ReactNode } from 'react';
 import type { Navigator } from '../../app/navigator';
 import { NavigatorContext } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
 import { useOptionalHolders, type AppHolders } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
 import { LinkRouter } from '../../services/linkRouter';
-import { AppFonts, Colors, ld, pal } from '../../theme/appTheme';
 import { AppIcon } from './AppIcon';
-import { useThemeMode } from './themeMode';
 import './htmlBody.css';
 
 /** A link or media address from the service as a full address: relative ones go to the service's host. */
@@ -65,13 +63,9 @@ function MediaTile({ url, isVideo, nav, holders }: { url: string; isVideo: boole
       data-media={isVideo ? 'video' : 'audio'}
       data-url={url}
       onClick={() => void open()}
-      style={{
-        display: 'flex', alignItems: 'center', gap: 10, width: '100%', boxSizing: 'border-box', margin: '6px 0', padding: '12px 14px',
-        borderRadius: 14, background: ld('#F5F8EC', '#1E2416'), textAlign: 'start',
-      }}
     >
-      <AppIcon icon={isVideo ? playCircle : headset} size={28} color={Colors.linkOlive} />
-      <span style={{ fontFamily: AppFonts.dana, fontSize: 13, fontWeight: 700, color: pal('heading') }}>{isVideo ? VIDEO_LABEL : AUDIO_LABEL}</span>
+      <AppIcon icon={isVideo ? playCircle : headset} size={28} className="html-media-icon" />
+      <span className="html-media-label">{isVideo ? VIDEO_LABEL : AUDIO_LABEL}</span>
     </button>
   );
 }
@@ -114,25 +108,8 @@ const KEPT = new Set([
 const VOID = new Set(['br', 'hr', 'img']);
 const TABLE_PARTS = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr']);
 
-function tagStyle(tag: string): CSSProperties | undefined {
-  switch (tag) {
-    case 'p':
-      return { margin: '0 0 10px' };
-    case 'h1':
-      return { fontFamily: AppFonts.dana, color: pal('heading'), fontWeight: 800 };
-    case 'h2':
-    case 'h3':
-      return { fontFamily: AppFonts.dana, color: pal('heading'), fontWeight: 700 };
-    case 'strong':
-      return { fontWeight: 700 };
-    case 'a':
-      return { color: Colors.linkOlive };
-    case 'img':
-      return { width: '100%', height: 'auto' };
-    default:
-      return undefined;
-  }
-}
+/** Blocks of service text that take their direction from their own text unless they name one. */
+const OWN_DIRECTION = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'li', 'blockquote', 'figcaption', 'td', 'th']);
 
 function toViews(node: Node, nav: Navigator | null, holders: AppHolders | null, key: string, parentTag: string): ReactNode {
   if (node.nodeType === Node.TEXT_NODE) {
@@ -154,9 +131,10 @@ function toViews(node: Node, nav: Navigator | null, holders: AppHolders | null, 
   }
   const children = Array.from(el.childNodes).map((c, i) => toViews(c, nav, holders, `${key}.${i}`, tag));
   if (!KEPT.has(tag)) return children.length ? <FragmentOf key={key}>{children}</FragmentOf> : null;
-  const props: Record<string, unknown> = { key, style: tagStyle(tag) };
+  const props: Record<string, unknown> = { key };
   const dir = el.getAttribute('dir');
   if (dir === 'rtl' || dir === 'ltr' || dir === 'auto') props.dir = dir;
+  else if (OWN_DIRECTION.has(tag)) props.dir = 'auto';
   if (tag === 'img') {
     const src = el.getAttribute('src');
     if (!src) return null;
@@ -201,17 +179,14 @@ export function sanitizeHtml(html: string): DocumentFragment {
 
 /** A piece of service HTML in the app's type and colours; media become tiles and links go to the link router. */
 export function HtmlBody({ html, fontSize = 13 }: { html: string; fontSize?: number }) {
-  const dark = useThemeMode();
   const nav = useContext(NavigatorContext);
   const holders = useOptionalHolders();
   const views = useMemo(() => {
     const frag = sanitizeHtml(html);
     return Array.from(frag.childNodes).map((n, i) => toViews(n, nav, holders, String(i), 'body'));
-    // The colours are read while building, so a mode change builds again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [html, nav, holders, dark]);
+  }, [html, nav, holders]);
   return (
-    <div className="html-body" style={{ fontFamily: AppFonts.dana, fontSize, lineHeight: 1.85, color: pal('body'), margin: 0, padding: 0, overflowWrap: 'anywhere' }}>
+    <div className="html-body" style={{ fontSize }}>
       {views}
     </div>
   );

@@ -1,12 +1,11 @@
-import { Colors, pal } from '../../theme/appTheme';
 import { AppIcon } from './AppIcon';
-import { useThemeMode } from './themeMode';
+import { kitVars } from './IconBtn';
+import './kit.css';
 
-/** A rounded tile with a centred icon. */
+/** A rounded tile with a centred icon; decorative (the text beside it says what it is). */
 export function IconBadge({ icon, size = 40, fill, iconColor, iconSize = 20, radius = 12 }: { icon: string; size?: number; fill?: string; iconColor?: string; iconSize?: number; radius?: number }) {
-  useThemeMode();
   return (
-    <span style={{ width: size, height: size, flex: 'none', borderRadius: radius, background: fill ?? pal('oliveTint'), color: iconColor ?? pal('deepOlive'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+    <span className="icon-badge" aria-hidden="true" style={{ ...kitVars({ fill, ink: iconColor }), width: size, height: size, borderRadius: radius }}>
       <AppIcon icon={icon} size={iconSize} />
     </span>
   );
@@ -14,5 +13,5 @@ export function IconBadge({ icon, size = 40, fill, iconColor, iconSize = 20, rad
 
 /** The unread mark: a small rose circle. */
 export function BadgeDot() {
-  return <span className="badge-dot" style={{ display: 'inline-block', flex: 'none', width: 8, height: 8, borderRadius: '50%', background: Colors.rose }} />;
+  return <span className="badge-dot" aria-hidden="true" />;
 }

@@ -8,7 +8,7 @@ import { PlayerProvider, playerHolder } from '../../providers/playerProvider';
 import { AudioEngine } from '../../services/audio/audioEngine';
 import { FakeAudio, fakeSession, settle } from '../../services/audio/fakeAudio';
 import { ZelminAudioHandler } from '../../services/audio/zelminAudioHandler';
-import { MiniPlayer, seekFraction } from './MiniPlayer';
+import { MiniPlayer, seekByKey, seekFraction } from './MiniPlayer';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -66,6 +66,31 @@ describe('MiniPlayer', () => {
     expect(seekFraction(x, 100, 200)).toBe(f);
   });
 
+  it.each([
+    ['ArrowRight', 10_000, 180_000, 15_000],
+    ['ArrowUp', 178_000, 180_000, 180_000],
+    ['ArrowLeft', 3_000, 180_000, 0],
+    ['Home', 90_000, 180_000, 0],
+    ['End', 90_000, 180_000, 180_000],
+    ['Enter', 90_000, 180_000, null],
+  ])('%s on the seek strip at %i of %i goes to %s', (key, at, d, to) => {
+    expect(seekByKey(key, at, d)).toBe(to);
+  });
+
+  it('the strip is a named slider with the time as its value; the row opens the player by its button', async () => {
+    const { player, audio, nav } = mount();
+    audio.durationFor = () => 180;
+    await act(() => player.playQueue('صف', [{ file_url: 'https://s.example/a.mp3', file_name: 'یک' }]));
+    await act(async () => audio.advanceTo(30));
+    const slider = screen.getByRole('slider', { name: 'موقعیت پخش' });
+    expect([slider.getAttribute('aria-valuemax'), slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')]).toEqual(['180', '30', '00:30 / 03:00']);
+    expect(screen.getByRole('region', { name: 'در حال پخش' })).toBeTruthy();
+    const open = screen.getByRole('button', { name: /باز کردن پخش‌کننده/ });
+    expect(open.querySelector('[role]')).toBeNull();
+    fireEvent.click(open);
+    expect(nav.top?.name).toBe('/audio-player');
+  });
+
   it('takes no room until a queue plays, and none again after close', async () => {
     const { player } = mount();
     expect(screen.queryByTestId('mini-player')).toBeNull();
@@ -104,14 +129,14 @@ describe('MiniPlayer', () => {
     );
     await act(async () => audio.advanceTo(123));
     expect(document.querySelector('.mini-player-time')!.textContent).toBe('02:03 / 1:05:00');
-    expect(screen.getByRole('button', { name: 'pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'توقف' })).toBeTruthy();
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'pause' }));
+      fireEvent.click(screen.getByRole('button', { name: 'توقف' }));
       await settle();
     });
     expect(player.playing).toBe(false);
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'next' }));
+      fireEvent.click(screen.getByRole('button', { name: 'بعدی' }));
       await settle();
     });
     expect(document.querySelector('.mini-player-title')!.textContent).toBe('دو');

@@ -98,7 +98,7 @@ describe('OfflineImage', () => {
     await files.get().writeBytes(local, new Uint8Array([255, 216, 255]));
     const { unmount } = render(<OfflineImage source={local} fit="contain" />);
     await waitFor(() => expect(img()).not.toBeNull());
-    expect((img() as HTMLImageElement).style.objectFit).toBe('contain');
+    expect((img() as HTMLImageElement).classList.contains('contain')).toBe(true);
     unmount();
 
     const url = svc.url + '/media/images/pic-04.jpg';

@@ -2,6 +2,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { files } from '../../platform/files';
 import { AppIcon } from './AppIcon';
+import './kit.css';
 
 /** Pictures already turned into object addresses in this run, newest last. */
 const shown = new Map<string, string>();
@@ -25,7 +26,7 @@ function typeOfPath(path: string): string {
 /** The default stand-in: a faint box with the image icon. */
 export function ImageFallback() {
   return (
-    <div data-image-fallback="" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(0, 0, 0, 0.333)' }}>
+    <div data-image-fallback="" className="image-fallback" aria-hidden="true">
       <AppIcon icon={imageOutline} size={24} />
     </div>
   );
@@ -36,6 +37,7 @@ export interface OfflineImageProps {
   source: string | null | undefined;
   fit?: 'cover' | 'contain';
   fallback?: ReactNode;
+  /** What the picture shows, for readers; empty (the default) marks it decorative. */
   alt?: string;
   style?: CSSProperties;
 }
@@ -68,18 +70,13 @@ async function resolveSource(source: string): Promise<string | null> {
  */
 export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style }: OfflineImageProps) {
   const src = source ?? '';
-  const [state, setState] = useState<{ for: string; url: string | null; loaded: boolean; failed: boolean }>(() => ({
-    for: src,
-    url: shown.get(src) ?? null,
-    loaded: false,
-    failed: false,
-  }));
+  const fresh = () => ({ for: src, url: shown.get(src) ?? null, loaded: false, failed: src === '' });
+  const [state, setState] = useState<{ for: string; url: string | null; loaded: boolean; failed: boolean }>(fresh);
+  // Another source starts afresh (a picture already shown in this run at once).
+  if (state.for !== src) setState(fresh());
   useEffect(() => {
     let live = true;
-    const known = shown.get(src) ?? null;
-    // A picture already shown in this run may have finished loading before this runs: keep that.
-    setState((s) => (known !== null && s.for === src && s.url === known ? s : { for: src, url: known, loaded: false, failed: src === '' }));
-    if (src === '' || known) return;
+    if (src === '' || shown.has(src)) return;
     resolveSource(src).then(
       (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
       () => live && setState((s) => (s.for === src ? { ...s, failed: true } : s)),
@@ -89,20 +86,20 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
     };
   }, [src]);
 
-  const current = state.for === src ? state : { for: src, url: null, loaded: false, failed: false };
+  const current = state.for === src ? state : fresh();
   const showImage = current.url !== null && !current.failed;
   return (
-    <div className="offline-image" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
+    <div className="offline-image" style={style}>
       {(!showImage || !current.loaded) && (fallback ?? <ImageFallback />)}
       {showImage && (
         <img
           src={current.url!}
           alt={alt}
+          className={'offline-image-picture' + (fit === 'contain' ? ' contain' : '') + (current.loaded ? ' loaded' : '')}
           draggable={false}
           decoding="async"
           onLoad={() => setState((s) => (s.for === src ? { ...s, loaded: true } : s))}
           onError={() => setState((s) => (s.for === src ? { ...s, failed: true } : s))}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: current.loaded ? 1 : 0, transition: 'opacity 150ms' }}
         />
       )}
     </div>

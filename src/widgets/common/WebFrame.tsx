@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import './kit.css';
 
 export interface WebFrameProps {
   url: string;
@@ -34,7 +35,6 @@ export function WebFrame({ url, title, onLoad, onMessage, frameRef, className }:
       sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
       onLoad={onLoad}
-      style={{ flex: 1, width: '100%', border: 0, display: 'block', background: 'var(--web-frame-bg, #FFFFFF)' }}
     />
   );
 }

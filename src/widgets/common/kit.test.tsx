@@ -7,104 +7,98 @@ import { NavigatorContext } from '../../app/routeContext';
 import { AppHolders, HoldersProvider } from '../../providers/appHolders';
 import { LocaleProvider, localeHolder } from '../../providers/localeProvider';
 import { memoryPreferences, preferences } from '../../platform/preferences';
-import { AppTheme } from '../../theme/appTheme';
-import { AppAvatar, AppButton, AppCard, AppProgress, IconBtn, MAIN_TABS, TAVLAN_TABS, ZelminAppBar, ZelminTabBar, type ZelminTab } from './kit';
+import { AppAvatar, AppButton, AppCard, AppChip, AppProgress, IconBtn, MAIN_TABS, TAVLAN_TABS, ZelminAppBar, ZelminTabBar, type ZelminTab } from './kit';
 import { act } from 'react';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-afterEach(() => {
-  cleanup();
-  AppTheme.isDark = false;
-});
-
-const rgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-};
+afterEach(cleanup);
 
 describe('AppButton', () => {
-  it('without a handler looks disabled', () => {
-    render(<AppButton label="ارسال" />);
-    const b = screen.getByRole('button');
-    expect(b.dataset.state).toBe('disabled');
-    expect(b.style.color).toBe(rgb('#6F6F62'));
-  });
-
-  it('loading keeps the variant colours, shows the spinner and ignores taps', () => {
+  it('without a handler is disabled; loading keeps its variant, shows the spinner and ignores taps', () => {
     const onTap = vi.fn();
-    render(<AppButton label="ارسال" variant="soft" loading onTap={onTap} leadingIcon={search} />);
-    const b = screen.getByRole('button');
-    expect(b.style.background).toBe(rgb('#E8EFD6'));
-    expect(b.style.color).toBe(rgb('#41552A'));
-    expect(b.querySelector('.app-spinner')).not.toBeNull();
-    expect(b.querySelector('.app-icon')).toBeNull();
-    fireEvent.click(b);
+    render(
+      <>
+        <AppButton label="ارسال" />
+        <AppButton label="بارگذاری" variant="soft" loading onTap={onTap} leadingIcon={search} />
+        <AppButton label="x" loading />
+      </>,
+    );
+    const [off, soft, bare] = screen.getAllByRole('button');
+    expect([off.dataset.state, (off as HTMLButtonElement).disabled]).toEqual(['disabled', true]);
+    expect([soft.dataset.state, soft.dataset.variant, soft.getAttribute('aria-busy')]).toEqual(['loading', 'soft', 'true']);
+    expect(soft.querySelector('.app-spinner')).not.toBeNull();
+    expect(soft.querySelector('.app-icon')).toBeNull();
+    fireEvent.click(soft);
     expect(onTap).not.toHaveBeenCalled();
+    expect(bare.dataset.state).toBe('loading');
   });
 
-  it('loading without a handler still keeps the variant colours', () => {
-    render(<AppButton label="x" loading />);
-    expect(screen.getByRole('button').style.background).toBe(rgb('#617B3F'));
-  });
-
-  it('a long label stays on one line with an ellipsis; a tap calls the handler', () => {
+  it('a tap calls the handler; a given fill and text colour reach the stylesheet as properties', () => {
     const onTap = vi.fn();
-    render(<AppButton label={'بسیار '.repeat(40)} onTap={onTap} />);
-    const span = screen.getByRole('button').querySelector('span:not(.app-icon)') as HTMLElement;
-    expect(span.style.whiteSpace).toBe('nowrap');
-    expect(span.style.textOverflow).toBe('ellipsis');
-    fireEvent.click(screen.getByRole('button'));
+    render(<AppButton label="ok" onTap={onTap} fill="var(--c-gold-tint)" textColor="var(--c-gold-text)" />);
+    const b = screen.getByRole('button');
+    fireEvent.click(b);
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
-  it('picks the dark tint and a light olive text after dark mode is switched on', () => {
-    render(<AppButton label="x" variant="soft" onTap={() => {}} />);
-    act(() => {
-      AppTheme.isDark = true;
-    });
-    // Deep olive on the dark tint would be unreadable.
-    expect(screen.getByRole('button').style.background).toBe(rgb('#2A3320'));
-    expect(screen.getByRole('button').style.color).toBe(rgb('#AEC588'));
+    expect([b.style.getPropertyValue('--kit-fill'), b.style.getPropertyValue('--kit-ink')]).toEqual(['var(--c-gold-tint)', 'var(--c-gold-text)']);
   });
 });
 
 describe('IconBtn', () => {
   it.each([
-    [undefined, `1px solid ${rgb('#E5E3D6')}`],
-    ['transparent', ''],
-    ['#C95A5A', `1px solid ${rgb('#C95A5A')}`],
+    [undefined, ''],
+    ['transparent', 'none'],
+    ['var(--c-rose)', '1px solid var(--c-rose)'],
   ])('border colour %s', (borderColor, border) => {
-    render(<IconBtn icon={search} borderColor={borderColor} />);
-    const b = screen.getByRole('button');
-    if (border) expect(b.style.border).toBe(border);
-    else expect(['', 'none', 'medium']).toContain(b.style.border.split(' ')[0] || '');
+    render(<IconBtn icon={search} borderColor={borderColor} label="جستجو" size={30} />);
+    const b = screen.getByRole('button', { name: 'جستجو' });
+    expect(b.style.getPropertyValue('--kit-border')).toBe(border);
+    expect(b.style.getPropertyValue('--btn-size')).toBe('30px');
+  });
+});
+
+describe('AppChip', () => {
+  it('with a handler a toggle button pressed when active; without one a plain label', () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        <AppChip label="همه" tone="active" onTap={onTap} />
+        <AppChip label="صوت" onTap={onTap} />
+        <AppChip label="#برچسب" tone="olive" />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['همه', 'true'],
+      ['صوت', 'false'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'صوت' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const tag = screen.getByText('#برچسب');
+    expect([tag.tagName, tag.getAttribute('dir')]).toEqual(['SPAN', 'auto']);
   });
 });
 
 describe('AppCard and AppProgress', () => {
-  it('a dashed card ignores a given border and draws the dashed outline', () => {
-    const { container } = render(<AppCard dashed border="3px solid red">x</AppCard>);
-    const card = container.querySelector('.app-card') as HTMLElement;
-    expect(card.style.border).not.toContain('red');
-    expect(card.querySelector('[data-dashed-outline] rect')?.getAttribute('stroke-dasharray')).toBe('5 4');
-  });
-
-  it('a plain card uses the given border, else the hairline', () => {
-    const { container } = render(<><AppCard border="2px solid red">a</AppCard><AppCard>b</AppCard></>);
-    const [a, b] = [...container.querySelectorAll('.app-card')] as HTMLElement[];
-    expect(a.style.border).toBe('2px solid red');
-    expect(b.style.border).toBe(`1px solid ${rgb('#E5E3D6')}`);
+  it('a dashed card draws the dashed outline; a tappable card is a button for Enter and Space too', () => {
+    const onTap = vi.fn();
+    const { container } = render(<><AppCard dashed>x</AppCard><AppCard onTap={onTap}>y</AppCard></>);
+    expect(container.querySelector('[data-dashed-outline] rect')?.getAttribute('stroke-dasharray')).toBe('5 4');
+    const card = screen.getByRole('button', { name: 'y' });
+    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.keyDown(card, { key: ' ' });
+    fireEvent.keyDown(card, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it.each([
-    [-0.2, '0%'],
-    [0.25, '25%'],
-    [1.7, '100%'],
-    [Number.NaN, '0%'],
-  ])('AppProgress(%d) fills %s', (v, w) => {
-    const { container } = render(<AppProgress value={v} trackColor="#eee" />);
+    [-0.2, '0%', 0],
+    [0.25, '25%', 25],
+    [1.7, '100%', 100],
+    [Number.NaN, '0%', 0],
+  ])('AppProgress(%d) fills %s and reads its value when named', (v, w, pct) => {
+    const { container } = render(<AppProgress value={v} label="پیشرفت" />);
     expect((container.querySelector('.app-progress-fill') as HTMLElement).style.width).toBe(w);
+    expect(screen.getByRole('progressbar', { name: 'پیشرفت' }).getAttribute('aria-valuenow')).toBe(String(pct));
   });
 });
 
@@ -132,9 +126,9 @@ describe('ZelminAppBar', () => {
         <ZelminAppBar title="t" />
       </NavigatorContext.Provider>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(nav.stack.length).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(nav.stack.length).toBe(1);
   });
 });
@@ -152,7 +146,7 @@ describe('ZelminTabBar', () => {
     expect(screen.getByRole('tab', { selected: true }).dataset.tab).toBe('playlists');
   });
 
-  it('English labels follow the locale; colours do not change with dark mode', async () => {
+  it('is the named navigation; English labels and names follow the locale', async () => {
     preferences.set(memoryPreferences());
     const holders = new AppHolders();
     const locale = new LocaleProvider();
@@ -163,13 +157,11 @@ describe('ZelminTabBar', () => {
         <ZelminTabBar active="search" onTap={() => {}} tabs={TAVLAN_TABS} />
       </HoldersProvider>,
     );
-    const bar = () => screen.getByRole('tablist').style.background;
-    const light = bar();
+    expect(screen.getByRole('navigation', { name: 'بخش‌های اصلی' })).toBeTruthy();
     await act(async () => {
       await locale.setLocale('en-GB');
-      AppTheme.isDark = true;
     });
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Playlists', 'Search', 'Profile']);
-    expect(bar()).toBe(light);
+    expect(screen.getByRole('navigation', { name: 'Main sections' })).toBeTruthy();
   });
 });

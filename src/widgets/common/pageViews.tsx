@@ -1,6 +1,5 @@
 import { alertCircleOutline, chevronBack } from 'ionicons/icons';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AppFonts, pal } from '../../theme/appTheme';
 import { AppButton } from './AppButton';
 import { AppIcon } from './AppIcon';
 import { MiniPlayer } from './MiniPlayer';
@@ -10,14 +9,14 @@ import './pageViews.css';
 
 /** The trailing chevron of a list row; it points to the end side in either direction. */
 export function RowChevron({ size = 16 }: { size?: number }) {
-  return <AppIcon icon={chevronBack} size={size} className="app-start-arrow" color={pal('muted')} style={{ flex: 'none' }} />;
+  return <AppIcon icon={chevronBack} size={size} className="app-start-arrow catalog-chevron" />;
 }
 
 /** A centred spinner filling the free room. */
 export function CenterSpinner() {
   return (
     <div className="catalog-center" data-testid="catalog-spinner">
-      <Spinner size={28} stroke={3} color={pal('primary')} />
+      <Spinner size={28} stroke={3} color="var(--c-primary)" />
     </div>
   );
 }
@@ -26,8 +25,8 @@ export function CenterSpinner() {
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="catalog-center" data-testid="catalog-error">
-      <AppIcon icon={alertCircleOutline} size={44} color={pal('muted')} />
-      <div className="catalog-center-text" style={{ color: pal('body') }}>
+      <AppIcon icon={alertCircleOutline} size={44} className="catalog-center-icon" />
+      <div className="catalog-center-text">
         {message}
       </div>
       <AppButton label="تلاش مجدد" variant="soft" onTap={onRetry} />
@@ -39,13 +38,13 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 export function EmptyView({ icon, text, iconColor, action, children }: { icon: string; text: string; iconColor?: string; action?: { label: string; onTap: () => void }; children?: ReactNode }) {
   return (
     <div className="catalog-center" data-testid="catalog-empty">
-      <AppIcon icon={icon} size={48} color={iconColor ?? pal('muted')} />
-      <div className="catalog-center-text" style={{ color: pal('body') }}>
+      <AppIcon icon={icon} size={48} color={iconColor} className="catalog-center-icon" />
+      <div className="catalog-center-text">
         {text}
       </div>
       {children}
       {action && (
-        <button type="button" className="app-tap catalog-text-button" style={{ color: pal('primary') }} onClick={action.onTap}>
+        <button type="button" className="app-tap catalog-text-button" onClick={action.onTap}>
           {action.label}
         </button>
       )}
@@ -56,7 +55,7 @@ export function EmptyView({ icon, text, iconColor, action, children }: { icon: s
 /** A page opened by route: the header, the body filling the rest, and the mini player at the bottom. */
 export function CatalogPage({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   return (
-    <div className="catalog-page" data-testid={testId} style={{ background: pal('pageBg') }}>
+    <div className="catalog-page" data-testid={testId}>
       <ZelminAppBar title={title} />
       <div className="catalog-body">{children}</div>
       <div className="catalog-mini-player">
@@ -69,7 +68,7 @@ export function CatalogPage({ title, children, testId }: { title: string; childr
 /** The catalog lists' bold title, cut with an ellipsis after `lines` lines. */
 export function ItemTitle({ text, lines = 2, size = 14 }: { text: string; lines?: number; size?: number }) {
   return (
-    <div className="catalog-title" style={{ fontFamily: AppFonts.dana, fontWeight: 700, fontSize: size, color: pal('heading'), WebkitLineClamp: lines }}>
+    <div className="catalog-title" dir="auto" style={{ fontSize: size, WebkitLineClamp: lines }}>
       {text}
     </div>
   );
@@ -82,7 +81,9 @@ export function ItemTitle({ text, lines = 2, size = 14 }: { text: string; lines?
  */
 export function useShown(ref: RefObject<HTMLElement | null>, onShown?: () => void): RefObject<boolean> {
   const cb = useRef(onShown);
-  cb.current = onShown;
+  useEffect(() => {
+    cb.current = onShown;
+  });
   const laidOut = useRef(typeof IntersectionObserver === 'undefined');
   const [shown] = useState<RefObject<boolean>>(() => ({
     get current() {
@@ -123,7 +124,9 @@ export function useScrollWindow(
 ): ScrollWindow {
   const [win, setWin] = useState<ScrollWindow>({ from: 0, to: 16 });
   const cb = useRef(onScrolled);
-  cb.current = onScrolled;
+  useEffect(() => {
+    cb.current = onScrolled;
+  });
   useEffect(() => {
     if (!active || !content.current) return;
     let el: HTMLElement | null = null;
