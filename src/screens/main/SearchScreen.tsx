@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { chevronForward, search, searchOutline, timeOutline } from 'ionicons/icons';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { RouteEntryContext, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
@@ -18,7 +18,7 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, useShown } from '../../widgets/common/pageViews';
+import { CenterSpinner, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
 import { useMounted } from '../auth/authUtils';
 import { typeWord } from './catalogWords';
 import './catalog.css';
@@ -27,6 +27,10 @@ import { minutesOrHoursText } from '../../utils/durationText';
 export const DEBOUNCE_MS = 450;
 const RECENTS_MAX = 10;
 const WEEK_MS = 604_800_000;
+/** Every result row has one height (two lines of title and the type line), so only the rows in view are drawn. */
+const ROW_HEIGHT = 84; // as .search-row in catalog.css
+const ROW_GAP = 10;
+const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 
 export const SEARCH_CHIPS: readonly { label: string; type: string | null; lastWeek?: boolean }[] = [
   { label: 'همه', type: null },
@@ -137,7 +141,7 @@ function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap
   const word = typeWord(asText(item.content_type));
   const secs = asIntOrNull(item.duration);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', overflow: 'hidden' }}>
       <div className="catalog-thumb" style={{ width: 50, height: 50, borderRadius: 12 }}>
         <OfflineImage source={asText(item.thumbnail)} fallback={<MediaPlaceholder style={{ position: 'absolute', inset: 0 }} />} />
       </div>
@@ -159,8 +163,27 @@ export function noResultsText(l: AppLocalizations, query: string): string {
   return l.isEn ? `No results for "${query}"` : 'نتیجه‌ای برای «' + query + '» یافت نشد';
 }
 
+/** The result rows, of which only those in and near view are drawn. */
+const ResultRows = memo(function ResultRows({ content, items, query, onOpen }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; query: string; onOpen: (id: unknown) => void }) {
+  const rows = useRef<HTMLDivElement>(null);
+  const win = useScrollWindow(content, rows, ROW_PITCH, true);
+  return (
+    <div ref={rows} className="search-rows" data-items={items.length} style={{ height: Math.max(0, items.length * ROW_PITCH - ROW_GAP) }}>
+      {items.slice(win.from, Math.min(win.to, items.length)).map((item, k) => {
+        const i = win.from + k;
+        return (
+          <div key={asText(item.id, 'i') + ':' + i} className="search-row" style={{ top: i * ROW_PITCH }}>
+            <ResultRow item={item} query={query} onTap={() => onOpen(item.id)} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: ContentProvider; query: string; onlyLastWeek: boolean; mine: boolean; onOpen: (id: unknown) => void }) {
   const l = useL10n();
+  const contentRef = useRef<HTMLIonContentElement>(null);
   if (!mine || (holder.isSearching && holder.searchResults.length === 0)) return <CenterSpinner />;
   const list = onlyLastWeek ? lastWeek(holder.searchResults) : holder.searchResults;
   if (list.length === 0) {
@@ -174,14 +197,12 @@ function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: 
     );
   }
   return (
-    <IonContent className="catalog-content" data-testid="search-results">
+    <IonContent ref={contentRef} className="catalog-content" data-testid="search-results">
       <div className="catalog-list" style={{ paddingBottom: 'var(--scaffold-bottom-room, 16px)', gap: 10 }}>
         <div data-testid="search-heading" style={{ fontSize: 13, fontWeight: 700, color: pal('muted') }}>
           {resultsHeading(l, list.length, query, holder.searchFromCache)}
         </div>
-        {list.map((item, i) => (
-          <ResultRow key={asText(item.id, 'i') + ':' + i} item={item} query={query} onTap={() => onOpen(item.id)} />
-        ))}
+        <ResultRows content={contentRef} items={list} query={query} onOpen={onOpen} />
       </div>
     </IonContent>
   );
