@@ -33,6 +33,11 @@ function memberOf(key: string, r: JsonMap): string {
   return member.text;
 }
 
+/** The record's JSON: its member of the stored object without the key. */
+function recordText(key: string, r: JsonMap): string {
+  return memberOf(key, r).slice(JSON.stringify(key).length + 1);
+}
+
 /**
  * Writes the whole mirror as it is now; writes are applied in the order they were made. Only records
  * new since the last write are encoded again; the file is the same JSON object the mirror's map makes.
@@ -156,14 +161,17 @@ export const ContentStore = {
   async search(query: string, categoryId?: number | null, type?: string | null): Promise<JsonMap[]> {
     const q = query.trim().toLowerCase();
     const cat = categoryId === null || categoryId === undefined ? null : String(categoryId);
-    const hits: JsonMap[] = [];
-    for (const r of (await load()).values()) {
+    const hits: { id: number; key: string; r: JsonMap }[] = [];
+    for (const [key, r] of await load()) {
       if (type && r.content_type !== type) continue;
       if (cat !== null && categoryIdText(r) !== cat) continue;
       if (q !== '' && !haystack(r).includes(q)) continue;
-      hits.push(r);
+      hits.push({ id: sortId(r), key, r });
     }
-    return hits.sort((a, b) => sortId(b) - sortId(a)).map((r) => copyJson(r));
+    hits.sort((a, b) => b.id - a.id);
+    // The copies parsed at once from the records' JSON as last written: one native parse of a few
+    // thousand records costs a fraction of copying them object by object.
+    return JSON.parse('[' + hits.map((h) => recordText(h.key, h.r)).join(',') + ']') as JsonMap[];
   },
 
   /** How many records `retain` would drop with these sets, of how many in the mirror. */
