@@ -13,7 +13,6 @@ describe('route names', () => {
   it('names without a page yet (each later page takes its name off this list)', () => {
     expect(ROUTE_NAMES.filter((n) => !(n in routeTable))).toEqual([
       '/subscription', '/payment', '/payment-gateway', '/wallet', '/donate', '/shop', '/shop/orders', '/payment-success',
-      '/coloring', '/coloring-page',
     ]);
   });
 

@@ -78,4 +78,6 @@ export const AppConfig = {
   get ticketsEndpoint() { return api('/support/tickets'); },
   get contentOrdersEndpoint() { return api('/content-orders'); },
   get myPersonalizedContentEndpoint() { return api('/my-content'); },
+  get gamesEndpoint() { return api('/games'); },
+  get coloringEndpoint() { return api('/coloring'); },
 };

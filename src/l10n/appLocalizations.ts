@@ -12,6 +12,7 @@ const TEXTS = {
   myPlaylists: ['My Playlists', 'پلی‌لیست‌های من'],
   deletePlaylistFailed: ['Could not delete playlist', 'حذف پلی‌لیست ممکن نشد'],
   cancel: ['Cancel', 'انصراف'],
+  back: ['Back', 'بازگشت'],
   delete: ['Delete', 'حذف'],
   deletePlaylistConfirm: ['Delete this playlist?', 'این پلی‌لیست حذف شود؟'],
   renamePlaylistFailed: ['Could not rename playlist', 'تغییر نام ممکن نشد'],

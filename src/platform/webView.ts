@@ -22,6 +22,8 @@ export interface WebPageOptions {
 
 export interface WebPageHandle {
   close(): Promise<void>;
+  /** Runs a script in the shown page (the phone's pages). */
+  run?(code: string): Promise<void>;
 }
 
 /**
@@ -87,6 +89,9 @@ function nativeWebView(): WebView {
           await removeAll();
           await InAppBrowser.close(id ? { id } : undefined).catch(() => {});
         },
+        async run(code) {
+          await InAppBrowser.executeScript(id ? { code, id } : { code });
+        },
       };
     },
   };
@@ -97,6 +102,16 @@ function browserWebView(): WebView {
     native: false,
     open: () => Promise.reject(new Error('in the browser, web pages are shown in a frame')),
   };
+}
+
+/**
+ * The address of a page packaged with the app ("assets/games/x.html"): in the browser beside the app
+ * itself; on the phone the in-app browser reads it from the app's packaged files.
+ */
+export function packagedPageUrl(asset: string): string {
+  const path = asset.replace(/^\/+/, '');
+  if (isNative()) return 'file:///android_asset/public/' + path;
+  return new URL(path, typeof document !== 'undefined' ? document.baseURI : 'http://localhost/').href;
 }
 
 export const webView = facility<WebView>(() => (isNative() ? nativeWebView() : browserWebView()));

@@ -117,6 +117,8 @@ export const DeviceKeys = {
   categoryTree: local('category_tree', 'device', copyMapList),
   latest: local('latest_all', 'device', copyMapList),
   popular: local('popular_all', 'device', copyMapList),
+  /** The last list of colouring pages, as received. */
+  coloringPages: local('coloring_pages', 'device', copyMapList),
 } as const;
 
 /** Keys made per edition or section; all of them hold catalog copies of the device. */

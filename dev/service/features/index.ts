@@ -9,6 +9,7 @@ import { authFeature } from './auth';
 import { shopFeature } from './shop';
 import { supportFeature } from './support';
 import { requestsFeature } from './requests';
+import { gamesFeature } from './games';
 
 /** Every feature the stand-in service answers. */
-export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature, shopFeature, supportFeature, requestsFeature];
+export const features: Feature[] = [settingsFeature, catalogFeature, playlistsFeature, paymentsFeature, profileFeature, progressFeature, authFeature, shopFeature, supportFeature, requestsFeature, gamesFeature];

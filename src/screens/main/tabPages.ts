@@ -18,4 +18,5 @@ export const tabPages: Partial<Record<ZelminTab, ComponentType>> = {
   profile: tabPage(() => import('../profile/ProfileScreen')),
   library: tabPage(() => import('./LibraryScreen')),
   search: tabPage(() => import('./SearchScreen')),
+  games: tabPage(() => import('../games/GamesScreen')),
 };

@@ -1,18 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 export interface WebFrameProps {
   url: string;
   title: string;
   onLoad?: () => void;
   onMessage?: (data: unknown) => void;
+  /** The frame element, for a caller that posts messages into the page. */
+  frameRef?: RefObject<HTMLIFrameElement | null>;
+  className?: string;
 }
 
 /**
  * A web page in the browser build: a sandboxed frame without the app's origin, so the page's
  * scripts run but can reach neither the app's storage nor its code.
  */
-export function WebFrame({ url, title, onLoad, onMessage }: WebFrameProps) {
-  const ref = useRef<HTMLIFrameElement>(null);
+export function WebFrame({ url, title, onLoad, onMessage, frameRef, className }: WebFrameProps) {
+  const own = useRef<HTMLIFrameElement>(null);
+  const ref = frameRef ?? own;
   useEffect(() => {
     if (!onMessage) return;
     const h = (e: MessageEvent) => {
@@ -20,17 +24,17 @@ export function WebFrame({ url, title, onLoad, onMessage }: WebFrameProps) {
     };
     window.addEventListener('message', h);
     return () => window.removeEventListener('message', h);
-  }, [onMessage]);
+  }, [onMessage, ref]);
   return (
     <iframe
       ref={ref}
-      className="web-frame"
+      className={className ? 'web-frame ' + className : 'web-frame'}
       title={title || url}
       src={url}
       sandbox="allow-scripts allow-forms"
       referrerPolicy="no-referrer"
       onLoad={onLoad}
-      style={{ flex: 1, width: '100%', border: 0, display: 'block', background: '#FFFFFF' }}
+      style={{ flex: 1, width: '100%', border: 0, display: 'block', background: 'var(--web-frame-bg, #FFFFFF)' }}
     />
   );
 }
