@@ -33,7 +33,7 @@ files.set(
       const v = Reflect.get(target, key) as unknown;
       // Every whole write of the mirror's file, however the store writes it.
       if (key === 'writeText' || key === 'writeTextAtomic') {
-        return (path: string, text: string) => {
+        return (path: string, text: string | Blob) => {
           if (path.includes('content_store')) mirrorWrites++;
           return target[key](path, text);
         };

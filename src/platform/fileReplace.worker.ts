@@ -6,7 +6,8 @@ import { openWebDb, putTextRecord } from './webRecord';
 export interface ReplaceRequest {
   id: number;
   full: string;
-  text: string;
+  /** The text, or its UTF-8 bytes (sent as a handle, not copied). */
+  text: string | Blob;
 }
 
 export type ReplaceReply = { id: number; put: boolean } | { id: number; error: string };
@@ -21,7 +22,7 @@ let db: Promise<IDBDatabase> | null = null;
 scope.onmessage = (e) => {
   const { id, full, text } = e.data;
   db ??= openWebDb();
-  db.then((d) => putTextRecord(d, full, text)).then(
+  Promise.all([db, typeof text === 'string' ? text : text.text()]).then(([d, t]) => putTextRecord(d, full, t)).then(
     (put) => scope.postMessage({ id, put }),
     (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }),
   );

@@ -34,7 +34,7 @@ export interface Files {
    * Replaces the whole file with the text in one step: a reader, or the next start after a killed
    * process, finds the old text or the new text, whole, never a mix or a part.
    */
-  writeTextAtomic(path: string, text: string): Promise<void>;
+  writeTextAtomic(path: string, text: string | Blob): Promise<void>;
   writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing a file at `to` in one step. */
@@ -199,11 +199,11 @@ function capacitorFiles(
         // The browser store keeps each file as one record, put in one transaction: a single write
         // already replaces the old text whole.
         if (replaceRecord && (await replaceRecord(await locate(path), text))) return;
-        await write(path, text, Encoding.UTF8);
+        await write(path, await asText(text), Encoding.UTF8);
         return;
       }
       const tmp = `${normalizePath(path)}.tmp`;
-      await write(tmp, text, Encoding.UTF8);
+      await write(tmp, await asText(text), Encoding.UTF8);
       await nativeRename(tmp, path);
     },
     async writeBytes(path, data) {
@@ -261,8 +261,11 @@ function capacitorFiles(
   };
 }
 
+/** A text given as a string or as the bytes of its UTF-8 form. */
+const asText = (t: string | Blob): Promise<string> => (typeof t === 'string' ? Promise.resolve(t) : t.text());
+
 /** Puts a text file's record in one step; false when it cannot (and nothing was changed). */
-type RecordReplace = (loc: { directory: Directory; path: string }, text: string) => Promise<boolean>;
+type RecordReplace = (loc: { directory: Directory; path: string }, text: string | Blob) => Promise<boolean>;
 
 /**
  * Replaces a text file of the browser store with one put of its record (see `putTextRecord`). The
@@ -278,11 +281,12 @@ function webRecordReplace(web: FilesystemWeb): RecordReplace {
     // The plugin's record paths: "/" + folder + "/" + relative path.
     const full = `/${directory}/${path}`;
     const db = await web.initDb();
-    if (text.length >= OFF_THREAD_MIN) {
+    // A Blob goes to the worker as a handle to its bytes: nothing of the text is copied on the way.
+    if (typeof text !== 'string' || text.length >= OFF_THREAD_MIN) {
       const put = await offThread(full, text);
       if (put !== null) return put;
     }
-    return putTextRecord(db, full, text);
+    return putTextRecord(db, full, await asText(text));
   };
 }
 
@@ -294,7 +298,7 @@ const OFF_THREAD_MIN = 64 * 1024;
  * worker or it failed (then nothing is known of the write, and the caller puts the record itself:
  * the same text again is harmless, and the caller's next write of the path waits for that).
  */
-function workerReplace(): (full: string, text: string) => Promise<boolean | null> {
+function workerReplace(): (full: string, text: string | Blob) => Promise<boolean | null> {
   let worker: Worker | null = null;
   let broken = typeof Worker === 'undefined';
   let nextId = 1;

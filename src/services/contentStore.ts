@@ -38,33 +38,78 @@ function recordText(key: string, r: JsonMap): string {
   return memberOf(key, r).slice(JSON.stringify(key).length + 1);
 }
 
-/**
- * Writes the whole mirror as it is now; writes are applied in the order they were made. Only records
- * new since the last write are encoded again; the file is the same JSON object the mirror's map makes.
- */
-function persist(m: Map<string, JsonMap>): Promise<void> {
-  let body: string;
-  if (written && written.map === m && written.size + appended.length === m.size) {
-    // Only new records were added since the last write: they follow the members written then.
-    // Joined on to the old text rather than copied with it; the write makes the one flat copy.
-    const added = appended.map((key) => memberOf(key, m.get(key)!)).join(',');
-    body = written.body === '' ? added : added === '' ? written.body : written.body + ',' + added;
-  } else {
+/** Members made into bytes per slice, each slice in its own task, so no write holds the page long. */
+const SLICE = 1000;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** The members as UTF-8 bytes, comma-separated, encoded a slice at a time. */
+async function membersBlob(entries: readonly [string, JsonMap][]): Promise<Blob> {
+  const slices: BlobPart[] = [];
+  for (let at = 0; at < entries.length; at += SLICE) {
+    if (at > 0) await nextTask();
     const parts: string[] = [];
-    for (const [key, r] of m) parts.push(memberOf(key, r));
-    body = parts.join(',');
+    for (const [key, r] of entries.slice(at, at + SLICE)) {
+      if (parts.length > 0 || slices.length > 0) parts.push(',');
+      parts.push(memberOf(key, r));
+    }
+    // One short text per slice: a Blob of many small parts costs far more to make than their join.
+    slices.push(new Blob([parts.join('')]));
   }
-  written = { map: m, size: m.size, body };
-  appended = [];
-  return DeviceKeys.contentMirror.setEncoded(`{${body}}`);
+  return new Blob(slices);
 }
 
 /**
- * The members of the last write, and the keys added to the mirror since, in order; a change to a
- * record already written, or a record dropped, forgets them.
+ * Writes the whole mirror as it is when the write starts; writes run one after another, in the order
+ * they were asked for. Only records new since the last write are encoded again, joined on to the
+ * bytes written then; the text reaches the writer as bytes (a Blob), never as one more copy of the
+ * text on the page. The file is the same JSON object the mirror's map makes.
  */
-let written: { map: Map<string, JsonMap>; size: number; body: string } | null = null;
+function persist(m: Map<string, JsonMap>): Promise<void> {
+  const run = writing.then(() => writeWhole(m));
+  writing = run.catch(() => {});
+  return run;
+}
+
+let writing: Promise<void> = Promise.resolve();
+
+async function writeWhole(m: Map<string, JsonMap>): Promise<void> {
+  const last = written;
+  const added = appended;
+  appended = [];
+  let body: Blob;
+  let size: number;
+  const at = changes;
+  if (last && last.map === m && last.size + added.length === m.size) {
+    const parts: string[] = [];
+    for (const key of added) {
+      if (parts.length > 0 || last.size > 0) parts.push(',');
+      parts.push(memberOf(key, m.get(key)!));
+    }
+    body = new Blob([last.body, parts.join('')]);
+    size = m.size;
+  } else {
+    const entries = [...m];
+    body = await membersBlob(entries);
+    size = entries.length;
+  }
+  // A record changed or dropped while the bytes were made: the next write makes them all again.
+  written = changes === at ? { map: m, size, body } : null;
+  await DeviceKeys.contentMirror.setEncoded(new Blob(['{', body, '}']));
+}
+
+/**
+ * The bytes of the members of the last write, and the keys added to the mirror since, in order; a
+ * change to a record already written, or a record dropped, forgets them (and counts in `changes`).
+ */
+let written: { map: Map<string, JsonMap>; size: number; body: Blob } | null = null;
 let appended: string[] = [];
+let changes = 0;
+
+function forgetWritten(): void {
+  written = null;
+  changes++;
+}
 
 /** The record's id: an integer "id", or its text form when that is a decimal integer; else null. */
 const idOf = (record: JsonMap): number | null => asWholeId(record.id);
@@ -133,7 +178,7 @@ export const ContentStore = {
       }
       // A record just as it is mirrored already changes nothing, and is not worth a write.
       if (old && memberOf(key, old) === memberOf(key, next)) continue;
-      if (old) written = null;
+      if (old) forgetWritten();
       else appended.push(key);
       // Worked out now, a few at a time, rather than for every record at the first search.
       haystack(next);
@@ -188,8 +233,10 @@ export const ContentStore = {
     const keep = new Set<number>([...keepIds, ...downloadedIds]);
     const before = m.size;
     for (const k of [...m.keys()]) if (parsesAsInt(k) && !keep.has(Number(k))) m.delete(k);
-    if (m.size !== before) written = null;
-    if (m.size !== before) await persist(m);
+    if (m.size !== before) {
+      forgetWritten();
+      await persist(m);
+    }
   },
 
   /**
@@ -209,7 +256,7 @@ export const ContentStore = {
       changed = true;
     }
     if (changed) {
-      written = null;
+      forgetWritten();
       await persist(m);
     }
   },
@@ -220,5 +267,6 @@ export const ContentStore = {
     loading = null;
     written = null;
     appended = [];
+    writing = Promise.resolve();
   },
 };

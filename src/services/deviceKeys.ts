@@ -22,7 +22,7 @@ export interface DeviceKey<T> {
 
 /** A key of the local JSON store; it also takes a value already encoded as JSON text. */
 export interface LocalKey<T> extends DeviceKey<T> {
-  setEncoded(json: string): Promise<void>;
+  setEncoded(json: string | Blob): Promise<void>;
 }
 
 interface Codec<T> {
