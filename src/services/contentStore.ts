@@ -170,12 +170,23 @@ export const ContentStore = {
       const id = idOf(item);
       if (id === null) continue;
       const key = String(id);
-      const next = copyJson(item);
+      // One encoding of the incoming record: its text is kept as its member, and the native parse of
+      // that text is the mirror's own copy.
+      const text = JSON.stringify(item);
+      const next = JSON.parse(text) as JsonMap;
       const old = m.get(key);
+      let kept = false;
       if (old) {
-        if ((!('files' in next) || next.files === null) && old.files !== null && old.files !== undefined) next.files = old.files;
-        if (!nonEmptyText(next.body) && old.body !== null && old.body !== undefined) next.body = old.body;
+        if ((!('files' in next) || next.files === null) && old.files !== null && old.files !== undefined) {
+          next.files = old.files;
+          kept = true;
+        }
+        if (!nonEmptyText(next.body) && old.body !== null && old.body !== undefined) {
+          next.body = old.body;
+          kept = true;
+        }
       }
+      if (!kept) members.set(next, { key, text: `${JSON.stringify(key)}:${text}` });
       // A record just as it is mirrored already changes nothing, and is not worth a write.
       if (old && memberOf(key, old) === memberOf(key, next)) continue;
       if (old) forgetWritten();
