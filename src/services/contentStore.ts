@@ -2,15 +2,33 @@ import { asText, asWholeId, copyJson, isMap, type JsonMap } from '../utils/json'
 import { DeviceKeys } from './deviceKeys';
 
 let mirror: Map<string, JsonMap> | null = null;
+/** About this many characters of the stored mirror are parsed in one task at a start. */
+const READ_RUN = 128 * 1024;
 let loading: Promise<Map<string, JsonMap>> | null = null;
 
 /** Loads the mirror once per process; operations that start together share the one load. */
 function load(): Promise<Map<string, JsonMap>> {
   if (mirror) return Promise.resolve(mirror);
   loading ??= (async () => {
-    const stored = await DeviceKeys.contentMirror.get();
     const m = new Map<string, JsonMap>();
-    if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
+    const take = (stored: unknown) => {
+      if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
+    };
+    // A part of the stored object at a time, each parsed in a task of its own, so the read never
+    // holds the page for long; where that cannot be done (or a part does not parse), read whole.
+    let sound = true;
+    const inRuns = await DeviceKeys.contentMirror.readObjectRuns(READ_RUN, (run) => {
+      if (!sound) return;
+      try {
+        take(JSON.parse('{' + run + '}'));
+      } catch {
+        sound = false;
+      }
+    });
+    if (!inRuns || !sound) {
+      m.clear();
+      take(await DeviceKeys.contentMirror.get());
+    }
     mirror = m;
     loading = null;
     return m;

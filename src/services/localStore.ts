@@ -51,6 +51,19 @@ export class LocalStoreImpl {
     }
   }
 
+  /**
+   * A stored JSON object read away from the page's thread where the files facility can, its members
+   * handed over in runs (see `Files.readObjectRuns`); false when the caller is to `read` it whole.
+   */
+  async readObjectRuns(key: string, size: number, onRun: (members: string) => void): Promise<boolean> {
+    try {
+      const f = files.get();
+      return f.readObjectRuns ? await f.readObjectRuns(await this.fileOf(key), size, onRun) : false;
+    } catch {
+      return false;
+    }
+  }
+
   /** The maps of a stored list, in order, as copies; an empty list for anything else. */
   async readList(key: string): Promise<JsonMap[]> {
     return copyMapList(await this.read(key));
