@@ -143,8 +143,7 @@ describe('colouring', () => {
 
       await top(page).locator('.coloring-tile', { hasText: 'خورشید خندان' }).click();
       await waitRoute(page, '/coloring-page');
-      const frames = page.frames().filter((x) => x.url().endsWith('/assets/games/coloring_image.html'));
-      await frames.at(-1)!.waitForFunction(() => document.body.dataset.state === 'ready', undefined, { polling: 100 });
+      await (await frameOf(page, 'coloring_image')).waitForFunction(() => document.body.dataset.state === 'ready', undefined, { polling: 100 });
       await pop(page);
       await waitRoute(page, '/coloring');
       await top(page).locator('.coloring-tile', { hasText: 'گل بهاری' }).click();

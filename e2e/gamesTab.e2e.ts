@@ -9,7 +9,8 @@ afterAll(async () => {
   await (await browser()).close();
 });
 
-const signedIn = (opts: Partial<OpenOptions> = {}): OpenOptions => ({ flavor: 'gateway', token: 'test-token', ...opts });
+// Without page motion: a click inside a frame lands where the frame is, not where it is sliding to.
+const signedIn = (opts: Partial<OpenOptions> = {}): OpenOptions => ({ flavor: 'gateway', token: 'test-token', reducedMotion: 'reduce', ...opts });
 const gamesReply = (data: unknown): OpenOptions['before'] => (s) => {
   s.ctx.switches.failures.push({ prefix: '/games', status: 200, body: { success: true, data } });
 };

@@ -72,6 +72,8 @@ export function appDir(flavor: Flavor): string {
 /** Starts a stand-in service serving the given edition's build and opens it in a fresh page. */
 export interface OpenOptions {
   flavor?: Flavor;
+  /** Pages that are clicked inside frames while they slide in can ask for no page motion. */
+  reducedMotion?: 'reduce' | 'no-preference';
   service?: RunningService;
   path?: string;
   colorScheme?: 'light' | 'dark';
@@ -96,7 +98,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   const service = opts.service ?? (await startService({ appDir: appDir(flavor) }));
   await opts.before?.(service);
   const b = await browser();
-  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: opts.colorScheme });
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, colorScheme: opts.colorScheme, reducedMotion: opts.reducedMotion });
   const seed = storageSeed(opts);
   if (Object.keys(seed).length) {
     // Only on the first load of the page, so a test's reload sees what the app itself stored.
