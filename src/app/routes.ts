@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { RouteTable } from './navigator';
 import type { RouteName } from './routeTypes';
 import { loadMainScaffold } from '../screens/main/scaffoldPage';
+import SplashScreen from '../screens/auth/SplashScreen';
 import { retryableLazy, type LazyPage } from './PageBoundary';
 
 /** Pages load on first use, so only the first page's code is fetched at start. */
@@ -47,7 +48,8 @@ export const routeTable: RouteTable = {
   '/image-viewer': imageViewer,
   '/downloads': page(() => import('../screens/profile/DownloadsScreen')),
   '/web': page(() => import('../screens/main/WebPageScreen')),
-  '/splash': page(() => import('../screens/auth/SplashScreen')),
+  // Drawn from the entry's own code: the first frame waits for no fetch.
+  '/splash': SplashScreen,
   '/onboarding': page(() => import('../screens/auth/OnboardingScreen')),
   '/login': page(() => import('../screens/auth/PhoneLoginScreen')),
   '/otp': page(() => import('../screens/auth/OtpScreen')),
