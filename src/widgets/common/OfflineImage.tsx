@@ -1,7 +1,8 @@
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { files } from '../../platform/files';
 import { AppIcon } from './AppIcon';
+import './offlineImage.css';
 
 /** Pictures already turned into object addresses in this run, newest last. */
 const shown = new Map<string, string>();
@@ -68,17 +69,22 @@ async function resolveSource(source: string): Promise<string | null> {
  */
 export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style }: OfflineImageProps) {
   const src = source ?? '';
-  const [state, setState] = useState<{ for: string; url: string | null; loaded: boolean; failed: boolean }>(() => ({
+  const box = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<{ for: string; url: string | null; failed: boolean }>(() => ({
     for: src,
     url: shown.get(src) ?? null,
-    loaded: false,
     failed: false,
   }));
+  // A loaded picture is marked on the element ("data-loaded"), and the style sheet shows it over
+  // the fallback: no render for it. A new source clears the mark before it is painted.
+  useLayoutEffect(() => {
+    box.current?.removeAttribute('data-loaded');
+  }, [src]);
   useEffect(() => {
     let live = true;
     const known = shown.get(src) ?? null;
     // A picture already shown in this run may have finished loading before this runs: keep that.
-    setState((s) => (known !== null && s.for === src && s.url === known ? s : { for: src, url: known, loaded: false, failed: src === '' }));
+    setState((s) => (known !== null && s.for === src && s.url === known ? s : { for: src, url: known, failed: src === '' }));
     if (src === '' || known) return;
     resolveSource(src).then(
       (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
@@ -89,20 +95,26 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
     };
   }, [src]);
 
-  const current = state.for === src ? state : { for: src, url: null, loaded: false, failed: false };
+  const current = state.for === src ? state : { for: src, url: null, failed: false };
   const showImage = current.url !== null && !current.failed;
   return (
-    <div className="offline-image" style={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%', ...style }}>
-      {(!showImage || !current.loaded) && (fallback ?? <ImageFallback />)}
+    <div ref={box} className="offline-image" style={style}>
+      {fallback ?? <ImageFallback />}
       {showImage && (
         <img
           src={current.url!}
           alt={alt}
           draggable={false}
           decoding="async"
-          onLoad={() => setState((s) => (s.for === src ? { ...s, loaded: true } : s))}
-          onError={() => setState((s) => (s.for === src ? { ...s, failed: true } : s))}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: current.loaded ? 1 : 0, transition: 'opacity 150ms' }}
+          onLoad={(e) => {
+            // Only the picture of the current source counts.
+            if (e.currentTarget.getAttribute('src') === current.url) box.current?.setAttribute('data-loaded', '');
+          }}
+          onError={() => {
+            box.current?.removeAttribute('data-loaded');
+            setState((s) => (s.for === src ? { ...s, failed: true } : s));
+          }}
+          style={{ objectFit: fit }}
         />
       )}
     </div>
