@@ -260,7 +260,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       await openItem(page, ids.album);
       await page.waitForSelector('.mini-player', { timeout: 10000 });
       // Playing: the inline player offers the pause.
-      await page.waitForSelector('.content-actions [aria-label="pause"]', { timeout: 10000 });
+      await page.waitForSelector('.content-actions .inline-control.is-big', { timeout: 10000 });
       expect(await snack(page).filter({ hasText: 'پخش این فایل ممکن نشد' }).count()).toBe(0);
       await context.setOffline(false);
       app.switches({ gone: false });
@@ -295,7 +295,7 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       await sheet.waitFor();
       await screenshot(page, `content-${flavor}-playlists`);
       const row = sheet.locator('.playlist-row').first();
-      const name = (await row.locator('div div').first().textContent()) ?? '';
+      const name = (await row.locator('.playlist-row-title').textContent()) ?? '';
       expect(await row.textContent()).toContain(' قطعه');
       await row.click();
       await snack(page).filter({ hasText: `به «${name}» اضافه شد` }).waitFor();
@@ -321,17 +321,17 @@ describe.each(['gateway', 'tavlan'] as const)('content page, %s edition', (flavo
       await page.waitForTimeout(300);
 
       // Bookmark flips; a failure shows the service's message or the default.
-      const bookmark = page.locator('[aria-label="bookmark"]');
+      const bookmark = page.locator('.content-bookmark');
       const before = await bookmark.getAttribute('aria-pressed');
       await bookmark.click();
-      await page.waitForFunction((b) => document.querySelector('[aria-label="bookmark"]')?.getAttribute('aria-pressed') !== b, before);
+      await page.waitForFunction((b) => document.querySelector('.content-bookmark')?.getAttribute('aria-pressed') !== b, before);
       app.switches({ failures: [{ prefix: `/contents/${ids.videos}/bookmark`, status: 500, body: { success: false } }] });
-      await page.locator('[aria-label="bookmark"]').click();
+      await page.locator('.content-bookmark').click();
       await snack(page).filter({ hasText: 'خطا در ارتباط با سرور' }).waitFor();
 
       // Favourite: one tap at a time; a failure keeps the heart.
       app.switches({ failures: [] });
-      const heart = page.locator('[aria-label="favorite"]');
+      const heart = page.locator('.content-favorite');
       const fav = await heart.getAttribute('aria-pressed');
       const favPosts = () => app.service.ctx.seen.filter((r) => r.method === 'POST' && r.path === `/contents/${ids.videos}/favorite`).length;
       const sent = favPosts();

@@ -116,7 +116,7 @@ describe('playback in the browser', () => {
       expect(sent.sort()).toEqual(['duration 12', 'play ']);
 
       // Pause: the engine stops and the service hears the position.
-      await top(page).getByRole('button', { name: 'pause' }).click();
+      await top(page).getByRole('button', { name: 'توقف', exact: true }).click();
       v = await until(page, 'paused', (x) => !x.playing);
       const pausedAt = v.position;
       await page.waitForTimeout(500);
@@ -130,11 +130,11 @@ describe('playback in the browser', () => {
       // Seek on the bar, then play on.
       await top(page).locator('.ap-seek').fill('0.5');
       v = await until(page, 'seeked', (x) => Math.abs(x.position - 6000) < 400);
-      await top(page).getByRole('button', { name: 'play' }).click();
+      await top(page).getByRole('button', { name: 'پخش', exact: true }).click();
       await until(page, 'playing again', (x) => x.playing && x.position > 6200);
 
       // Next, then the system's previous within 3 seconds goes back a track.
-      await top(page).getByRole('button', { name: 'next' }).click();
+      await top(page).getByRole('button', { name: 'بعدی', exact: true }).click();
       v = await until(page, 'second track', (x) => x.currentIndex === 1 && x.title === 'قطعه 2.mp3' && x.playing);
       expect(await top(page).locator('.ap-counter').textContent()).toBe('2 از 3');
       await press(page, 'previoustrack');
@@ -147,13 +147,13 @@ describe('playback in the browser', () => {
       expect(v.currentIndex).toBe(0);
 
       // Shuffle and repeat are the holder's and reach the engine.
-      await top(page).getByRole('button', { name: 'shuffle' }).click();
-      await top(page).getByRole('button', { name: 'repeat' }).click();
+      await top(page).getByRole('button', { name: 'پخش تصادفی', exact: true }).click();
+      await top(page).getByRole('button', { name: 'تکرار', exact: true }).click();
       v = await until(page, 'toggles', (x) => x.shuffle && x.repeat);
-      expect(await top(page).getByRole('button', { name: 'shuffle' }).getAttribute('aria-pressed')).toBe('true');
+      expect(await top(page).getByRole('button', { name: 'پخش تصادفی', exact: true }).getAttribute('aria-pressed')).toBe('true');
 
       // The page owns no playback: closing it leaves the queue playing.
-      await page.locator('.route-page:not([hidden])').getByRole('button', { name: 'close' }).click();
+      await page.locator('.route-page:not([hidden])').locator('.ap-close').click();
       expect((await stack(page)).depth).toBe(base + 1);
       await until(page, 'still playing', (x) => x.playing);
       // Closing the queue stops it and reports the stop.
@@ -251,7 +251,7 @@ describe('the mini player on the main scaffold', () => {
       await bar.locator('.mini-player-title').click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/audio-player');
       expect(await top(page).locator('.ap-counter').textContent()).toBe('2 از 2');
-      await top(page).getByRole('button', { name: 'close' }).click();
+      await top(page).locator('.ap-close').click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
 
       await top(page).getByTestId('mini-player').getByRole('button', { name: 'close' }).click();

@@ -35,7 +35,7 @@ async function dialogConfirm(page: Page, text: string | null, button: string): P
 }
 
 async function ownMenu(page: Page, title: string, entry: string): Promise<void> {
-  await section(page, 'پلی‌لیست‌های من').locator('.playlist-tile', { hasText: title }).getByRole('button', { name: 'menu' }).click();
+  await section(page, 'پلی‌لیست‌های من').locator('.playlist-tile', { hasText: title }).locator('.playlist-tile-menu').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
@@ -69,7 +69,7 @@ describe('playlists screen', () => {
   it('sits its button and the end of its list higher while a queue is active', async () => {
     await withApp(signedIn(), async (app) => {
       const { page } = app;
-      const fabBottom = () => onTop(page).locator('.new-playlist-button').evaluate((b) => (b as HTMLElement).style.bottom);
+      const fabBottom = () => onTop(page).locator('.new-playlist-button').evaluate((b) => (b as HTMLElement).style.getPropertyValue('--fab-bottom'));
       await openRoute(page, '/playlists');
       await onTop(page).locator('.playlist-tile').first().waitFor();
       expect(await fabBottom()).toBe('72px');
@@ -176,7 +176,7 @@ const rows = (page: Page) => onTop(page).locator('.pl-track');
 const currentRow = (page: Page) => onTop(page).locator('.pl-track.current');
 
 async function menuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).click();
+  await onTop(page).locator('.pl-menu-btn').click();
   await page.locator('ion-action-sheet').getByRole('button', { name: entry }).click();
   await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 }
@@ -200,7 +200,7 @@ describe('playlist page', () => {
       expect(p.currentIndex).toBe(0);
       await page.locator('.pl-seek').waitFor();
       expect(await currentRow(page).getAttribute('data-track')).toBe('0');
-      for (const name of ['shuffle', 'previous', 'pause', 'next', 'repeat']) expect(await page.locator('.pl-controls').getByRole('button', { name, exact: true }).count()).toBe(1);
+      for (const name of ['پخش تصادفی', 'قبلی', 'توقف', 'بعدی', 'تکرار']) expect(await page.locator('.pl-controls').getByRole('button', { name, exact: true }).count()).toBe(1);
       // The mini player stands below the page.
       await onTop(page).locator('.pl-mini .mini-player').waitFor();
       await page.waitForTimeout(600);
@@ -241,13 +241,13 @@ describe('playlist page', () => {
       await menuEntry(page, 'پخش تصادفی');
       await page.waitForTimeout(400);
       expect((await playerOf(page)).shuffle).toBe(true);
-      expect(await page.getByRole('button', { name: 'shuffle' }).getAttribute('aria-pressed')).toBe('true');
+      expect(await page.locator('.pl-controls').getByRole('button', { name: 'پخش تصادفی', exact: true }).getAttribute('aria-pressed')).toBe('true');
 
       await menuEntry(page, 'کپی لینک اشتراک‌گذاری');
       await snack(page).filter({ hasText: 'لینک پلی‌لیست کپی شد' }).waitFor();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://api.zelmin.app/playlist/2');
       // Only an own playlist offers the reorder entry.
-      await page.getByRole('button', { name: 'menu' }).click();
+      await onTop(page).locator('.pl-menu-btn').click();
       expect(await page.locator('ion-action-sheet .action-sheet-button').allTextContents()).toEqual(['پخش از ابتدا', 'پخش تصادفی', 'کپی لینک اشتراک‌گذاری']);
     });
   });
@@ -394,7 +394,7 @@ describe('both editions', () => {
       await rows(page).first().waitFor();
       expect((await stack(page)).route).toBe('/playlist');
       expect(await onTop(page).locator('.pl-title').textContent()).toBe('ترانه‌های شاد');
-      await onTop(page).locator('.pl-hero-bar').getByRole('button', { name: 'back' }).click();
+      await onTop(page).locator('.pl-hero-bar .pl-back').click();
       await page.waitForFunction(() => (document.querySelector('.app-root') as HTMLElement).dataset.route === '/home');
     });
   });
@@ -412,7 +412,7 @@ describe('both editions', () => {
         expect.stringContaining('دلخواه من'),
       ]);
       // A tab has no page of its own to leave.
-      expect(await tab.getByRole('button', { name: 'back' }).count()).toBe(0);
+      expect(await tab.locator('.pl-back').count()).toBe(0);
       await screenshot(page, 'playlists-tavlan-tab-light');
       await tab.locator('.playlist-tile', { hasText: 'دکلمه‌های ماندگار' }).click();
       await rows(page).first().waitFor();

@@ -24,6 +24,20 @@ const TEXTS = {
   noSuggestedPlaylists: ['No suggested playlists yet', 'هنوز پلی‌لیست پیشنهادی وجود ندارد'],
   suggestedPlaylists: ['Suggested Playlists', 'پلی‌لیست‌های پیشنهادی'],
   playlists: ['Playlists', 'پلی‌لیست'],
+  bookmark: ['Bookmark', 'نشان کردن'],
+  favorite: ['Favourite', 'علاقه‌مندی'],
+  share: ['Share', 'اشتراک‌گذاری'],
+  seek: ['Playback position', 'جای پخش'],
+  shuffle: ['Shuffle', 'پخش تصادفی'],
+  repeat: ['Repeat', 'تکرار'],
+  previous: ['Previous', 'قبلی'],
+  next: ['Next', 'بعدی'],
+  play: ['Play', 'پخش'],
+  pause: ['Pause', 'توقف'],
+  close: ['Close', 'بستن'],
+  loading: ['Loading', 'در حال بارگذاری'],
+  moreOptions: ['More options', 'گزینه‌های بیشتر'],
+  nowPlaying: ['Playing', 'در حال پخش'],
   newPlaylist: ['New Playlist', 'پلی‌لیست جدید'],
   popular: ['Popular', 'محبوب‌ترین‌ها'],
   latest: ['Latest', 'جدیدترین‌ها'],
@@ -63,6 +77,7 @@ export type AppLocalizations = { readonly [K in TextKey]: string } & {
   resendIn(seconds: number): string;
   otpSentTo(address: string): string;
   tracks(count: number): string;
+  pageOf(page: number): string;
 };
 
 const cache = new Map<boolean, AppLocalizations>();
@@ -75,6 +90,7 @@ function make(isEn: boolean, locale: string): AppLocalizations {
     resendIn: (seconds: number) => (isEn ? `Resend in ${seconds}s` : `ارسال مجدد تا ${seconds} ثانیه`),
     otpSentTo: (address: string) => (isEn ? `Verification code sent to ${address}` : `کد تأیید به ${address} ارسال شد`),
     tracks: (count: number) => (isEn ? `${count} tracks` : `${count} قطعه`),
+    pageOf: (n: number) => (isEn ? `Page ${n}` : `صفحه ${n}`),
   };
   for (const [k, [en, fa]] of Object.entries(TEXTS)) l[k] = isEn ? en : fa;
   return Object.freeze(l) as AppLocalizations;

@@ -23,17 +23,19 @@ export const Palette = {
   hairline: ['#E5E3D6', '#2F3127'],
   heading: ['#1C1D18', '#F0EEE0'],
   body: ['#45463F', '#C8C6B8'],
-  muted: ['#767668', '#908D7E'],
+  muted: ['#6F6F62', '#928F80'],
   oliveTint: ['#E8EFD6', '#2A3320'],
   neutralTint: ['#F3F1E9', '#262920'],
   disabled: ['#B6B6A8', '#5A5A4D'],
-  primary: ['#6B8845', '#8AA663'],
+  primary: ['#617B3F', '#8AA663'],
+  /** Rose text and icons on the page (the favourite, errors); fills with white text use the fixed rose. */
+  rose: ['#C44A4A', '#D17373'],
   deepOlive: ['#41552A', '#AEC588'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** Colours that are the same in both modes. */
 export const Colors = {
-  primaryOlive: '#6B8845',
+  primaryOlive: '#617B3F',
   deepOlive: '#41552A',
   linkOlive: '#556E37',
   lightOlive: '#AEC588',
@@ -41,6 +43,9 @@ export const Colors = {
   gold: '#F6D780',
   ink: '#1C1D18',
   white: '#FFFFFF',
+  /** The stand-in colours of a video and a text item without a picture. */
+  typeVideo: '#5A82C9',
+  typeText: '#4A8A82',
 } as const;
 
 /** Light and dark values of the tints that only a few views use. */
@@ -188,7 +193,7 @@ export const AppText = {
   get h4() { return style(15, 700, 1.4, null, '#1C1D18', '#F0EEE0'); },
   get body() { return style(14, 500, 1.7, null, '#45463F', '#C8C6B8'); },
   get bodyStrong() { return style(14, 700, 1.5, null, '#1C1D18', '#F0EEE0'); },
-  get bodySmall() { return style(13, 500, 1.7, null, '#767668', '#908D7E'); },
-  get caption() { return style(11, 500, 1.5, null, '#767668', '#908D7E'); },
-  get label() { return style(12, 600, null, null, '#767668', '#908D7E'); },
+  get bodySmall() { return style(13, 500, 1.7, null, '#6F6F62', '#928F80'); },
+  get caption() { return style(11, 500, 1.5, null, '#6F6F62', '#928F80'); },
+  get label() { return style(12, 600, null, null, '#6F6F62', '#928F80'); },
 };

@@ -53,7 +53,7 @@ describe('the full-screen player\'s track list', () => {
     fireEvent.click(rows[2]);
     expect(player.skips).toEqual([2]);
     expect(clicks).toBe(1);
-    fireEvent.click(r.getByRole('button', { name: 'next' }));
+    fireEvent.click(r.getByRole('button', { name: 'بعدی' }));
     expect(player.skips).toEqual([2, 1]);
     expect(clicks).toBe(1);
   });

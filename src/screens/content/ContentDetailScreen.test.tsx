@@ -187,8 +187,8 @@ describe('purchase and bookmark answers', () => {
     open(1);
     await loaded();
     svc.s.ctx.switches.failures = [{ prefix: '/contents/1/bookmark', status: 200, body }];
-    fireEvent.click(document.querySelector('[aria-label="bookmark"]')!);
-    await waitFor(() => expect(document.querySelector('[aria-label="bookmark"]')?.getAttribute('aria-pressed')).toBe(pressed));
+    fireEvent.click(document.querySelector('.content-bookmark')!);
+    await waitFor(() => expect(document.querySelector('.content-bookmark')?.getAttribute('aria-pressed')).toBe(pressed));
     await settle();
     expect(snackText()).toBe(text);
   });

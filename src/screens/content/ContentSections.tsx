@@ -1,29 +1,29 @@
 // The content page's tag chips, its tappable tag section and the related-items strip.
-import { AppFonts, AppText, Colors, pal } from '../../theme/appTheme';
-import { asText, isMap, type JsonMap } from '../../utils/json';
+import { asNum, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
-import { AppChip } from '../../widgets/common/AppChip';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { CoverImage } from './ContentHero';
 import { pictureUrl } from './contentFormat';
 import { clockTimeOrBlank } from '../../utils/durationText';
+import './content.css';
 
-const textForm = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? String(v) : typeof v === 'object' ? JSON.stringify(v) : String(v));
+/** A tag's text form: a text as it is, a map or a list as its JSON, anything else written out. */
+const textForm = (v: unknown): string => asStrictText(v) ?? (isMap(v) || Array.isArray(v) ? JSON.stringify(v) : String(v));
 
 /** One label per tag: a map's "name" when it is a text, else the element's text form. */
 function chipLabel(tag: unknown): string {
-  if (isMap(tag)) return typeof tag.name === 'string' ? tag.name : JSON.stringify(tag);
+  if (isMap(tag)) return asStrictText(tag.name) ?? JSON.stringify(tag);
   return textForm(tag);
 }
 
 /** The chips under the title; they take no taps. */
 export function TagChips({ tags }: { tags: unknown }) {
-  useThemeMode();
   if (!Array.isArray(tags) || tags.length === 0) return null;
   return (
-    <div className="content-tag-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+    <div className="content-tag-chips">
       {tags.map((t, i) => (
-        <AppChip key={i} tone="olive" label={'#' + chipLabel(t)} />
+        <bdi key={i} className="content-chip">
+          {'#' + chipLabel(t)}
+        </bdi>
       ))}
     </div>
   );
@@ -36,22 +36,15 @@ export function tagTexts(tags: unknown): string[] {
 
 /** The heading "برچسب‌ها" and one tappable tag each, which opens the search for it. */
 export function TagSection({ tags, onTag }: { tags: unknown; onTag: (tag: string) => void }) {
-  useThemeMode();
   const list = tagTexts(tags);
   if (list.length === 0) return null;
   return (
     <section className="content-tag-section">
-      <h3 style={{ ...AppText.h4, margin: '0 0 10px' }}>برچسب‌ها</h3>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <h2 className="content-text-h4">برچسب‌ها</h2>
+      <div className="content-tag-list">
         {list.map((t, i) => (
-          <button
-            key={i}
-            type="button"
-            className="app-tap content-tag"
-            onClick={() => onTag(t)}
-            style={{ padding: '6px 12px', borderRadius: 10, border: `1px solid ${pal('hairline')}`, background: pal('surface'), color: Colors.primaryOlive, fontFamily: AppFonts.dana, fontSize: 13, fontWeight: 600 }}
-          >
-            {'#' + t}
+          <button key={i} type="button" className="app-tap content-tag" onClick={() => onTag(t)}>
+            <bdi className="content-tag-face">{'#' + t}</bdi>
           </button>
         ))}
       </div>
@@ -60,30 +53,37 @@ export function TagSection({ tags, onTag }: { tags: unknown; onTag: (tag: string
 }
 
 export function RelatedCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
-  useThemeMode();
   const type = asText(item.content_type);
-  const duration = typeof item.duration === 'number' && type !== 'text' ? clockTimeOrBlank(item.duration) : '';
+  const seconds = asNum(item.duration, Number.NaN);
+  const duration = Number.isFinite(seconds) && type !== 'text' ? clockTimeOrBlank(seconds) : '';
   return (
-    <AppCard onTap={onTap} style={{ width: 140, flex: 'none', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 86, overflow: 'hidden' }}>
-        <CoverImage src={pictureUrl(item.thumbnail)} type={type} height={86} />
-      </div>
-      <div style={{ padding: '8px 10px', minWidth: 0 }}>
-        <div style={{ ...AppText.bodyStrong, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{asText(item.title)}</div>
-        {duration !== '' && <div style={{ ...AppText.caption }} dir="ltr">{duration}</div>}
-      </div>
-    </AppCard>
+    <div className="related-card">
+      <AppCard onTap={onTap}>
+        <div className="related-card-cover">
+          <CoverImage src={pictureUrl(item.thumbnail)} type={type} height={86} />
+        </div>
+        <div className="related-card-text">
+          <div className="content-text-strong related-card-title content-ellipsis" dir="auto">
+            {asText(item.title)}
+          </div>
+          {duration !== '' && (
+            <div className="content-text-caption" dir="ltr">
+              {duration}
+            </div>
+          )}
+        </div>
+      </AppCard>
+    </div>
   );
 }
 
 /** The heading "محتواهای مرتبط" and a horizontal strip of cards. */
 export function RelatedStrip({ items, onOpen }: { items: JsonMap[]; onOpen: (item: JsonMap) => void }) {
-  useThemeMode();
   if (items.length === 0) return null;
   return (
     <section className="content-related">
-      <h3 style={{ ...AppText.h4, margin: '0 0 10px' }}>محتواهای مرتبط</h3>
-      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', height: 150, paddingBottom: 4 }}>
+      <h2 className="content-text-h4">محتواهای مرتبط</h2>
+      <div className="content-related-strip">
         {items.map((it, i) => (
           <RelatedCard key={asText(it.id, String(i))} item={it} onTap={() => onOpen(it)} />
         ))}

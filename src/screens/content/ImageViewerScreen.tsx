@@ -2,10 +2,12 @@ import { chevronForward, imageOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { haptics } from '../../platform/haptics';
+import { useL10n } from '../../l10n/appLocalizations';
 import { asText, type JsonMap } from '../../utils/json';
+import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
-import { readImageArgs } from './imageArgs';
+import { ImageViewerController } from './imageViewerController';
 import './viewers.css';
 
 const MAX_SCALE = 4;
@@ -91,24 +93,21 @@ function ZoomPage({ image, onZoomed, onTap }: { image: JsonMap; onZoomed: (zoome
         if (!gesture.current?.moved) onTap();
       }}
     >
-      {state === 'loading' && <Spinner size={32} stroke={3} color="#FFFFFF" />}
+      {state === 'loading' && <Spinner size={32} stroke={3} color="white" />}
       {state === 'failed' && (
         <div className="viewer-message">
-          <AppIcon icon={imageOutline} size={48} color="rgba(255, 255, 255, 0.6)" />
+          <AppIcon icon={imageOutline} size={48} className="viewer-icon-dim" />
           <div>تصویر بارگذاری نشد</div>
         </div>
       )}
       <img
-        className="iv-img"
+        className={'iv-img' + (state === 'shown' ? ' iv-shown' : '')}
         src={url}
         alt={asText(image.file_name)}
         draggable={false}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
-        style={{
-          display: state === 'shown' ? 'block' : 'none',
-          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-        }}
+        style={{ ['--iv-x' as string]: `${view.x}px`, ['--iv-y' as string]: `${view.y}px`, ['--iv-scale' as string]: view.scale }}
       />
     </div>
   );
@@ -116,13 +115,12 @@ function ZoomPage({ image, onZoomed, onTap }: { image: JsonMap; onZoomed: (zoome
 
 /** Pages through an item's pictures, one per screen. */
 export default function ImageViewerScreen() {
+  const t = useL10n();
   const nav = useNavigator();
-  const { images, title, startIndex } = useRef(readImageArgs(useRouteArgs<unknown>())).current;
-  const [index, setIndex] = useState(startIndex);
-  const [chrome, setChrome] = useState(true);
-  const [zoomed, setZoomed] = useState(false);
+  const args = useRouteArgs<unknown>();
+  const ctl = useController(() => new ImageViewerController(args, () => haptics.get().selectionClick()));
+  const { images, title, startIndex } = ctl;
   const pager = useRef<HTMLDivElement | null>(null);
-  const current = useRef(startIndex);
 
   const offsetFor = (el: HTMLElement, i: number) => (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * i * el.clientWidth;
 
@@ -136,38 +134,33 @@ export default function ImageViewerScreen() {
     const el = pager.current;
     if (!el) return;
     // A change of the page's size keeps the current picture in view.
-    const ro = new ResizeObserver(() => (el.scrollLeft = offsetFor(el, current.current)));
+    const ro = new ResizeObserver(() => (el.scrollLeft = offsetFor(el, ctl.index)));
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [ctl]);
 
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth <= 0) return;
-    const i = Math.min(images.length - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / el.clientWidth)));
-    if (i === current.current) return;
-    current.current = i;
-    haptics.get().selectionClick();
-    setIndex(i);
+    ctl.showIndex(Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
   };
 
-  const counter = images.length === 0 ? '0' : `${index + 1} / ${images.length}`;
   const topBar = (
     <header className="viewer-bar iv-bar">
-      <button type="button" className="app-tap viewer-back" aria-label="back" onClick={() => nav.canPop() && nav.pop()}>
-        <AppIcon icon={chevronForward} size={22} className="app-start-arrow" color="#FFFFFF" />
+      <button type="button" className="app-tap viewer-back" aria-label={t.back} onClick={() => nav.canPop() && nav.pop()}>
+        <AppIcon icon={chevronForward} size={22} className="app-start-arrow" />
       </button>
-      <h1 className="viewer-title" style={{ textAlign: 'center' }}>
+      <h1 className="viewer-title iv-title" dir="auto">
         {title}
       </h1>
       <span className="iv-counter" dir="ltr">
-        {counter}
+        {ctl.counter}
       </span>
     </header>
   );
 
   return (
-    <div className="image-viewer viewer-page" style={{ background: '#000000' }}>
+    <div className="image-viewer viewer-page">
       {images.length === 0 ? (
         <>
           {topBar}
@@ -175,16 +168,16 @@ export default function ImageViewerScreen() {
         </>
       ) : (
         <>
-          <div className={'iv-pager' + (zoomed ? ' iv-zoomed' : '')} ref={pager} onScroll={onScroll}>
+          <div className={'iv-pager' + (ctl.zoomed ? ' iv-zoomed' : '')} ref={pager} onScroll={onScroll} tabIndex={0} role="region" aria-label={title !== '' ? title : ctl.counter}>
             {images.map((img, i) => (
-              <ZoomPage key={i} image={img} onZoomed={(z) => i === current.current && setZoomed(z)} onTap={() => setChrome((c) => !c)} />
+              <ZoomPage key={i} image={img} onZoomed={(z) => ctl.zoomChanged(i, z)} onTap={() => ctl.toggleChrome()} />
             ))}
           </div>
-          {chrome && <div className="iv-top">{topBar}</div>}
-          {chrome && images.length >= 2 && (
+          {ctl.chrome && <div className="iv-top">{topBar}</div>}
+          {ctl.chrome && images.length >= 2 && (
             <div className="iv-dots" aria-hidden="true">
               {images.map((_, i) => (
-                <span key={i} className={'iv-dot' + (i === index ? ' iv-current' : '')} />
+                <span key={i} className={'iv-dot' + (i === ctl.index ? ' iv-current' : '')} />
               ))}
             </div>
           )}

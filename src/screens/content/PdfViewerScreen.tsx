@@ -1,20 +1,19 @@
 import { documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useRouteArgs } from '../../app/routeContext';
-import { files } from '../../platform/files';
-import { Colors, pal } from '../../theme/appTheme';
+import { useL10n } from '../../l10n/appLocalizations';
+import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import type { OpenedPdf } from './pdfDocument';
-import { fetchPdf, NO_PDF_LINK, PDF_DOWNLOAD_FAILED, PDF_SHOW_FAILED, readPdfArgs } from './pdfSource';
+import { PdfViewerController } from './pdfViewerController';
+import { readPdfArgs } from './pdfSource';
 import './viewers.css';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** One page of the document, drawn when it comes near the screen. */
 function PdfPage({ pdf, index, width, root, onFail }: { pdf: OpenedPdf; index: number; width: number; root: HTMLElement | null; onFail: () => void }) {
+  const t = useL10n();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const drawnAt = useRef(0);
   useEffect(() => {
@@ -37,117 +36,73 @@ function PdfPage({ pdf, index, width, root, onFail }: { pdf: OpenedPdf; index: n
   }, [pdf, index, width, root, onFail]);
   return (
     <div className="pdf-page" data-page={index}>
-      <canvas ref={canvas} aria-label={`page ${index + 1}`} />
+      <canvas ref={canvas} role="img" aria-label={t.pageOf(index + 1)} />
     </div>
   );
 }
 
 /** Shows a PDF from the device or the network, one page per screen, swiped vertically. */
 export default function PdfViewerScreen() {
-  useThemeMode();
-  const args = useRef(readPdfArgs(useRouteArgs<unknown>())).current;
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [pdf, setPdf] = useState<OpenedPdf | null>(null);
-  const [page, setPage] = useState(0);
+  const args = useRouteArgs<unknown>();
+  const [title] = useState(() => readPdfArgs(args).title);
+  const ctl = useController(() => new PdfViewerController(readPdfArgs(args).fileUrl));
   const [width, setWidth] = useState(0);
-  const pagesRef = useRef<HTMLDivElement | null>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
-  const failed = useRef(() => setError(PDF_SHOW_FAILED)).current;
+  const pdf = ctl.pdf;
 
-  // Gets the file once; the document and any temporary copy are released when the page closes.
+  // The pages are drawn at the width of their box.
   useEffect(() => {
-    let live = true;
-    let opened: OpenedPdf | null = null;
-    let temporary: string | null = null;
-    void (async () => {
-      if (args.fileUrl === '') {
-        setLoading(false);
-        setError(NO_PDF_LINK);
-        return;
-      }
-      let path: string;
-      try {
-        const got = await fetchPdf(args.fileUrl);
-        path = got.path;
-        if (got.temporary) temporary = path;
-        if (!live) return;
-      } catch (e) {
-        if (live) {
-          setLoading(false);
-          setError(PDF_DOWNLOAD_FAILED + errorText(e));
-        }
-        return;
-      }
-      try {
-        const [{ openPdf }, bytes] = await Promise.all([import('./pdfDocument'), files.get().readBytes(path)]);
-        if (!live) return;
-        opened = await openPdf(bytes);
-        if (!live) return void opened.close().catch(() => {});
-        setPdf(opened);
-      } catch {
-        if (live) setError(PDF_SHOW_FAILED);
-      }
-      if (live) setLoading(false);
-    })();
-    return () => {
-      live = false;
-      if (opened) void opened.close().catch(() => {});
-      // Dropped when the viewer closes, so each opening of a remote PDF leaves nothing behind.
-      if (temporary) void files.get().delete(temporary).catch(() => {});
-    };
-  }, [args]);
-
-  useEffect(() => {
-    const el = pagesRef.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    if (!root) return;
+    const measure = () => setWidth(root.clientWidth);
     measure();
     const ro = new ResizeObserver(measure);
-    ro.observe(el);
+    ro.observe(root);
     return () => ro.disconnect();
-  }, [pdf]);
+  }, [root]);
 
-  const title = args.title !== '' ? args.title : 'مشاهده PDF';
-  const pages = pdf?.pages ?? 0;
+  const shownTitle = title !== '' ? title : 'مشاهده PDF';
+  const pages = ctl.pages;
   return (
-    <div className="pdf-viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pal('pageBg') }}>
+    <div className="pdf-viewer">
       <ZelminAppBar
-        title={title}
+        title={shownTitle}
         trailing={
-          pages > 0 && error === null ? (
-            <span className="pdf-counter" dir="ltr" style={{ flex: 'none', fontSize: 13, fontWeight: 700, color: pal('muted'), marginInlineStart: 8 }}>
-              {`${page + 1} / ${pages}`}
+          pages > 0 && ctl.error === null ? (
+            <span className="pdf-counter" dir="ltr">
+              {`${ctl.page + 1} / ${pages}`}
             </span>
           ) : null
         }
       />
-      {loading ? (
-        <div className="viewer-message" style={{ color: pal('body') }}>
-          <Spinner size={36} stroke={3} color={Colors.primaryOlive} />
-          <div>در حال دانلود PDF...</div>
-        </div>
-      ) : error !== null ? (
-        <div className="viewer-message pdf-error" role="alert" style={{ color: pal('body') }}>
-          <AppIcon icon={documentTextOutline} size={56} color={Colors.rose} />
-          <div>{error}</div>
-        </div>
-      ) : (
-        <div
-          className="pdf-pages"
-          ref={(el) => {
-            pagesRef.current = el;
-            setRoot(el);
-          }}
-          style={{ background: pal('neutralTint') }}
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (el.clientHeight > 0) setPage(Math.min(Math.max(0, pages - 1), Math.max(0, Math.round(el.scrollTop / el.clientHeight))));
-          }}
-        >
-          {pdf && Array.from({ length: pages }, (_, i) => <PdfPage key={i} pdf={pdf} index={i} width={width} root={root} onFail={failed} />)}
-        </div>
-      )}
+      <div className="pdf-main">
+        {ctl.loading ? (
+          <div className="viewer-message pdf-message">
+            <Spinner size={36} stroke={3} color="var(--c-fixed-primary-olive)" />
+            <div>در حال دانلود PDF...</div>
+          </div>
+        ) : ctl.error !== null ? (
+          <div className="viewer-message pdf-message pdf-error" role="alert">
+            <span className="pdf-error-icon" aria-hidden="true">
+              <AppIcon icon={documentTextOutline} size={56} />
+            </span>
+            <div>{ctl.error}</div>
+          </div>
+        ) : (
+          <div
+            className="pdf-pages"
+            ref={setRoot}
+            tabIndex={0}
+            role="region"
+            aria-label={shownTitle}
+            onScroll={(e) => {
+              const el = e.currentTarget;
+              if (el.clientHeight > 0) ctl.scrolledTo(Math.round(el.scrollTop / el.clientHeight));
+            }}
+          >
+            {pdf && Array.from({ length: pages }, (_, i) => <PdfPage key={i} pdf={pdf} index={i} width={width} root={root} onFail={ctl.failed} />)}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -17,91 +17,34 @@ import {
   shuffle,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { intIdArg, useNavigator, useRouteArgs } from '../../app/routeContext';
-import { AppConfig } from '../../config/appConfig';
 import { clipboard } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { useHolders, useWatched } from '../../providers/appHolders';
-import { PlayerProvider, playerHolder } from '../../providers/playerProvider';
+import { playerHolder } from '../../providers/playerProvider';
 import { settingHolder } from '../../providers/settingProvider';
 import { walletHolder } from '../../providers/walletProvider';
 import { PlaylistService } from '../../services/playlistService';
-import { AppFonts } from '../../theme/appTheme';
+import { useL10n } from '../../l10n/appLocalizations';
+import { useController } from '../../utils/screenController';
 import { groupedInt } from '../../utils/money';
 import { asText, type JsonMap } from '../../utils/json';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { MiniPlayer } from '../../widgets/common/MiniPlayer';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { Spinner } from '../../widgets/common/Spinner';
-import { snackBar } from '../../widgets/common/snackBar';
-import {
-  buildQueue,
-  currentRowOf,
-  isShortWallet,
-  moveItem,
-  playlistIdOf,
-  playlistItems,
-  purchaseState,
-  reorderEntries,
-  shortWalletText,
-  trackType,
-  trackUrl,
-} from './playlistTracks';
+import { isThisPlaylistActive, PlaylistController } from './playlistController';
+import { currentRowOf, trackUrl } from './playlistTracks';
 import './playlist.css';
 import { clockTimeOfMs } from '../../utils/durationText';
 
-/** The page's own palette, the same in light and dark mode. */
-const V = {
-  page: '#140C26',
-  panel: '#0D0819',
-  violet: '#8B5CF6',
-  violetDeep: '#4C1D95',
-  text: '#FFFFFF',
-  muted: 'rgba(255, 255, 255, 0.62)',
-  faint: 'rgba(255, 255, 255, 0.08)',
-};
-
-interface PageState {
-  playlist: JsonMap | null;
-  loading: boolean;
-  error: string | null;
-  autoPlayed: boolean;
-  purchasable: boolean;
-  price: number;
-  owned: boolean;
-  purchasing: boolean;
-  dragging: boolean;
-  dragValue: number;
-  reorderMode: boolean;
-}
-
-const initialState = (): PageState => ({
-  playlist: null,
-  loading: true,
-  error: null,
-  autoPlayed: false,
-  purchasable: false,
-  price: 0,
-  owned: true,
-  purchasing: false,
-  dragging: false,
-  dragValue: 0,
-  reorderMode: false,
-});
-
-/** True when the player holds this playlist's queue. */
-function isThisPlaylistActive(playlist: JsonMap | null, player: PlayerProvider): boolean {
-  if (!playlist || playlist.id === undefined || playlist.id === null) return false;
-  if (!player.active || player.tracks.length === 0) return false;
-  const id = playlistIdOf(playlist);
-  return id !== null && id === player.playlistId;
-}
-
-function CircleBtn({ icon, size, iconSize, onTap, label, className }: { icon: string; size: number; iconSize: number; onTap: () => void; label: string; className?: string }) {
+/** A round button; one smaller than 48 px keeps a 48 px target around its face. */
+function CircleBtn({ icon, size, iconSize, onTap, label, className }: { icon: string; size: 40 | 48 | 64; iconSize: number; onTap: () => void; label: string; className?: string }) {
   return (
-    <button type="button" className={'app-tap pl-circle' + (className ? ' ' + className : '')} aria-label={label} onClick={onTap} style={{ width: size, height: size }}>
-      <AppIcon icon={icon} size={iconSize} />
+    <button type="button" className={`app-tap pl-circle pl-circle-${size}` + (className ? ' ' + className : '')} aria-label={label} onClick={onTap}>
+      <span className="pl-circle-face">
+        <AppIcon icon={icon} size={iconSize} />
+      </span>
     </button>
   );
 }
@@ -109,16 +52,19 @@ function CircleBtn({ icon, size, iconSize, onTap, label, className }: { icon: st
 function IconToggle({ icon, on, onTap, label }: { icon: string; on: boolean; onTap: () => void; label: string }) {
   return (
     <button type="button" className={'app-tap pl-toggle' + (on ? ' on' : '')} aria-label={label} aria-pressed={on} onClick={onTap}>
-      <AppIcon icon={icon} size={20} />
+      <span className="pl-toggle-face">
+        <AppIcon icon={icon} size={20} />
+      </span>
     </button>
   );
 }
 
 function EqBars() {
+  const t = useL10n();
   return (
-    <span className="pl-eq" aria-label="playing">
+    <span className="pl-eq" role="img" aria-label={t.nowPlaying}>
       {[0, 1, 2].map((i) => (
-        <span key={i} style={{ animationDuration: `${300 + 150 * i}ms` }} />
+        <span key={i} className={`pl-eq-bar-${i}`} />
       ))}
     </span>
   );
@@ -142,17 +88,28 @@ export function TrackTile(props: { position: number; item: JsonMap; current: boo
   if (reorderMode) {
     trailing = (
       <IonReorder className="pl-handle" onClick={(e) => e.stopPropagation()}>
-        <AppIcon icon={reorderThree} size={24} color={V.muted} />
+        <AppIcon icon={reorderThree} size={24} className="pl-handle-icon" />
       </IonReorder>
     );
   } else if (playing) trailing = <EqBars />;
   else if (current) trailing = <AppIcon icon={pauseCircleOutline} size={28} className="pl-mark pl-mark-paused" />;
   else trailing = <AppIcon icon={playCircleOutline} size={28} className="pl-mark" />;
   return (
-    <div className={'app-tap pl-track' + (current ? ' current' : '')} role="button" tabIndex={0} data-track={position} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+    <div
+      className={'app-tap pl-track' + (current ? ' current' : '')}
+      role="button"
+      tabIndex={0}
+      data-track={position}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
       <Thumb url={asText(item.thumbnail)} position={position} />
       <div className="pl-track-text">
-        <div className="pl-track-title">{title}</div>
+        <bdi className="pl-track-title">{title}</bdi>
         {duration && (
           <div className="pl-track-duration">
             <AppIcon icon={timeOutline} size={12} /> <span>{duration}</span>
@@ -167,7 +124,7 @@ export function TrackTile(props: { position: number; item: JsonMap; current: boo
 function Cover({ url, pulse }: { url: string | null; pulse: boolean }) {
   const placeholder = (
     <span className="pl-cover-placeholder">
-      <AppIcon icon={headset} size={64} color="rgba(255,255,255,0.75)" />
+      <AppIcon icon={headset} size={64} className="pl-cover-icon" />
     </span>
   );
   return (
@@ -179,181 +136,40 @@ function Cover({ url, pulse }: { url: string | null; pulse: boolean }) {
 
 /** One playlist: its header, controls and tracks; a paywall while it must be bought. */
 export default function PlaylistScreen() {
+  const t = useL10n();
   const args = useRouteArgs<unknown>();
   const nav = useNavigator();
   const holders = useHolders();
   const player = useWatched(playerHolder);
   const [presentSheet] = useIonActionSheet();
-  const service = useRef(new PlaylistService()).current;
-  const s = useRef<PageState>(initialState()).current;
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const alive = useRef(true);
-
-  const set = (patch: Partial<PageState>) => {
-    Object.assign(s, patch);
-    if (alive.current) redraw();
-  };
-  const items = () => playlistItems(s.playlist);
-  const thePlayer = () => holders.get(playerHolder);
-
-  /** Starts the queue, showing and clearing a failure to play. */
-  const startQueue = (title: string, tracks: ReturnType<typeof buildQueue>['tracks'], start: number, playlistId: number | null) => {
-    const p = thePlayer();
-    void (async () => {
-      try {
-        await p.playQueue(title, tracks, { startIndex: start, playlistId: playlistId ?? undefined });
-      } catch {
-        // recorded by the player as its error
-      }
-      if (p.error && alive.current) {
-        snackBar.show(p.error);
-        p.clearError();
-      }
-    })();
-  };
-
-  const playAt = (index: number) => {
-    const list = items();
-    if (list.length === 0 || index < 0 || index >= list.length) return;
-    haptics.get().selectionClick();
-    const item = list[index];
-    const url = trackUrl(item);
-    if (url === '') {
-      snackBar.show('فایل این قطعه در دسترس نیست', { durationMs: 4000 });
-      return;
-    }
-    if (trackType(item) === 'video') {
-      void nav.push('/video-player', { fileUrl: url, title: asText(item.title), thumbnail: asText(item.thumbnail) });
-      return;
-    }
-    const p = thePlayer();
-    if (isThisPlaylistActive(s.playlist, p)) {
-      const at = p.tracks.findIndex((t) => asText(t.file_url) === url);
-      if (at >= 0) {
-        void p.skipTo(at);
-        return;
-      }
-    }
-    const q = buildQueue(list, url);
-    startQueue(asText(s.playlist?.title), q.tracks, q.start, playlistIdOf(s.playlist));
-  };
-
-  const tryAutoPlay = () => {
-    if (s.autoPlayed || items().length === 0) return;
-    if (isThisPlaylistActive(s.playlist, thePlayer())) return;
-    s.autoPlayed = true;
-    playAt(0);
-  };
-
-  const loadPlaylist = async () => {
-    const id = intIdArg(args);
-    if (id === null) {
-      set({ error: 'شناسه پلی‌لیست یافت نشد', loading: false });
-      return;
-    }
-    try {
-      const playlist = await service.show(id);
-      if (!alive.current) return;
-      set({ playlist, loading: false });
-      const status = purchaseState(await service.getPurchaseStatus(id));
-      if (!alive.current) return;
-      if (status) set(status);
-      if (s.owned || !s.purchasable) tryAutoPlay();
-    } catch {
-      if (alive.current) set({ error: 'خطا در بارگذاری پلی‌لیست', loading: false });
-    }
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    void loadPlaylist();
-    return () => {
-      alive.current = false;
-    };
-    // Loads once, when the page is first set up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const purchasePlaylist = async () => {
-    const id = playlistIdOf(s.playlist);
-    if (id === null || s.purchasing) return;
-    set({ purchasing: true });
-    const r = await service.purchase(id);
-    if (!alive.current) return;
-    set({ purchasing: false });
-    if (r.success === true) {
-      set({ owned: true });
-      snackBar.show('خرید با موفقیت انجام شد', { durationMs: 4000 });
-      if (holders.has(walletHolder)) void holders.get(walletHolder).fetchWallet();
-      // The service hands out the tracks' files only now: load them before playing.
-      try {
-        const fresh = await service.show(id);
-        if (!alive.current) return;
-        set({ playlist: fresh });
-      } catch {
-        // the tracks already shown stay
-      }
-      tryAutoPlay();
-    } else if (isShortWallet(r)) {
-      // Stays until it is dismissed or its action is used.
-      snackBar.show(shortWalletText(r), {
-        durationMs: Number.POSITIVE_INFINITY,
-        action: { label: 'شارژ کیف پول', onTap: () => void nav.push('/wallet') },
-      });
-    } else {
-      snackBar.show(asText(r.message) || 'خطا در خرید', { durationMs: 4000 });
-    }
-  };
-
-  const saveReorder = async () => {
-    const id = playlistIdOf(s.playlist);
-    if (id === null) return;
-    const r = await service.reorder(id, reorderEntries(items()));
-    if (r.success === true || !alive.current) return;
-    snackBar.show(asText(r.message) || 'ذخیره ترتیب قطعه‌ها ممکن نشد', { durationMs: 4000 });
-    // Show the order the service kept.
-    try {
-      const fresh = await service.show(id);
-      if (alive.current) set({ playlist: fresh });
-    } catch {
-      // the order on screen stays
-    }
-  };
-
-  const onReorder = (from: number, to: number) => {
-    if (!s.playlist || from === to) return;
-    set({ playlist: { ...s.playlist, items: moveItem(items(), from, to) } });
-    void saveReorder();
-  };
-
-  const share = async () => {
-    if (!s.playlist || s.playlist.id === undefined || s.playlist.id === null) return;
-    await clipboard.get().writeText(`${AppConfig.mainWebHost}/playlist/${asText(s.playlist.id)}`);
-    if (alive.current) snackBar.show('لینک پلی‌لیست کپی شد', { color: V.violetDeep });
-  };
-
-  const playRandom = () => {
-    const n = items().length;
-    if (n === 0) return;
-    playAt(Date.now() % n);
-    const p = thePlayer();
-    // Shuffle goes on, and stays on when it already is.
-    if (!p.shuffle) void p.toggleShuffle();
-  };
+  const ctl = useController(
+    () =>
+      new PlaylistController(intIdArg(args), {
+        service: new PlaylistService(),
+        player: () => holders.get(playerHolder),
+        nav,
+        refreshWallet: () => {
+          if (holders.has(walletHolder)) void holders.get(walletHolder).fetchWallet();
+        },
+        writeText: (text) => clipboard.get().writeText(text),
+        selectionClick: () => haptics.get().selectionClick(),
+      }),
+  );
 
   const back = () => {
     if (nav.canPop()) nav.pop();
     else nav.clearAndPush('/home');
   };
+  const backIcon = document.documentElement.dir === 'ltr' ? arrowBack : arrowForward;
 
   const showMenu = () => {
     const buttons = [
-      { text: 'پخش از ابتدا', handler: () => playAt(0) },
-      { text: 'پخش تصادفی', handler: () => playRandom() },
-      { text: 'کپی لینک اشتراک‌گذاری', handler: () => void share() },
+      { text: 'پخش از ابتدا', handler: () => ctl.playAt(0) },
+      { text: 'پخش تصادفی', handler: () => ctl.playRandom() },
+      { text: 'کپی لینک اشتراک‌گذاری', handler: () => void ctl.share() },
     ];
-    if (s.playlist?.is_mine === true) {
-      buttons.push({ text: s.reorderMode ? 'پایان تنظیم ترتیب' : 'تنظیم ترتیب قطعه‌ها', handler: () => set({ reorderMode: !s.reorderMode }) });
+    if (ctl.playlist?.is_mine === true) {
+      buttons.push({ text: ctl.reorderMode ? 'پایان تنظیم ترتیب' : 'تنظیم ترتیب قطعه‌ها', handler: () => ctl.toggleReorder() });
     }
     void presentSheet({ cssClass: 'pl-menu', buttons });
   };
@@ -361,36 +177,47 @@ export default function PlaylistScreen() {
   // ----- views -----
 
   const renderError = () => (
-    <div className="pl-center">
-      <AppIcon icon={alertCircleOutline} size={56} color="#F87171" />
-      <p className="pl-error-text">{s.error}</p>
-      <button
-        type="button"
-        className="app-tap pl-primary"
-        onClick={() => {
-          set({ loading: true, error: null });
-          void loadPlaylist();
-        }}
-      >
-        تلاش مجدد
-      </button>
+    <div className="pl-paywall-page">
+      <div className="pl-hero-bar pl-hero-safe pl-paywall-bar">
+        <CircleBtn icon={backIcon} size={40} iconSize={22} onTap={back} label={t.back} className="pl-back" />
+      </div>
+      <div className="pl-center">
+      <span className="pl-error-icon" aria-hidden="true">
+        <AppIcon icon={alertCircleOutline} size={56} />
+      </span>
+      <p className="pl-error-text" role="alert">
+        {ctl.error}
+      </p>
+      <button type="button" className="app-tap pl-primary" onClick={() => void ctl.load()}>
+          تلاش مجدد
+        </button>
+      </div>
     </div>
   );
 
   const renderPaywall = () => {
-    const p = s.playlist ?? {};
+    const p = ctl.playlist ?? {};
     const cover = 'cover_url' in p ? asText(p.cover_url) : '';
     const setting = holders.get(settingHolder).setting;
     const message = setting ? setting.tavlanPlaylistPaywallMsg : 'برای شنیدن این پلی‌لیست نیاز به خرید دارید';
     return (
-      <div className="pl-center pl-paywall" style={{ padding: 32 }}>
-        {cover && <PaywallCover url={cover} />}
-        <h2 className="pl-paywall-title">{asText(p.title) || 'پلی‌لیست'}</h2>
-        <p className="pl-paywall-message">{message}</p>
-        {s.price > 0 && <div className="pl-price">{groupedInt(s.price)} تومان</div>}
-        <button type="button" className="app-tap pl-primary pl-buy" disabled={s.purchasing} onClick={() => void purchasePlaylist()}>
-          {s.purchasing ? <Spinner size={18} stroke={2} color="#FFFFFF" /> : 'خرید و پخش'}
-        </button>
+      <div className="pl-paywall-page">
+        <div className="pl-hero-bar pl-hero-safe pl-paywall-bar">
+          <CircleBtn icon={backIcon} size={40} iconSize={22} onTap={back} label={t.back} className="pl-back" />
+        </div>
+        <div className="pl-center pl-paywall">
+          {cover && <PaywallCover url={cover} />}
+          <h1 className="pl-paywall-title" dir="auto">
+            {asText(p.title) || 'پلی‌لیست'}
+          </h1>
+          <p className="pl-paywall-message" dir="auto">
+            {message}
+          </p>
+          {ctl.price > 0 && <div className="pl-price">{groupedInt(ctl.price)} تومان</div>}
+          <button type="button" className="app-tap pl-primary pl-buy" disabled={ctl.purchasing} onClick={() => void ctl.purchase()}>
+            {ctl.purchasing ? <Spinner size={18} stroke={2} color="white" /> : 'خرید و پخش'}
+          </button>
+        </div>
       </div>
     );
   };
@@ -398,22 +225,23 @@ export default function PlaylistScreen() {
   const renderSeekBar = () => {
     const d = Math.round(player.duration);
     const pos = Math.round(player.position);
-    let value = s.dragging ? s.dragValue : d > 0 ? Math.min(Math.max(pos, 0), d) / d : 0;
+    let value = ctl.dragging ? ctl.dragValue : d > 0 ? Math.min(Math.max(pos, 0), d) / d : 0;
     value = Math.min(Math.max(value, 0), 1);
-    const shown = s.dragging ? Math.round(s.dragValue * d) : pos;
+    const shown = ctl.dragging ? Math.round(ctl.dragValue * d) : pos;
     return (
       <div className="pl-seek" dir="ltr">
         <IonRange
-          aria-label="seek"
+          aria-label={t.seek}
+          aria-valuetext={`${clockTimeOfMs(shown)} / ${clockTimeOfMs(d)}`}
           min={0}
           max={1}
           step={0.001}
           value={value}
-          onIonKnobMoveStart={() => set({ dragging: true })}
-          onIonInput={(e) => s.dragging && set({ dragValue: Number(e.detail.value) })}
+          onIonKnobMoveStart={() => ctl.dragStart()}
+          onIonInput={(e) => ctl.dragTo(Number(e.detail.value))}
           onIonKnobMoveEnd={(e) => {
             const end = Number(e.detail.value);
-            set({ dragging: false });
+            ctl.dragEnd();
             void player.seek(d > 0 ? Math.round(end * d) : 0);
           }}
         />
@@ -426,16 +254,16 @@ export default function PlaylistScreen() {
   };
 
   const renderContent = () => {
-    const p = s.playlist ?? {};
+    const p = ctl.playlist ?? {};
     const title = asText(p.title) || 'پلی‌لیست';
     const description = asText(p.description);
     const banner = asText(p.banner_image);
     const showBanner = p.show_banner === true && banner !== '';
     const coverUrl = asText(p.cover_url);
     const cover = coverUrl !== '' ? coverUrl : showBanner ? banner : null;
-    const list = items();
+    const list = ctl.items;
     const totalDuration = asText(p.total_duration);
-    const active = isThisPlaylistActive(s.playlist, player);
+    const active = isThisPlaylistActive(ctl.playlist, player);
     const currentTrack = active && player.currentIndex >= 0 && player.currentIndex < player.tracks.length ? player.tracks[player.currentIndex] : null;
     const currentRow = currentTrack ? currentRowOf(list, asText(currentTrack.file_url)) : -1;
     const playingHere = active && player.playing;
@@ -446,12 +274,12 @@ export default function PlaylistScreen() {
         item={item}
         current={active && i === currentRow}
         playing={active && i === currentRow && player.playing}
-        reorderMode={s.reorderMode}
-        onTap={() => playAt(i)}
+        reorderMode={ctl.reorderMode}
+        onTap={() => ctl.playAt(i)}
       />
     ));
     return (
-      <IonContent className="pl-scroll" style={{ '--background': V.page, '--color': V.text } as CSSProperties}>
+      <IonContent className="pl-scroll">
         {showBanner && (
           <div className="pl-banner">
             <OfflineImage source={banner} fallback={<span />} />
@@ -460,16 +288,22 @@ export default function PlaylistScreen() {
         )}
         <div className={'pl-hero' + (showBanner ? '' : ' pl-hero-safe')}>
           <div className="pl-hero-bar">
-            <CircleBtn icon={document.documentElement.dir === 'ltr' ? arrowBack : arrowForward} size={40} iconSize={22} onTap={back} label="back" />
+            <CircleBtn icon={backIcon} size={40} iconSize={22} onTap={back} label={t.back} className="pl-back" />
             <div className="pl-hero-heading">
               <span className="pl-label">پلی‌لیست</span>
-              <span className="pl-bar-title">{title}</span>
+              <bdi className="pl-bar-title">{title}</bdi>
             </div>
-            <CircleBtn icon={ellipsisVertical} size={40} iconSize={22} onTap={showMenu} label="menu" />
+            <CircleBtn icon={ellipsisVertical} size={40} iconSize={22} onTap={showMenu} label={t.moreOptions} className="pl-menu-btn" />
           </div>
           <Cover url={cover} pulse={playingHere} />
-          <h1 className="pl-title">{title}</h1>
-          {description && <p className="pl-description">{description}</p>}
+          <h1 className="pl-title" dir="auto">
+            {title}
+          </h1>
+          {description && (
+            <p className="pl-description" dir="auto">
+              {description}
+            </p>
+          )}
           <div className="pl-info">
             <AppIcon icon={musicalNote} size={14} />
             <span>
@@ -478,28 +312,28 @@ export default function PlaylistScreen() {
           </div>
           {active && renderSeekBar()}
           <div className="pl-controls" dir="ltr">
-            <IconToggle icon={shuffle} on={player.shuffle} onTap={() => void player.toggleShuffle()} label="shuffle" />
-            <CircleBtn icon={playSkipBack} size={48} iconSize={28} label="previous" onTap={() => (active ? void player.previous() : list.length > 0 && playAt(0))} />
+            <IconToggle icon={shuffle} on={player.shuffle} onTap={() => void player.toggleShuffle()} label={t.shuffle} />
+            <CircleBtn icon={playSkipBack} size={48} iconSize={28} label={t.previous} onTap={() => (active ? void player.previous() : list.length > 0 && ctl.playAt(0))} />
             <CircleBtn
               icon={playingHere ? pause : play}
               size={64}
               iconSize={30}
-              label={playingHere ? 'pause' : 'play'}
+              label={playingHere ? t.pause : t.play}
               className="pl-play"
-              onTap={() => (active ? void player.togglePlay() : playAt(0))}
+              onTap={() => (active ? void player.togglePlay() : ctl.playAt(0))}
             />
-            <CircleBtn icon={playSkipForward} size={48} iconSize={28} label="next" onTap={() => (active ? void player.next() : list.length > 0 && playAt(0))} />
-            <IconToggle icon={repeat} on={player.repeat} onTap={() => void player.toggleRepeat()} label="repeat" />
+            <CircleBtn icon={playSkipForward} size={48} iconSize={28} label={t.next} onTap={() => (active ? void player.next() : list.length > 0 && ctl.playAt(0))} />
+            <IconToggle icon={repeat} on={player.repeat} onTap={() => void player.toggleRepeat()} label={t.repeat} />
           </div>
         </div>
         <div className="pl-panel">
-          {s.reorderMode ? (
+          {ctl.reorderMode ? (
             <IonReorderGroup
               disabled={false}
               onIonItemReorder={(e) => {
                 const { from, to } = e.detail;
                 e.detail.complete(false);
-                onReorder(from, to);
+                void ctl.move(from, to);
               }}
             >
               {rows}
@@ -513,18 +347,18 @@ export default function PlaylistScreen() {
   };
 
   let body;
-  if (s.loading) {
+  if (ctl.loading) {
     body = (
       <div className="pl-center">
-        <Spinner size={36} stroke={3} color={V.violet} />
+        <Spinner size={36} stroke={3} color="var(--app-violet)" />
       </div>
     );
-  } else if (s.error !== null) body = renderError();
-  else if (!s.purchasable || s.owned) body = renderContent();
+  } else if (ctl.error !== null) body = renderError();
+  else if (ctl.open) body = renderContent();
   else body = renderPaywall();
 
   return (
-    <div className="playlist-screen" style={{ background: V.page, color: V.text, fontFamily: AppFonts.vazir }}>
+    <div className="playlist-screen">
       <div className="pl-body">{body}</div>
       <div className="page-mini-bar pl-mini">
         <MiniPlayer />

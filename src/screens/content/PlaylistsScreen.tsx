@@ -1,50 +1,31 @@
 import { IonContent, IonRefresher, IonRefresherContent, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { add, chevronBack, chevronForward, ellipsisVertical, musicalNotes, pencil, trash } from 'ionicons/icons';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useContext } from 'react';
 import { RouteEntryContext, useNavigator } from '../../app/routeContext';
-import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
-import { useWatched } from '../../providers/appHolders';
+import { appLocalizations, useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
+import { useHolders, useWatched } from '../../providers/appHolders';
+import { localeHolder } from '../../providers/localeProvider';
 import { playerHolder } from '../../providers/playerProvider';
-import { accountGeneration, DeviceKeys, setForAccount } from '../../services/deviceKeys';
 import { PlaylistService } from '../../services/playlistService';
-import { AppFonts, Colors, pal } from '../../theme/appTheme';
-import { asInt, asItemId, asStrictInt, asText, type JsonMap } from '../../utils/json';
+import { asInt, asItemId, asText, type JsonMap } from '../../utils/json';
+import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { snackBar } from '../../widgets/common/snackBar';
+import { PlaylistsController, type PlaylistWrite } from './playlistsController';
 import './playlists.css';
-
-/**
- * Fills the list: the stored copy at once (when it holds any playlist), then the service's list,
- * which is stored and shown. A failed request leaves what is shown; nothing is thrown.
- */
-export async function loadPlaylists(service: PlaylistService, show: (list: JsonMap[]) => void, alive: () => boolean): Promise<void> {
-  const since = accountGeneration();
-  const cached = await DeviceKeys.playlists.get();
-  if (cached.length > 0 && alive()) show(cached);
-  try {
-    const fresh = await service.list();
-    await setForAccount(DeviceKeys.playlists, since, fresh);
-    if (alive()) show(fresh);
-  } catch {
-    // offline or refused: the stored copy (or nothing) stays on screen
-  }
-}
-
-const isMine = (p: JsonMap) => p.is_mine === true;
 
 function Cover({ url }: { url: string }) {
   const placeholder = (
-    <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: pal('oliveTint'), color: pal('deepOlive') }}>
+    <span className="playlist-cover-placeholder">
       <AppIcon icon={musicalNotes} size={26} />
     </span>
   );
   return (
-    <span style={{ width: 60, height: 60, borderRadius: 12, overflow: 'hidden', flex: 'none', display: 'block' }}>
+    <span className="playlist-cover">
       <OfflineImage source={url} fallback={placeholder} />
     </span>
   );
@@ -53,53 +34,35 @@ function Cover({ url }: { url: string }) {
 function PlaylistTile({ p, l, onOpen, onMenu }: { p: JsonMap; l: AppLocalizations; onOpen: () => void; onMenu: (() => void) | null }) {
   const ltr = l.isEn;
   return (
-    <div
-      className="app-tap playlist-tile"
-      role="button"
-      tabIndex={0}
-      data-playlist-id={asText(p.id)}
-      onClick={onOpen}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen()}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '0 16px 10px', padding: 10, borderRadius: 16, background: pal('surface'), border: `1px solid ${pal('hairline')}` }}
-    >
-      <Cover url={asText(p.cover_url)} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontFamily: AppFonts.dana, fontWeight: 700, fontSize: 15, color: pal('heading'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {asText(p.title, 'بدون نام') || 'بدون نام'}
-        </div>
-        <div style={{ fontFamily: AppFonts.dana, fontSize: 12, color: pal('muted'), marginTop: 4 }}>{l.tracks(asInt(p.items_count))}</div>
-      </div>
-      {onMenu ? (
-        <button
-          type="button"
-          className="app-tap"
-          aria-label="menu"
-          onClick={(e) => {
-            e.stopPropagation();
-            onMenu();
-          }}
-          style={{ width: 36, height: 36, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: pal('muted') }}
-        >
+    <div className="playlist-tile" data-playlist-id={asText(p.id)}>
+      <button type="button" className="app-tap playlist-tile-open" onClick={onOpen}>
+        <Cover url={asText(p.cover_url)} />
+        <span className="playlist-tile-text">
+          <bdi className="playlist-tile-title">{asText(p.title, 'بدون نام') || 'بدون نام'}</bdi>
+          <span className="playlist-tile-count">{l.tracks(asInt(p.items_count))}</span>
+        </span>
+        {!onMenu && <AppIcon icon={ltr ? chevronForward : chevronBack} size={18} className="playlist-tile-chevron" />}
+      </button>
+      {onMenu && (
+        <button type="button" className="app-tap playlist-tile-menu" aria-label={l.moreOptions} onClick={onMenu}>
           <AppIcon icon={ellipsisVertical} size={20} />
         </button>
-      ) : (
-        <AppIcon icon={ltr ? chevronForward : chevronBack} size={18} color={pal('muted')} />
       )}
     </div>
   );
 }
 
 function QuietLine({ text }: { text: string }) {
-  return <p style={{ margin: '0 16px 8px', fontFamily: AppFonts.dana, fontSize: 13, lineHeight: 1.7, color: pal('muted') }}>{text}</p>;
+  return <p className="playlists-quiet">{text}</p>;
 }
+
+const failureText = (write: PlaylistWrite, t: AppLocalizations) =>
+  write === 'create' ? t.createPlaylistFailed : write === 'rename' ? t.renamePlaylistFailed : t.deletePlaylistFailed;
 
 /** The playlists the user can see: suggested ones, then the user's own, with create, rename and delete. */
 export default function PlaylistsScreen() {
-  useThemeMode();
   const l = useL10n();
-  // Read when a write fails, so its text is in the language of that moment.
-  const texts = useRef(l);
-  texts.current = l;
+  const holders = useHolders();
   const nav = useNavigator();
   const entry = useContext(RouteEntryContext);
   // As a tab of the artist's scaffold the page has no page of its own to leave.
@@ -107,28 +70,11 @@ export default function PlaylistsScreen() {
   const player = useWatched(playerHolder);
   const [present] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
-  const service = useRef(new PlaylistService()).current;
-  const [playlists, setPlaylists] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    await loadPlaylists(service, setPlaylists, () => alive.current);
-    if (alive.current) setLoading(false);
-  }, [service]);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  /** A failed write shows the page's own text in the current language, whatever the service said. */
-  const failed = (text: (t: typeof l) => string) => {
-    if (alive.current) snackBar.show(text(texts.current));
-  };
+  // A failed write shows the page's own text in the current language, whatever the service said.
+  // Read when a write fails, so its text is in the language of that moment.
+  const ctl = useController(
+    () => new PlaylistsController(new PlaylistService(), (write) => snackBar.show(failureText(write, appLocalizations(holders.get(localeHolder).locale)))),
+  );
 
   /** A one-field dialog; resolves with the trimmed text, or null when cancelled. */
   const askTitle = (header: string, confirm: string, value: string) =>
@@ -148,29 +94,9 @@ export default function PlaylistsScreen() {
       });
     });
 
-  const create = async () => {
-    const title = await askTitle(l.newPlaylist, l.createPlaylist, '');
-    if (!title) return;
-    try {
-      await service.create(title);
-      await load();
-    } catch {
-      failed((t) => t.createPlaylistFailed);
-    }
-  };
+  const create = async () => ctl.create(await askTitle(l.newPlaylist, l.createPlaylist, ''));
 
-  const rename = async (p: JsonMap) => {
-    const title = await askTitle(l.renamePlaylist, l.renamePlaylist, asText(p.title));
-    if (!title) return;
-    try {
-      const id = asStrictInt(p.id);
-      if (id === null) throw new Error('playlist id is not a whole number');
-      await service.update(id, title);
-      await load();
-    } catch {
-      failed((t) => t.renamePlaylistFailed);
-    }
-  };
+  const rename = async (p: JsonMap) => ctl.rename(p, await askTitle(l.renamePlaylist, l.renamePlaylist, asText(p.title)));
 
   const remove = async (p: JsonMap) => {
     const yes = await new Promise<boolean>((resolve) => {
@@ -184,15 +110,7 @@ export default function PlaylistsScreen() {
         onDidDismiss: (ev) => resolve((ev.detail as { role?: string }).role === 'destructive'),
       });
     });
-    if (!yes) return;
-    try {
-      const id = asStrictInt(p.id);
-      if (id === null) throw new Error('playlist id is not a whole number');
-      await service.delete(id);
-      await load();
-    } catch {
-      failed((t) => t.deletePlaylistFailed);
-    }
+    if (yes) await ctl.remove(p);
   };
 
   const menu = (p: JsonMap) =>
@@ -207,21 +125,22 @@ export default function PlaylistsScreen() {
   const queued = player.active && player.tracks.length > 0;
   // On the scaffold's tab the floating tab bar lies over the page's lower edge as well; the FAB's
   // own margin (56 of its 72 points) already clears part of it.
-  const room = (px: number) => (inTab ? `calc(${px - 56}px + var(--scaffold-bottom-room, 0px))` : px);
-  const suggested = playlists.filter((p) => !isMine(p));
-  const own = playlists.filter(isMine);
+  const room = (px: number) => (inTab ? `calc(${px - 56}px + var(--scaffold-bottom-room, 0px))` : `${px}px`);
+  const suggested = ctl.suggested;
+  const own = ctl.own;
+  const playlists = ctl.playlists;
   const open = (p: JsonMap) => void nav.push('/playlist', asItemId(p.id));
 
   return (
-    <div className="playlists-screen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, background: pal('pageBg') }}>
+    <div className="playlists-screen">
       <ZelminAppBar title={l.playlists} showBack={!inTab} />
-      {loading && playlists.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Colors.primaryOlive }}>
+      {ctl.loading && playlists.length === 0 ? (
+        <div className="playlists-spinner">
           <Spinner size={32} stroke={3} />
         </div>
       ) : (
-        <IonContent style={{ '--background': pal('pageBg') } as React.CSSProperties}>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>
+        <IonContent>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
           <section aria-label={l.suggestedPlaylists}>
@@ -231,7 +150,7 @@ export default function PlaylistsScreen() {
               <PlaylistTile key={asText(p.id, `s${i}`)} p={p} l={l} onOpen={() => open(p)} onMenu={null} />
             ))}
           </section>
-          <div style={{ height: 18 }} />
+          <div className="playlists-gap" />
           <section aria-label={l.myPlaylists}>
             <SectionHeader title={l.myPlaylists} />
             {own.length === 0 && <QuietLine text={l.noMyPlaylists} />}
@@ -239,31 +158,14 @@ export default function PlaylistsScreen() {
               <PlaylistTile key={asText(p.id, `m${i}`)} p={p} l={l} onOpen={() => open(p)} onMenu={() => menu(p)} />
             ))}
           </section>
-          <div style={{ height: room(queued ? 220 : 110) }} />
+          <div className="playlists-room" style={{ ['--room' as string]: room(queued ? 220 : 110) }} />
         </IonContent>
       )}
       <button
         type="button"
         className="app-tap new-playlist-button"
         onClick={() => void create()}
-        style={{
-          position: 'absolute',
-          bottom: room(queued ? 140 : 72),
-          left: '50%',
-          transform: 'translateX(-50%)',
-          zIndex: 5,
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '14px 22px',
-          borderRadius: 18,
-          background: Colors.primaryOlive,
-          color: '#FFFFFF',
-          fontFamily: AppFonts.dana,
-          fontWeight: 700,
-          fontSize: 15,
-          boxShadow: '0 6px 18px rgba(65, 85, 42, 0.35)',
-        }}
+        style={{ ['--fab-bottom' as string]: room(queued ? 140 : 72) }}
       >
         <AppIcon icon={add} size={20} />
         <span>{l.newPlaylist}</span>

@@ -5,7 +5,7 @@ import { files as filesFacility, joinPath } from '../../platform/files';
 import { gallery } from '../../platform/gallery';
 import { ContentStore } from '../../services/contentStore';
 import { OfflineCache } from '../../services/offlineCache';
-import { asIntOrNull, asText, copyJson, isMap, type JsonMap } from '../../utils/json';
+import { asMapList, asIntOrNull, asText, copyJson, type JsonMap } from '../../utils/json';
 import { addressOf, fileEnding, filesOf, recordId, typeOf } from './contentFormat';
 
 export const GALLERY_ALBUM = 'زلمین';
@@ -38,7 +38,7 @@ async function filesToFetch(record: JsonMap, deps: DownloadDeps): Promise<{ list
   const id = recordId(record);
   if (id === null) return { list: [], fromService: false };
   const r = await deps.downloadList(id);
-  return { list: Array.isArray(r.data) ? r.data.filter(isMap).map((f) => ({ ...f })) : [], fromService: true };
+  return { list: asMapList(r.data).map((f) => ({ ...f })), fromService: true };
 }
 
 async function savePictures(addresses: string[], deps: DownloadDeps): Promise<DownloadOutcome> {

@@ -1,13 +1,11 @@
 // The content page's reading of a record: its files, the texts it shows for names, sizes, times
 // and prices, and the queue it hands to the player.
 import { AppConfig } from '../../config/appConfig';
-import { asInt, asItemId, asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asMapList, asInt, asItemId, asStrictInt, asText, type JsonMap } from '../../utils/json';
 
 /** The record's files: its "files" entries that are maps with a "file_url" key, each copied, in order. */
 export function filesOf(record: JsonMap | null | undefined): JsonMap[] {
-  const list = record?.files;
-  if (!Array.isArray(list)) return [];
-  return list.filter((f): f is JsonMap => isMap(f) && 'file_url' in f && f.file_url !== undefined && f.file_url !== null).map((f) => ({ ...f }));
+  return asMapList(record?.files).filter((f) => 'file_url' in f && f.file_url !== undefined && f.file_url !== null).map((f) => ({ ...f }));
 }
 
 /** The record's "id" when it is a whole number. */
@@ -40,9 +38,10 @@ export function prettyName(name: unknown, index: number): string {
 
 /** A file size in kilobytes or megabytes; an empty text for anything but a positive whole number. */
 export function prettySize(size: unknown): string {
-  if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0) return '';
-  if (size < 1_048_576) return `${Math.round(size / 1024)} کیلوبایت`;
-  return `${(size / 1_048_576).toFixed(1)} مگابایت`;
+  const bytes = asStrictInt(size);
+  if (bytes === null || bytes <= 0) return '';
+  if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} کیلوبایت`;
+  return `${(bytes / 1_048_576).toFixed(1)} مگابایت`;
 }
 
 /** A price in toman, ASCII digits: whole thousands as "n هزار تومان". */

@@ -1,10 +1,12 @@
-import { asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asMapList, asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
 
 /** The pictures to page through (each with a non-empty "file_url"), the title and the first page. */
 export function readImageArgs(args: unknown): { images: JsonMap[]; title: string; startIndex: number } {
   if (!isMap(args)) return { images: [], title: '', startIndex: 0 };
   const title = asText(args.title);
-  const images = Array.isArray(args.images) ? args.images.filter((e): e is JsonMap => isMap(e) && asText(e.file_url) !== '').map((e) => ({ ...e })) : [];
+  const images = asMapList(args.images)
+    .filter((e) => asText(e.file_url) !== '')
+    .map((e) => ({ ...e }));
   const single = asText(args.fileUrl);
   if (images.length === 0 && single !== '') images.push({ file_url: single, file_name: title });
   const start = asStrictInt(args.startIndex);

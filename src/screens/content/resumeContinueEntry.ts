@@ -3,7 +3,7 @@ import type { AppHolders } from '../../providers/appHolders';
 import { playerHolder, type PlayerTrack } from '../../providers/playerProvider';
 import { ContentService } from '../../services/contentService';
 import { OfflineCache } from '../../services/offlineCache';
-import { asInt, asText, asWholeId, isMap, type JsonMap } from '../../utils/json';
+import { asMapList, asInt, asText, asWholeId, isMap, type JsonMap } from '../../utils/json';
 import { snackBar } from '../../widgets/common/snackBar';
 
 export const NOT_AVAILABLE = 'این محتوا در دسترس نیست';
@@ -48,8 +48,8 @@ export async function resumeContinueEntry(nav: Navigator, holders: AppHolders, e
   }
   const item: JsonMap = { ...result.data };
   const type = asText(item.content_type, asText(entry.type));
-  const itemFiles = (Array.isArray(item.files) ? item.files : [])
-    .filter((f): f is JsonMap => isMap(f) && f.file_url !== undefined && f.file_url !== null)
+  const itemFiles = asMapList(item.files)
+    .filter((f) => f.file_url !== undefined && f.file_url !== null)
     .map((f) => ({ ...f }));
   if (itemFiles.length === 0 || !accessible(item) || (type !== 'video' && type !== 'audio')) {
     void nav.push('/content-detail', id);

@@ -28,7 +28,7 @@ describe('AppButton', () => {
     render(<AppButton label="ارسال" />);
     const b = screen.getByRole('button');
     expect(b.dataset.state).toBe('disabled');
-    expect(b.style.color).toBe(rgb('#767668'));
+    expect(b.style.color).toBe(rgb('#6F6F62'));
   });
 
   it('loading keeps the variant colours, shows the spinner and ignores taps', () => {
@@ -45,7 +45,7 @@ describe('AppButton', () => {
 
   it('loading without a handler still keeps the variant colours', () => {
     render(<AppButton label="x" loading />);
-    expect(screen.getByRole('button').style.background).toBe(rgb('#6B8845'));
+    expect(screen.getByRole('button').style.background).toBe(rgb('#617B3F'));
   });
 
   it('a long label stays on one line with an ellipsis; a tap calls the handler', () => {
