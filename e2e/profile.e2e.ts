@@ -41,7 +41,7 @@ async function push(page: Page, route: string): Promise<void> {
 }
 
 const rowRoutes = (page: Page, card: 'account' | 'app') =>
-  page.locator(`.profile-screen [role=group][aria-label=${card}] .list-row`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid!.slice('menu-row:'.length)));
+  page.locator(`.profile-screen [role=group][data-card=${card}] .list-row`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid!.slice('menu-row:'.length)));
 
 describe('profile tab', () => {
   it('main edition gateway: all rows, the balance, name editing, picture upload, sign-out to an empty stack', async () => {
@@ -151,7 +151,7 @@ describe('settings', () => {
         await fs.writeBytes(dir + '/a.mp4', new Uint8Array(2 * 1048576));
         await fs.writeBytes(dir + '/sub/b.mp4', new Uint8Array(1048576));
       });
-      await page.getByLabel('settings').click();
+      await page.getByLabel('تنظیمات', { exact: true }).click();
       await waitRoute(page, '/settings');
       const s = top(page);
       for (const text of ['سارا محمدی', '09123456789', 'sara@example.org', 'تماس با ما', '02100000000', 'support@zelmin.app', 'زلمین نسخه 1.1.0']) {
@@ -178,7 +178,7 @@ describe('settings', () => {
 
       await s.getByLabel('back').click();
       await page.locator('.profile-screen').waitFor();
-      await page.getByLabel('settings').click();
+      await page.getByLabel('تنظیمات', { exact: true }).click();
       await waitRoute(page, '/settings');
       await top(page).getByTestId('quality-row').locator('.row-value', { hasText: 'Full HD' }).waitFor();
       expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.download_quality'))).toBe('Full HD');
@@ -308,7 +308,7 @@ describe('language', () => {
 });
 
 describe('about and privacy', () => {
-  it('main edition: fixed texts and the version ۱.۰.۰; privacy has its five sections', async () => {
+  it("main edition: fixed texts and the app's own version; privacy has its five sections", async () => {
     await withApp(signedIn('gateway'), async (app) => {
       const { page } = app;
       await profileTab(page);
@@ -316,12 +316,12 @@ describe('about and privacy', () => {
       await waitRoute(page, '/about');
       const a = top(page);
       await a.getByText('درباره‌ی زلمین').waitFor();
-      expect(await a.getByText('۱.۰.۰').count()).toBe(2);
+      expect(await a.getByText('۱.۱.۰').count()).toBe(2);
       await a.getByText('zelmin.app', { exact: true }).waitFor();
       await a.getByLabel('back').click();
       await page.getByTestId('menu-row:/privacy').click();
       await waitRoute(page, '/privacy');
-      expect(await top(page).locator('h3').allTextContents()).toEqual(['جمع‌آوری اطلاعات', 'امنیت داده‌ها', 'کوکی‌ها و ردیابی', 'حذف اطلاعات', 'تماس با ما']);
+      expect(await top(page).locator('h2').allTextContents()).toEqual(['جمع‌آوری اطلاعات', 'امنیت داده‌ها', 'کوکی‌ها و ردیابی', 'حذف اطلاعات', 'تماس با ما']);
     });
   });
 

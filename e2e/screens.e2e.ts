@@ -171,13 +171,13 @@ describe('library tab (main edition)', () => {
       const titles = () => lib.locator('[data-testid=library-items] .app-card .catalog-title').allTextContents();
       const byId = [...held].sort((a, b) => b.id - a.id).map((i) => i.title);
       expect(await titles()).toEqual(byId);
-      await lib.getByLabel('sort').click();
+      await lib.getByLabel('مرتب‌سازی', { exact: true }).click();
       await page.locator('[data-testid=library-sort-sheet]').waitFor();
       await screenshot(page, 'library-gateway-sort');
       await page.locator('[data-testid=library-sort-sheet] [data-sort=oldest]').click();
       await expect.poll(titles).toEqual([...byId].reverse());
 
-      await lib.getByLabel('list').click();
+      await lib.getByLabel('نمایش فهرستی').click();
       await lib.locator('[data-mode=list]').waitFor();
       await screenshot(page, 'library-gateway-list');
 

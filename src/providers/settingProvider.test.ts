@@ -68,7 +68,7 @@ describe('server settings', () => {
     expect(svc.prefs.data.get('dark_mode')).toBe('false');
     await p.toggleDark();
     expect(svc.prefs.data.get('dark_mode')).toBe('true');
-    expect(AppText.caption.color).toBe('#908D7E');
+    expect(AppText.caption.color).toBe('#928F80');
     await p.toggleDark();
   });
 

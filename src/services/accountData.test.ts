@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useStores, resetStores } from '../test/storeFixture';
 import { deviceAccountData } from './accountData';
 import { ContentStore } from './contentStore';
-import { DeviceKeys, accountGeneration, setForAccount } from './deviceKeys';
+import { DeviceKeyFamilies, DeviceKeys, accountGeneration, setForAccount } from './deviceKeys';
 import { LocalStore } from './localStore';
 
 const t = useStores();
@@ -58,5 +58,27 @@ describe('deviceAccountData.clear', () => {
     await setForAccount(DeviceKeys.latest, since, [{ id: 5 }]);
     expect(await DeviceKeys.subscriptionStatus.get()).toBeNull();
     expect(await DeviceKeys.latest.get()).toEqual([{ id: 5 }]);
+  });
+
+  it("strips the previous account's fields from the stored home copies of every edition; the rest stays", async () => {
+    const mine = { is_accessible: true, is_bookmarked: true, is_favorite: true, progress_percentage: 60 };
+    await DeviceKeys.latest.set([{ id: 1, title: 'تازه', ...mine }, { id: 2, title: 'ویژه', is_premium: true, is_accessible: true }]);
+    await DeviceKeys.popular.set([{ id: 3, title: 'پربازدید', views_count: 9, last_position: 30 }]);
+    await DeviceKeys.cacheHome.set([{ id: 4, title: 'خانه', favorite: true }]);
+    await DeviceKeyFamilies.banners('default').set([{ id: 7, title: 'بنر', link_type: 'content' }]);
+    await DeviceKeyFamilies.homeConfig('tavlan').set({ success: true, header: 'سلام', sections: [{ key: 'notes', label: 'یادداشت', items: [{ id: 5, price: 1000, ...mine }] }] });
+    await DeviceKeyFamilies.section('default', 'read').set({ data: [{ id: 6, title: 'کتاب', ...mine }], categories: [{ id: 2, name: 'قصه' }] });
+    await LocalStore.idle();
+
+    await deviceAccountData.clear();
+    await LocalStore.idle();
+    resetStores();
+
+    expect(await DeviceKeys.latest.get()).toEqual([{ id: 1, title: 'تازه' }, { id: 2, title: 'ویژه', is_premium: true, is_accessible: false }]);
+    expect(await DeviceKeys.popular.get()).toEqual([{ id: 3, title: 'پربازدید', views_count: 9 }]);
+    expect(await DeviceKeys.cacheHome.get()).toEqual([{ id: 4, title: 'خانه' }]);
+    expect(await DeviceKeyFamilies.banners('default').get()).toEqual([{ id: 7, title: 'بنر', link_type: 'content' }]);
+    expect(await DeviceKeyFamilies.homeConfig('tavlan').get()).toEqual({ success: true, header: 'سلام', sections: [{ key: 'notes', label: 'یادداشت', items: [{ id: 5, price: 1000, is_accessible: false }] }] });
+    expect(await DeviceKeyFamilies.section('default', 'read').get()).toEqual({ data: [{ id: 6, title: 'کتاب' }], categories: [{ id: 2, name: 'قصه' }] });
   });
 });

@@ -5,6 +5,7 @@ import { AppFlavor } from '../config/appFlavor';
 import { ApiClient } from './apiClient';
 import { ContentService, OFFLINE_MESSAGE } from './contentService';
 import { ContentStore } from './contentStore';
+import { removeAccountKeys } from './deviceKeys';
 import { LocalStore } from './localStore';
 import { OfflineCache } from './offlineCache';
 import { catalogState } from '../../dev/service/features/catalog';
@@ -98,6 +99,21 @@ describe('ContentService online', () => {
     expect(await LocalStore.readList('continue_server')).toEqual(cont);
     expect(await LocalStore.read('banners_tavlan')).not.toBeNull();
     expect(await LocalStore.read('banners_default')).toBeNull();
+  });
+
+  it("a feed that set out under the previous account is kept without that account's fields", async () => {
+    const fresh = await cs().getLatest();
+    expect(fresh.some((r) => 'is_accessible' in r && 'is_bookmarked' in r)).toBe(true);
+    svc.s.ctx.switches.delayMs = 300;
+    const pending = cs().getLatest();
+    await new Promise((r) => setTimeout(r, 100));
+    await removeAccountKeys();
+    const answer = await pending;
+    restore();
+    const kept = await cs().peekLatest();
+    expect(kept.map((r) => r.id)).toEqual(answer.map((r) => r.id));
+    expect(kept.filter((r) => 'is_bookmarked' in r || 'is_favorite' in r)).toEqual([]);
+    expect(kept.filter((r) => r.is_accessible === true)).toEqual([]);
   });
 
   it('stores only the first page of a section and answers later pages without it', async () => {

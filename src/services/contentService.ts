@@ -3,7 +3,7 @@ import { AppFlavor } from '../config/appFlavor';
 import { asMap, asMapList, asMessage, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, describeError, FailureText, noReplyMessage } from './apiError';
-import { ContentStore } from './contentStore';
+import { ContentStore, copyWithoutAccountFields } from './contentStore';
 import { accountGeneration, DeviceKeyFamilies, DeviceKeys, setForAccount, type LocalKey } from './deviceKeys';
 import { OfflineCache } from './offlineCache';
 
@@ -230,7 +230,9 @@ export class ContentService {
       if (succeeded(body) && Array.isArray(body.data)) {
         const list = body.data;
         if (opts.storeContents ?? true) await ContentStore.putAll(list);
-        await keep(key.name, () => setForAccount(key, since, copyList(list)));
+        // A reply that set out under the previous account keeps none of its per-account fields.
+        const kept = since === accountGeneration() ? copyList(list) : copyList(copyWithoutAccountFields(list) ?? list);
+        await keep(key.name, () => setForAccount(key, since, kept));
         return copyList(list);
       }
     } catch (e) {

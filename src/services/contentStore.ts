@@ -135,6 +135,47 @@ const idOf = (record: JsonMap): number | null => asWholeId(record.id);
 /** Fields of a content record that describe the signed-in account rather than the item. */
 const ACCOUNT_FIELDS: readonly string[] = ['is_bookmarked', 'is_favorite', 'is_accessible', 'progress_percentage', 'progress', 'bookmarked', 'favorite', 'last_position'];
 
+/**
+ * The record without what belongs to the signed-in account (marks, progress, access), or null when
+ * it holds none of that. An item that is premium or priced is marked closed until the next
+ * account's own records arrive; any other item falls back to its open default.
+ */
+export function withoutAccountFields(r: JsonMap): JsonMap | null {
+  if (!ACCOUNT_FIELDS.some((f) => f in r)) return null;
+  const next: JsonMap = {};
+  for (const k of Object.keys(r)) if (!ACCOUNT_FIELDS.includes(k)) next[k] = r[k];
+  if ('is_accessible' in r && (r.is_premium === true || (typeof r.price === 'number' && r.price > 0))) next.is_accessible = false;
+  return next;
+}
+
+/**
+ * A stored copy (a list, a layout, a section page) with `withoutAccountFields` applied to every map
+ * at any depth, or null when nothing in it changed.
+ */
+export function copyWithoutAccountFields(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    let changed = false;
+    const out = value.map((v) => {
+      const next = copyWithoutAccountFields(v);
+      if (next === null) return v;
+      changed = true;
+      return next;
+    });
+    return changed ? out : null;
+  }
+  if (!isMap(value)) return null;
+  const own = withoutAccountFields(value);
+  const base = own ?? value;
+  let changed = own !== null;
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(base)) {
+    const next = copyWithoutAccountFields(v);
+    if (next !== null) changed = true;
+    out[k] = next ?? v;
+  }
+  return changed ? out : null;
+}
+
 const parsesAsInt = (k: string) => /^[+-]?\d+$/.test(k);
 
 const nonEmptyText = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
@@ -268,19 +309,13 @@ export const ContentStore = {
     }
   },
 
-  /**
-   * Drops from every record what belongs to the signed-in account (marks, progress, access), and
-   * saves when anything changed. An item that is premium or priced is marked closed until the next
-   * account's own records arrive; any other item falls back to its open default.
-   */
+  /** Drops from every record what belongs to the signed-in account (`withoutAccountFields`), and saves when anything changed. */
   async dropAccountFields(): Promise<void> {
     const m = await load();
     let changed = false;
     for (const [key, r] of m) {
-      if (!ACCOUNT_FIELDS.some((f) => f in r)) continue;
-      const next: JsonMap = {};
-      for (const k of Object.keys(r)) if (!ACCOUNT_FIELDS.includes(k)) next[k] = r[k];
-      if ('is_accessible' in r && (r.is_premium === true || (typeof r.price === 'number' && r.price > 0))) next.is_accessible = false;
+      const next = withoutAccountFields(r);
+      if (next === null) continue;
       m.set(key, next);
       changed = true;
     }

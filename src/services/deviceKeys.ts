@@ -131,6 +131,19 @@ export const DeviceKeyFamilies = {
   section: (edition: string, key: string) => local('section_' + edition + '_' + key, 'device', asIs),
 } as const;
 
+/** The prefixes of `DeviceKeyFamilies`' names. */
+const FAMILY_PREFIXES = ['home_config_v5_', 'banners_', 'section_'];
+
+/**
+ * Every stored copy of the home and its sections (layouts, banners, latest, popular, the home list,
+ * section pages of any edition). They are the device's, but the records in them may carry the
+ * account's marks, progress and access, which go with the account.
+ */
+export async function homeCopyKeys(): Promise<DeviceKey<unknown>[]> {
+  const named = (await Promise.all(FAMILY_PREFIXES.map((p) => LocalStore.namesStartingWith(p)))).flat();
+  return [DeviceKeys.latest, DeviceKeys.popular, DeviceKeys.cacheHome, ...named.map((name) => local(name, 'device', asIs))] as DeviceKey<unknown>[];
+}
+
 let generation = 0;
 
 /**

@@ -111,6 +111,19 @@ export class LocalStoreImpl {
     }).catch(() => undefined);
   }
 
+  /**
+   * The stored keys whose file name starts with the prefix, as names that `read` and `write` take
+   * (a key made only of letters, digits, "_" and "-" is its own name).
+   */
+  async namesStartingWith(prefix: string): Promise<string[]> {
+    try {
+      const entries = await files.get().list(await this.rootDir());
+      return entries.filter((e) => e.isFile && e.name.startsWith(prefix) && e.name.endsWith('.json')).map((e) => e.name.slice(0, -'.json'.length));
+    } catch {
+      return [];
+    }
+  }
+
   /** Completes when every write and delete started so far has finished. */
   idle(): Promise<void> {
     return this.queue.idle();

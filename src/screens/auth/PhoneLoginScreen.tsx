@@ -7,8 +7,8 @@ import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
-import { snackBar } from '../../widgets/common/snackBar';
-import { digitsOnly, INVALID_INPUT_COLOR, isValidEmail, normalizePhone, useMounted } from './authUtils';
+import { useController } from '../../utils/screenController';
+import { PhoneLoginController } from './signInControllers';
 import tavlanIcon from '../../assets/images/tavlan-icon.png';
 import './auth.css';
 
@@ -31,51 +31,14 @@ export default function PhoneLoginScreen() {
   const nav = useNavigator();
   const auth = useHolder(authHolder);
   const l = useL10n();
-  const mounted = useMounted();
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [referral, setReferral] = useState('');
-  const [sending, setSending] = useState(false);
-  const [showReferral, setShowReferral] = useState(false);
-  const [emailTab, setEmailTab] = useState(false);
-  const tavlan = AppFlavor.isTavlan;
   const isEn = l.isEn;
+  const ctl = useController(() => new PhoneLoginController(auth, nav));
+  const { phone, email, referral, sending, showReferral, emailTab } = ctl;
+  const tavlan = AppFlavor.isTavlan;
   const editionName = tavlan ? 'صدای تاولان' : 'زلمین';
 
-  const sendOtp = async () => {
-    if (sending) return;
-    let target: string;
-    if (emailTab) {
-      target = email.trim();
-      if (!isValidEmail(target)) {
-        snackBar.show(isEn ? 'Please enter a valid email address' : 'ایمیل معتبر وارد کنید', { color: INVALID_INPUT_COLOR, ltr: isEn });
-        return;
-      }
-    } else {
-      const typed = phone.trim();
-      target = normalizePhone(typed);
-      if (target !== typed) setPhone(target);
-      if (target.length !== 11 || !target.startsWith('09')) {
-        snackBar.show(isEn ? 'Please enter a valid 11-digit number starting with 09' : 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود', {
-          color: INVALID_INPUT_COLOR,
-          ltr: isEn,
-        });
-        return;
-      }
-    }
-    setSending(true);
-    const r = await auth.sendOtpPhoneWithChannel(target);
-    if (!mounted.current) return;
-    setSending(false);
-    if (r.success) {
-      void nav.push('/otp', { phone: target, channel: r.channel ?? (emailTab ? 'email' : 'sms'), referralCode: referral.trim() });
-    } else {
-      snackBar.show(auth.errorMessage || (isEn ? 'Error sending code' : 'خطا در ارسال کد'), { ltr: isEn });
-    }
-  };
-
   return (
-    <div className={'login ' + (tavlan ? 'login-tavlan' : 'login-main')} data-tab={emailTab ? 'email' : 'phone'}>
+    <main className={'login ' + (tavlan ? 'login-tavlan' : 'login-main')} data-tab={emailTab ? 'email' : 'phone'}>
       {!tavlan && (
         <div className="login-sparkles" aria-hidden="true">
           <span>✨</span>
@@ -93,11 +56,11 @@ export default function PhoneLoginScreen() {
         <h2 className="login-title">{isEn ? 'Sign In / Sign Up' : 'ورود یا ثبت‌نام'}</h2>
         <div className="login-subtitle">{l.loginSubtitle}</div>
         <div className="login-tabs" role="tablist">
-          <button role="tab" aria-selected={!emailTab} className={'login-pill' + (!emailTab ? ' on' : '')} onClick={() => setEmailTab(false)}>
+          <button role="tab" aria-selected={!emailTab} className={'login-pill' + (!emailTab ? ' on' : '')} onClick={() => ctl.setEmailTab(false)}>
             <AppIcon icon={callOutline} size={16} />
             {isEn ? 'Phone' : 'موبایل'}
           </button>
-          <button role="tab" aria-selected={emailTab} className={'login-pill' + (emailTab ? ' on' : '')} onClick={() => setEmailTab(true)}>
+          <button role="tab" aria-selected={emailTab} className={'login-pill' + (emailTab ? ' on' : '')} onClick={() => ctl.setEmailTab(true)}>
             <AppIcon icon={mailOutline} size={16} />
             {isEn ? 'Email' : 'ایمیل'}
           </button>
@@ -107,41 +70,43 @@ export default function PhoneLoginScreen() {
             <AppIcon icon={mailOutline} size={20} className="login-field-icon" />
             <input
               name="email"
+              aria-label={isEn ? 'Email' : 'ایمیل'}
               type="email"
               inputMode="email"
               autoComplete="email"
               placeholder={isEn ? 'you@example.com' : 'example@gmail.com'}
               value={email}
-              onChange={(e) => setEmail(e.target.value)}
+              onChange={(e) => ctl.setEmail(e.target.value)}
             />
           </div>
         ) : (
           <div className="login-field" dir="ltr">
-            <span className="login-flag">🇮🇷</span>
+            <span className="login-flag" aria-hidden="true">🇮🇷</span>
             <span className="login-prefix">+98</span>
             <span className="login-divider" />
             <input
               name="phone"
+              aria-label={isEn ? 'Mobile number' : 'شماره موبایل'}
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
               placeholder="09xxxxxxxxx"
               value={phone}
-              onChange={(e) => setPhone(digitsOnly(e.target.value))}
+              onChange={(e) => ctl.setPhone(e.target.value)}
             />
           </div>
         )}
-        <button className="login-referral-toggle" aria-expanded={showReferral} onClick={() => setShowReferral((v) => !v)}>
+        <button className="login-referral-toggle" aria-expanded={showReferral} onClick={() => ctl.toggleReferral()}>
           کد معرف دارید؟
           <AppIcon icon={showReferral ? chevronUp : chevronDown} size={16} />
         </button>
         {showReferral && (
           <div className="login-field login-referral">
-            <input name="referral" placeholder="کد معرف را وارد کنید" value={referral} onChange={(e) => setReferral(e.target.value)} />
+            <input name="referral" aria-label="کد معرف" placeholder="کد معرف را وارد کنید" value={referral} onChange={(e) => ctl.setReferral(e.target.value)} />
           </div>
         )}
-        <button className="login-send" data-busy={sending || undefined} aria-busy={sending || undefined} onClick={() => void sendOtp()}>
-          {sending ? <Spinner size={20} stroke={2.5} color="#fff" /> : l.sendCode}
+        <button className="login-send" data-busy={sending || undefined} aria-busy={sending || undefined} onClick={() => void ctl.sendOtp(isEn)}>
+          {sending ? <Spinner size={20} stroke={2.5} /> : l.sendCode}
         </button>
         <button className="login-token" onClick={() => void nav.push('/token-login')}>
           <AppIcon icon={lockClosedOutline} size={16} />
@@ -153,6 +118,6 @@ export default function PhoneLoginScreen() {
             : `با ورود، قوانین استفاده و حریم خصوصی ${editionName} را می‌پذیرم.`}
         </p>
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,5 @@
 import '@fontsource/baloo-bhaijaan-2/700.css';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppFlavor } from '../../config/appFlavor';
 import { AppVersion } from '../../config/appVersion';
 import { useNavigator } from '../../app/routeContext';
@@ -8,12 +8,11 @@ import { authHolder } from '../../providers/authProvider';
 import { loadMainScaffold } from '../main/scaffoldPage';
 import { loadHomeTab } from '../main/tabPages';
 import tavlanIcon from '../../assets/images/tavlan-icon.png';
+import { useController } from '../../utils/screenController';
+import { SplashController } from './splashController';
 import './auth.css';
 
-/** The shortest time the splash stays on screen. */
-export const SPLASH_MIN_MS = 2000;
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+export { SPLASH_MIN_MS } from './splashController';
 
 /** A picture that gives way to its fallback when it cannot be loaded. */
 function Picture({ src, className, fallback }: { src: string; className?: string; fallback: React.ReactNode }) {
@@ -25,7 +24,7 @@ function Picture({ src, className, fallback }: { src: string; className?: string
 function TavlanSplash() {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="splash splash-tavlan" style={failed ? { background: '#0D1A19' } : undefined}>
+    <div className={'splash splash-tavlan' + (failed ? ' bare' : '')}>
       {!failed ? (
         <img src="assets/images/tavlan-splash.jpg" alt="" className="splash-cover" onError={() => setFailed(true)} />
       ) : (
@@ -53,24 +52,13 @@ export default function SplashScreen() {
   const nav = useNavigator();
   const auth = useHolder(authHolder);
 
-  useEffect(() => {
-    let shown = true;
-    // The splash waits anyway: once it is on screen, fetch the scaffold and the home tab, so the
-    // home paints the moment it hands over. A failed fetch is tried again when the page opens.
-    const prefetch = setTimeout(() => {
-      void loadMainScaffold().catch(() => {});
-      void loadHomeTab().catch(() => {});
-    }, 400);
-    void Promise.all([delay(SPLASH_MIN_MS), auth.initialize()]).then(() => {
-      if (!shown) return;
-      if (auth.isLoggedIn) nav.replace('/home');
-      else nav.replace(AppFlavor.isTavlan ? '/login' : '/onboarding');
-    });
-    return () => {
-      shown = false;
-      clearTimeout(prefetch);
-    };
-  }, [auth, nav]);
+  useController(
+    () =>
+      new SplashController(auth, nav, AppFlavor.isTavlan ? '/login' : '/onboarding', () => {
+        void loadMainScaffold().catch(() => {});
+        void loadHomeTab().catch(() => {});
+      }),
+  );
 
   return AppFlavor.isTavlan ? <TavlanSplash /> : <MainSplash />;
 }

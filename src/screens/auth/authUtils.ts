@@ -1,8 +1,7 @@
-import { useEffect, useRef } from 'react';
 import { asciiDigits } from '../../utils/json';
 
 /** A red snack bar for input the screen refuses before asking the service. */
-export const INVALID_INPUT_COLOR = '#D32F2F';
+export const INVALID_INPUT_COLOR = 'var(--c-invalid-input)';
 
 /** Ten digits beginning with 9 get their leading 0; anything else is returned unchanged. */
 export function normalizePhone(text: string): string {
@@ -15,15 +14,3 @@ export function isValidEmail(text: string): boolean {
 
 /** Only the digits 0-9 stay; Persian and Arabic-Indic digits count as theirs. */
 export const digitsOnly = (text: string) => asciiDigits(text).replace(/[^0-9]/g, '');
-
-/** Whether the page is still on screen after an awaited step. */
-export function useMounted(): React.RefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}

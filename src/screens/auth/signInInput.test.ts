@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppFlavor } from '../../config/appFlavor';
 import { initialTabFor } from '../main/MainScaffold';
 import { digitsOnly, isValidEmail, normalizePhone } from './authUtils';
-import { boxValue, otpArgs } from './OtpScreen';
-import { tokenText } from './TokenLoginScreen';
+import { boxValue, otpArgs, tokenText } from './signInControllers';
 
 afterEach(() => AppFlavor._setForTest('gateway'));
 

@@ -6,8 +6,7 @@ import { useWatched } from '../../providers/appHolders';
 import { useController } from '../../utils/screenController';
 import { subscriptionHolder } from '../../providers/subscriptionProvider';
 import { ContentService } from '../../services/contentService';
-import { AppFonts, pal } from '../../theme/appTheme';
-import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
+import { asWholeId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
@@ -16,6 +15,7 @@ import { AppInput } from '../../widgets/common/AppInput';
 import { HtmlBody } from '../../widgets/common/HtmlBody';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
+import { CatalogMain } from './catalogMain';
 import './catalog.css';
 import { CategoryController, categoryName } from './categoryController';
 
@@ -42,7 +42,7 @@ function iconFor(type: string): string {
 
 function TypeTile({ type }: { type: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: pal('oliveTint'), color: pal('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="catalog-type-tile">
       <AppIcon icon={iconFor(type)} size={26} />
     </div>
   );
@@ -52,27 +52,31 @@ function CategoryContentTile({ item, onTap }: { item: JsonMap; onTap: () => void
   const type = asText(item.content_type);
   const thumb = asText(item.thumbnail);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div className="catalog-thumb" style={{ width: 64, height: 64, borderRadius: 10 }}>
-        <TypeTile type={type} />
-        {thumb !== '' && <OfflineImage source={thumb} fallback={<TypeTile type={type} />} />}
+    <AppCard padding={10} onTap={onTap}>
+      <div className="catalog-tile">
+        <div className="catalog-thumb category-thumb">
+          <TypeTile type={type} />
+          {thumb !== '' && <OfflineImage source={thumb} fallback={<TypeTile type={type} />} />}
+        </div>
+        <div className="catalog-grow">
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} />
+          </div>
+        </div>
+        <RowChevron />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <ItemTitle text={asText(item.title)} />
-      </div>
-      <RowChevron />
     </AppCard>
   );
 }
 
 function PaywallBanner({ name, onPlans }: { name: string; onPlans: () => void }) {
   return (
-    <div className="catalog-center" data-testid="category-paywall" style={{ padding: 32 }}>
-      <div style={{ width: 72, height: 72, borderRadius: 22, background: pal('oliveTint'), color: pal('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="catalog-center category-paywall" data-testid="category-paywall">
+      <div className="category-lock">
         <AppIcon icon={lockClosed} size={32} />
       </div>
-      <div style={{ fontFamily: AppFonts.dana, fontWeight: 800, fontSize: 17, color: pal('heading') }}>دسترسی محدود به اشتراک‌داران</div>
-      <div className="catalog-center-text" style={{ color: pal('body') }}>
+      <h2 className="category-paywall-title">دسترسی محدود به اشتراک‌داران</h2>
+      <div className="catalog-center-text catalog-body-text" dir="auto">
         {'برای دسترسی به «' + name + '» باید اشتراک فعال داشته باشید.'}
       </div>
       <AppButton label="مشاهده پلن‌های اشتراک" leadingIcon={diamond} large expand onTap={onPlans} />
@@ -83,9 +87,11 @@ function PaywallBanner({ name, onPlans }: { name: string; onPlans: () => void })
 function DescriptionCard({ html }: { html: string | null }) {
   if (!HtmlBody.hasContent(html)) return null;
   return (
-    <AppCard padding={14} style={{ marginBottom: 14 }}>
-      <HtmlBody html={html ?? ''} fontSize={13} />
-    </AppCard>
+    <div className="catalog-description">
+      <AppCard padding={14}>
+        <HtmlBody html={html ?? ''} fontSize={13} />
+      </AppCard>
+    </div>
   );
 }
 
@@ -102,24 +108,38 @@ export default function CategoryScreen() {
 
   let body;
   if (ctl.subscribersOnly && !subscription.isActive) {
-    body = <PaywallBanner name={ctl.name} onPlans={() => void nav.push('/subscription')} />;
+    body = (
+      <CatalogMain>
+        <PaywallBanner name={ctl.name} onPlans={() => void nav.push('/subscription')} />
+      </CatalogMain>
+    );
   } else {
     let area;
-    if (ctl.loading) area = <CenterSpinner />;
-    else if (ctl.message !== null) area = <ErrorView message={ctl.message} onRetry={() => void ctl.loadContents()} />;
-    else if (ctl.contents.length > 0 || HtmlBody.hasContent(ctl.description)) {
+    if (ctl.loading) {
+      area = (
+        <CatalogMain>
+          <CenterSpinner />
+        </CatalogMain>
+      );
+    } else if (ctl.message !== null) {
+      area = (
+        <CatalogMain>
+          <ErrorView message={ctl.message} onRetry={() => void ctl.loadContents()} />
+        </CatalogMain>
+      );
+    } else if (ctl.contents.length > 0 || HtmlBody.hasContent(ctl.description)) {
       const pos = ctl.descriptionPosition;
       area = (
         <IonContent className="catalog-content" data-testid="category-list">
-          <div style={{ padding: 16 }}>
+          <div className="category-list">
             {ctl.contents.length > 4 && (
-              <div style={{ marginBottom: 12 }}>
+              <div className="category-filter">
                 <AppInput
                   name="category-filter"
                   type="search"
                   value={box}
                   hint="جستجو در این دسته..."
-                  prefix={<AppIcon icon={search} size={18} color={pal('muted')} />}
+                  prefix={<AppIcon icon={search} size={18} className="catalog-muted" />}
                   onChange={(t) => {
                     setBox(t);
                     ctl.setQuery(t);
@@ -128,27 +148,33 @@ export default function CategoryScreen() {
               </div>
             )}
             {pos === 'top' && <DescriptionCard html={ctl.description} />}
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div className="category-items">
               {ctl.visible.map((item, i) => (
-                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asItemId(item.id))} />
+                <CategoryContentTile key={asText(item.id, 'i') + ':' + i} item={item} onTap={() => void nav.push('/content-detail', asWholeId(item.id))} />
               ))}
             </div>
             {pos === 'bottom' && (
-              <div style={{ marginTop: 14 }}>
+              <div className="category-bottom">
                 <DescriptionCard html={ctl.description} />
               </div>
             )}
           </div>
         </IonContent>
       );
-    } else area = <EmptyView icon={hourglassOutline} text="هنوز محتوایی در این دسته نیست" />;
+    } else {
+      area = (
+        <CatalogMain>
+          <EmptyView icon={hourglassOutline} text="هنوز محتوایی در این دسته نیست" />
+        </CatalogMain>
+      );
+    }
     body = (
       <>
         {ctl.children.length > 0 && (
-          <div className="catalog-chips" data-testid="category-chips" style={{ height: 52, boxSizing: 'border-box', alignItems: 'center', paddingBottom: 0 }}>
+          <div className="catalog-chips category-chips" data-testid="category-chips">
             <AppChip label="همه" tone={ctl.selectedChild === null ? 'olive' : 'neutral'} onTap={() => ctl.selectChild(null)} />
             {ctl.children.map((c, i) => {
-              const id = asIntOrNull(c.id);
+              const id = asWholeId(c.id);
               return <AppChip key={asText(c.id, 'c' + i)} label={categoryName(c)} tone={id !== null && id === ctl.selectedChild ? 'olive' : 'neutral'} onTap={() => ctl.selectChild(id)} />;
             })}
           </div>

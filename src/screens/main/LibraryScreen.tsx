@@ -1,43 +1,24 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmark, gridOutline, headset, image, library, listOutline, list as listIcon, newspaper, optionsOutline, playCircle } from 'ionicons/icons';
-import { useState } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder } from '../../providers/contentProvider';
 import { PlaylistService } from '../../services/playlistService';
-import { AppFonts, pal } from '../../theme/appTheme';
-import { asIntOrNull, asItemId, asNum, asText, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asWholeId, asNum, asText, type JsonMap } from '../../utils/json';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { AppIcon } from '../../widgets/common/AppIcon';
-import { IconBadge } from '../../widgets/common/IconBadge';
-import { IconBtn } from '../../widgets/common/IconBtn';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { CenterSpinner, EmptyView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
-import { useMounted } from '../auth/authUtils';
+import { useL10n } from '../../l10n/appLocalizations';
+import { useController } from '../../utils/screenController';
+import { LibraryController, LIBRARY_CHIPS, SORTS, type SortKey } from './libraryController';
+import { CatalogMain } from './catalogMain';
 import { typeWord } from './catalogWords';
 import './catalog.css';
 import { minutesOrHoursText } from '../../utils/durationText';
-
-export const LIBRARY_CHIPS: readonly { label: string; type: string | null }[] = [
-  { label: 'همه', type: null },
-  { label: 'ویدیو', type: 'video' },
-  { label: 'صوت', type: 'audio' },
-  { label: 'تصویر', type: 'image' },
-  { label: 'متن', type: 'text' },
-  { label: 'پلی‌لیست', type: null },
-];
-const PLAYLIST_CHIP = 5;
-
-export type SortKey = 'newest' | 'oldest' | 'title' | 'views';
-export const SORTS: readonly { key: SortKey; label: string }[] = [
-  { key: 'newest', label: 'جدیدترین' },
-  { key: 'oldest', label: 'قدیمی‌ترین' },
-  { key: 'title', label: 'بر اساس نام' },
-  { key: 'views', label: 'پربازدیدترین' },
-];
 
 /** An item's type: "content_type", else "type", else an empty text. */
 export function typeOf(item: JsonMap): string {
@@ -76,31 +57,33 @@ function iconForType(type: string): string {
 }
 
 function TypePill({ type }: { type: string }) {
-  return (
-    <span style={{ display: 'inline-block', fontSize: 10, fontWeight: 700, padding: '2px 8px', borderRadius: 999, background: pal('oliveTint'), color: pal('deepOlive') }}>{typeWord(type)}</span>
-  );
+  return <span className="catalog-type-pill">{typeWord(type)}</span>;
 }
 
 function Duration({ item }: { item: JsonMap }) {
   const s = asIntOrNull(item.duration);
   if (s === null) return null;
-  return <div style={{ fontSize: 11, color: pal('muted'), marginTop: 4 }}>{minutesOrHoursText(s)}</div>;
+  return <div className="catalog-muted library-duration">{minutesOrHoursText(s)}</div>;
 }
 
 function LibraryCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   const type = typeOf(item);
   return (
-    <AppCard onTap={onTap} style={{ overflow: 'hidden', display: 'flex', flexDirection: 'column', aspectRatio: '0.85', minWidth: 0 }}>
-      <div style={{ height: 110, flex: 'none', background: pal('oliveTint'), color: pal('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppIcon icon={iconForType(type)} size={32} />
-      </div>
-      <div style={{ padding: '8px 10px', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, flex: 1 }}>
-        <div>
-          <TypePill type={type} />
+    <AppCard onTap={onTap}>
+      <div className="library-card">
+        <div className="library-card-picture">
+          <AppIcon icon={iconForType(type)} size={32} />
         </div>
-        <ItemTitle text={asText(item.title)} size={13} />
-        <div style={{ marginTop: 'auto' }}>
-          <Duration item={item} />
+        <div className="library-card-texts">
+          <div>
+            <TypePill type={type} />
+          </div>
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} size={13} />
+          </div>
+          <div className="library-card-end">
+            <Duration item={item} />
+          </div>
         </div>
       </div>
     </AppCard>
@@ -110,12 +93,18 @@ function LibraryCard({ item, onTap }: { item: JsonMap; onTap: () => void }) {
 function LibraryRow({ item, onTap }: { item: JsonMap; onTap: () => void }) {
   const type = typeOf(item);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <IconBadge icon={iconForType(type)} size={56} iconSize={22} fill={pal('oliveTint')} iconColor={pal('primary')} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <TypePill type={type} />
-        <ItemTitle text={asText(item.title)} lines={1} />
-        <Duration item={item} />
+    <AppCard padding={10} onTap={onTap}>
+      <div className="catalog-tile">
+        <span className="library-row-badge">
+          <AppIcon icon={iconForType(type)} size={22} />
+        </span>
+        <div className="catalog-grow">
+          <TypePill type={type} />
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} lines={1} />
+          </div>
+          <Duration item={item} />
+        </div>
       </div>
     </AppCard>
   );
@@ -124,15 +113,19 @@ function LibraryRow({ item, onTap }: { item: JsonMap; onTap: () => void }) {
 function PlaylistRow({ p, onTap }: { p: JsonMap; onTap: () => void }) {
   const cover = asText(p.cover_url);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <div className="catalog-thumb" style={{ width: 64, height: 64, borderRadius: 12, background: pal('oliveTint'), color: pal('primary') }}>
-        {cover === '' ? <AppIcon icon={listIcon} size={26} /> : <OfflineImage source={cover} fallback={<span />} />}
+    <AppCard padding={10} onTap={onTap}>
+      <div className="catalog-tile">
+        <div className="catalog-thumb library-playlist-cover">
+          {cover === '' ? <AppIcon icon={listIcon} size={26} /> : <OfflineImage source={cover} fallback={<span />} />}
+        </div>
+        <div className="catalog-grow">
+          <div dir="auto">
+            <ItemTitle text={p.title === undefined || p.title === null ? 'بدون نام' : asText(p.title)} lines={1} />
+          </div>
+          <div className="catalog-muted library-count">{asNum(p.items_count, 0) + ' قطعه'}</div>
+        </div>
+        <RowChevron />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <ItemTitle text={p.title === undefined || p.title === null ? 'بدون نام' : asText(p.title)} lines={1} />
-        <div style={{ fontSize: 12, color: pal('muted'), marginTop: 4 }}>{asNum(p.items_count, 0) + ' قطعه'}</div>
-      </div>
-      <RowChevron />
     </AppCard>
   );
 }
@@ -141,79 +134,66 @@ function PlaylistRow({ p, onTap }: { p: JsonMap; onTap: () => void }) {
 export default function LibraryScreen() {
   const content = useWatched(contentHolder);
   const nav = useNavigator();
-  const mounted = useMounted();
-  const [chip, setChip] = useState(0);
-  const [grid, setGrid] = useState(true);
-  const [sort, setSort] = useState<SortKey>('newest');
-  const [sheet, setSheet] = useState(false);
-  const [playlistService] = useState(() => new PlaylistService());
-  const [pl, setPl] = useState<{ list: JsonMap[]; loading: boolean; loaded: boolean }>({ list: [], loading: false, loaded: false });
-  const [plBusy] = useState(() => ({ v: false }));
+  const l = useL10n();
+  const ctl = useController(() => new LibraryController(new PlaylistService()));
 
-  const loadPlaylists = async () => {
-    if (plBusy.v) return;
-    plBusy.v = true;
-    setPl((s) => ({ ...s, loading: true }));
-    try {
-      const list = await playlistService.list();
-      if (mounted.current) setPl((s) => ({ ...s, list: list.map((m) => ({ ...m })), loaded: true }));
-    } catch {
-      if (mounted.current) setPl((s) => ({ ...s, loaded: true }));
-    } finally {
-      plBusy.v = false;
-      if (mounted.current) setPl((s) => ({ ...s, loading: false }));
-    }
-  };
-
-  const onChip = (i: number) => {
-    setChip(i);
-    if (i === PLAYLIST_CHIP && !pl.loaded) void loadPlaylists();
-  };
-
-  const onPlaylists = chip === PLAYLIST_CHIP;
-  const items = onPlaylists ? [] : shownItems(content.contents, LIBRARY_CHIPS[chip].type, sort);
-  const busy = onPlaylists ? pl.loading : content.isLoading;
-  const open = (id: unknown) => void nav.push('/content-detail', asItemId(id));
+  const onPlaylists = ctl.onPlaylists;
+  const items = onPlaylists ? [] : shownItems(content.contents, ctl.chipType, ctl.sort);
+  const busy = onPlaylists ? ctl.playlistsLoading : content.isLoading;
+  const open = (id: unknown) => void nav.push('/content-detail', asWholeId(id));
 
   let body;
   if (onPlaylists) {
-    if (pl.loading) body = <CenterSpinner />;
-    else if (pl.list.length > 0) {
+    if (ctl.playlistsLoading) {
+      body = (
+        <CatalogMain>
+          <CenterSpinner />
+        </CatalogMain>
+      );
+    }
+    else if (ctl.playlists.length > 0) {
       body = (
         <IonContent className="catalog-content" data-testid="library-playlists">
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void loadPlaylists().finally(() => e.detail.complete())}>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.loadPlaylists().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '4px 16px var(--scaffold-bottom-room, 16px)' }}>
-            {pl.list.map((p, i) => (
-              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', asItemId(p.id))} />
+          <div className="library-items" data-mode="list">
+            {ctl.playlists.map((p, i) => (
+              <PlaylistRow key={asText(p.id, 'p') + ':' + i} p={p} onTap={() => void nav.push('/playlist', asWholeId(p.id))} />
             ))}
           </div>
         </IonContent>
       );
     } else {
       body = (
-        <EmptyView icon={listIcon} text="هنوز پلی‌لیستی نساخته‌اید" action={{ label: 'بارگذاری مجدد', onTap: () => void loadPlaylists() }}>
-          <div style={{ fontSize: 12, color: pal('muted') }}>از صفحه هر محتوا، دکمه «به صف» را بزنید</div>
-        </EmptyView>
+        <CatalogMain>
+          <EmptyView icon={listIcon} text="هنوز پلی‌لیستی نساخته‌اید" action={{ label: 'بارگذاری مجدد', onTap: () => void ctl.loadPlaylists() }}>
+            <div className="catalog-muted library-hint">از صفحه هر محتوا، دکمه «به صف» را بزنید</div>
+          </EmptyView>
+        </CatalogMain>
       );
     }
-  } else if (content.isLoading) body = <CenterSpinner />;
-  else if (items.length === 0) body = <EmptyView icon={library} text="محتوایی یافت نشد" action={{ label: 'بارگذاری مجدد', onTap: () => void content.fetchHome() }} />;
+  } else if (content.isLoading) {
+    body = (
+      <CatalogMain>
+        <CenterSpinner />
+      </CatalogMain>
+    );
+  }
+  else if (items.length === 0) {
+    body = (
+      <CatalogMain>
+        <EmptyView icon={library} text="محتوایی یافت نشد" action={{ label: 'بارگذاری مجدد', onTap: () => void content.fetchHome() }} />
+      </CatalogMain>
+    );
+  }
   else {
     body = (
       <IonContent className="catalog-content" data-testid="library-items">
-        <div
-          data-mode={grid ? 'grid' : 'list'}
-          style={
-            grid
-              ? { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 10, padding: '4px 16px var(--scaffold-bottom-room, 16px)' }
-              : { display: 'flex', flexDirection: 'column', gap: 10, padding: '4px 16px var(--scaffold-bottom-room, 16px)' }
-          }
-        >
+        <div className="library-items" data-mode={ctl.grid ? 'grid' : 'list'}>
           {items.map((item, i) => {
             const k = asText(item.id, 'i') + ':' + i;
-            return grid ? <LibraryCard key={k} item={item} onTap={() => open(item.id)} /> : <LibraryRow key={k} item={item} onTap={() => open(item.id)} />;
+            return ctl.grid ? <LibraryCard key={k} item={item} onTap={() => open(item.id)} /> : <LibraryRow key={k} item={item} onTap={() => open(item.id)} />;
           })}
         </div>
       </IonContent>
@@ -221,43 +201,43 @@ export default function LibraryScreen() {
   }
 
   const toggle = (on: boolean, icon: string, label: string, tap: () => void) => (
-    <IconBtn icon={icon} label={label} size={30} iconSize={16} onTap={tap} fill={on ? pal('oliveTint') : 'transparent'} iconColor={on ? pal('primary') : pal('muted')} borderColor="transparent" />
+    <button type="button" className={'app-tap catalog-icon-target library-view-toggle' + (on ? ' on' : '')} aria-label={label} aria-pressed={on} onClick={tap}>
+      <span className="catalog-icon-face">
+        <AppIcon icon={icon} size={16} />
+      </span>
+    </button>
   );
 
   return (
-    <div className="catalog-page" data-testid="library-screen" style={{ background: pal('pageBg') }}>
-      <ZelminAppBar title="کتابخانه‌ی من" showBack={false} trailing={<IconBtn icon={optionsOutline} label="sort" onTap={() => setSheet(true)} />} />
+    <div className="catalog-page" data-testid="library-screen">
+      <ZelminAppBar title="کتابخانه‌ی من" showBack={false} trailing={
+          <button type="button" className="app-tap catalog-icon-target library-sort-button" aria-label={l.sortBy} data-testid="library-sort" onClick={() => ctl.openSheet(true)}>
+            <span className="catalog-icon-face">
+              <AppIcon icon={optionsOutline} size={18} />
+            </span>
+          </button>
+        } />
       <div className="catalog-chips">
         {LIBRARY_CHIPS.map((c, i) => (
-          <AppChip key={c.label} label={c.label} tone={i === chip ? 'active' : 'neutral'} onTap={() => onChip(i)} />
+          <AppChip key={c.label} label={c.label} tone={i === ctl.chip ? 'active' : 'neutral'} onTap={() => ctl.selectChip(i)} />
         ))}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 16px 8px', flex: 'none' }}>
-        <div data-testid="library-status" style={{ flex: 1, fontSize: 12, color: pal('muted') }}>
-          {busy ? 'در حال بارگذاری...' : `${onPlaylists ? pl.list.length : items.length} مورد`}
+      <div className="library-status-row">
+        <div className="catalog-muted library-status" data-testid="library-status" role="status">
+          {busy ? 'در حال بارگذاری...' : `${onPlaylists ? ctl.playlists.length : items.length} مورد`}
         </div>
-        {toggle(grid, gridOutline, 'grid', () => setGrid(true))}
-        {toggle(!grid, listOutline, 'list', () => setGrid(false))}
+        {toggle(ctl.grid, gridOutline, l.gridView, () => ctl.setGrid(true))}
+        {toggle(!ctl.grid, listOutline, l.listView, () => ctl.setGrid(false))}
       </div>
       <div className="catalog-body">{body}</div>
-      <BottomSheet open={sheet} onClose={() => setSheet(false)} label="مرتب‌سازی">
+      <BottomSheet open={ctl.sheetOpen} onClose={() => ctl.openSheet(false)} label="مرتب‌سازی">
         <div className="app-sheet-body" data-testid="library-sort-sheet">
-          <div style={{ width: 40, height: 4, borderRadius: 2, background: pal('hairline'), margin: '0 auto 10px' }} />
-          <div style={{ fontFamily: AppFonts.dana, fontWeight: 800, fontSize: 16, padding: '0 4px 8px' }}>مرتب‌سازی</div>
+          <div className="library-sheet-handle" />
+          <h2 className="library-sheet-title">مرتب‌سازی</h2>
           {SORTS.map((s) => (
-            <button
-              key={s.key}
-              type="button"
-              className="app-tap app-sheet-row"
-              data-sort={s.key}
-              onClick={() => {
-                setSort(s.key);
-                setSheet(false);
-              }}
-              style={{ color: pal('heading') }}
-            >
-              <span style={{ flex: 1 }}>{s.label}</span>
-              {sort === s.key && <AppIcon icon={checkmark} size={18} color={pal('primary')} />}
+            <button key={s.key} type="button" className="app-tap app-sheet-row library-sort-row" data-sort={s.key} aria-pressed={ctl.sort === s.key} onClick={() => ctl.pickSort(s.key)}>
+              <span className="catalog-grow">{s.label}</span>
+              {ctl.sort === s.key && <AppIcon icon={checkmark} size={18} className="library-sort-mark" />}
             </button>
           ))}
         </div>

@@ -56,7 +56,7 @@ export default function MainScaffold() {
   const [firstTab] = useState(active);
 
   return (
-    <div className="main-scaffold" data-tab={active} style={{ background: settings.isDark ? '#14150F' : '#FAF9F4' }}>
+    <div className="main-scaffold" data-tab={active}>
       {/* Keyed by the dark-mode choice: a change rebuilds every tab page; the active tab stays. */}
       <div className="scaffold-pages" key={settings.isDark ? 'dark' : 'light'}>
         {tabs.map((t) => (

@@ -1,15 +1,13 @@
 import { IonContent } from '@ionic/react';
 import { chevronForward, search, searchOutline, timeOutline } from 'ionicons/icons';
-import { memo, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
 import { RouteEntryContext, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
-import { DeviceKeys } from '../../services/deviceKeys';
 import { SearchService } from '../../services/searchService';
-import { AppFonts, pal } from '../../theme/appTheme';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
-import { asIntOrNull, asItemId, asText, decodeJson, isMap, type JsonMap } from '../../utils/json';
-import { serialQueue } from '../../utils/serialQueue';
+import { asIntOrNull, asWholeId, asText, isMap, type JsonMap } from '../../utils/json';
+import { useController } from '../../utils/screenController';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppChip } from '../../widgets/common/AppChip';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -19,68 +17,16 @@ import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { CenterSpinner, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
-import { useMounted } from '../auth/authUtils';
+import { CatalogMain } from './catalogMain';
 import { typeWord } from './catalogWords';
+import { SEARCH_CHIPS, SearchController, SearchRecents, lastWeek, popularTagsOf } from './searchController';
 import './catalog.css';
 import { minutesOrHoursText } from '../../utils/durationText';
 
-export const DEBOUNCE_MS = 450;
-const RECENTS_MAX = 10;
-const WEEK_MS = 604_800_000;
 /** Every result row has one height (two lines of title and the type line), so only the rows in view are drawn. */
 const ROW_HEIGHT = 84; // as .search-row in catalog.css
 const ROW_GAP = 10;
 const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
-
-export const SEARCH_CHIPS: readonly { label: string; type: string | null; lastWeek?: boolean }[] = [
-  { label: 'همه', type: null },
-  { label: 'ویدیو', type: 'video' },
-  { label: 'صوت', type: 'audio' },
-  { label: 'متن', type: 'text' },
-  { label: 'هفته‌ی اخیر', type: null, lastWeek: true },
-];
-
-// ----- recent searches on the device -----
-
-const recentsQueue = serialQueue();
-
-async function readRecents(): Promise<string[]> {
-  try {
-    return await DeviceKeys.searchRecents.get();
-  } catch {
-    return [];
-  }
-}
-
-export const SearchRecents = {
-  load: readRecents,
-  /** Puts the text first (once), keeping at most ten; the list as written. */
-  save: (text: string): Promise<string[]> =>
-    recentsQueue('recents', async () => {
-      const list = [text, ...(await readRecents()).filter((t) => t !== text)].slice(0, RECENTS_MAX);
-      await DeviceKeys.searchRecents.set(list);
-      return list;
-    }),
-  clear: (): Promise<void> => recentsQueue('recents', () => DeviceKeys.searchRecents.remove()),
-};
-
-// ----- pure helpers -----
-
-/** The popular tags of the reply: a map's "tag" or the item itself, as text, non-empty, the first ten. */
-export function popularTagsOf(items: readonly unknown[]): string[] {
-  return items
-    .map((i) => asText(isMap(i) ? i.tag : i))
-    .filter((t) => t !== '')
-    .slice(0, 10);
-}
-
-/** The items published after the moment seven days before `now`; those without a readable time are left out. */
-export function lastWeek(items: readonly JsonMap[], now: number = Date.now()): JsonMap[] {
-  return items.filter((i) => {
-    const t = Date.parse(asText(i.published_at));
-    return Number.isFinite(t) && t > now - WEEK_MS;
-  });
-}
 
 export interface Run {
   text: string;
@@ -121,18 +67,9 @@ export function highlightRuns(title: string, query: string): Run[] {
 }
 
 function HighlightText({ title, query }: { title: string; query: string }) {
-  const base = { fontFamily: AppFonts.dana, fontWeight: 700, fontSize: 13, color: pal('heading') } as const;
   return (
-    <div className="catalog-title search-title" style={{ ...base, WebkitLineClamp: 2 }}>
-      {highlightRuns(title, query).map((r, i) =>
-        r.marked ? (
-          <mark key={i} style={{ background: '#FFF3A3', color: '#1C1D18', borderRadius: 3, padding: '0 2px', font: 'inherit', verticalAlign: 'baseline' }}>
-            {r.text}
-          </mark>
-        ) : (
-          <span key={i}>{r.text}</span>
-        ),
-      )}
+    <div className="catalog-title search-title" dir="auto">
+      {highlightRuns(title, query).map((r, i) => (r.marked ? <mark key={i}>{r.text}</mark> : <span key={i}>{r.text}</span>))}
     </div>
   );
 }
@@ -141,15 +78,24 @@ function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap
   const word = typeWord(asText(item.content_type));
   const secs = asIntOrNull(item.duration);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', overflow: 'hidden' }}>
-      <div className="catalog-thumb" style={{ width: 50, height: 50, borderRadius: 12 }}>
-        <OfflineImage source={asText(item.thumbnail)} fallback={<MediaPlaceholder style={{ position: 'absolute', inset: 0 }} />} />
+    <AppCard padding={10} onTap={onTap}>
+      <div className="catalog-tile">
+        <div className="catalog-thumb search-thumb">
+          <OfflineImage
+            source={asText(item.thumbnail)}
+            fallback={
+              <span className="search-thumb-fallback">
+                <MediaPlaceholder />
+              </span>
+            }
+          />
+        </div>
+        <div className="catalog-grow">
+          <HighlightText title={asText(item.title)} query={query} />
+          <div className="catalog-muted search-meta">{secs !== null ? word + ' • ' + minutesOrHoursText(secs) : word}</div>
+        </div>
+        <RowChevron />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <HighlightText title={asText(item.title)} query={query} />
-        <div style={{ fontSize: 12, color: pal('muted'), marginTop: 3 }}>{secs !== null ? word + ' • ' + minutesOrHoursText(secs) : word}</div>
-      </div>
-      <RowChevron />
     </AppCard>
   );
 }
@@ -184,24 +130,32 @@ const ResultRows = memo(function ResultRows({ content, items, query, onOpen }: {
 function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: ContentProvider; query: string; onlyLastWeek: boolean; mine: boolean; onOpen: (id: unknown) => void }) {
   const l = useL10n();
   const contentRef = useRef<HTMLIonContentElement>(null);
-  if (!mine || (holder.isSearching && holder.searchResults.length === 0)) return <CenterSpinner />;
+  if (!mine || (holder.isSearching && holder.searchResults.length === 0)) {
+    return (
+      <CatalogMain>
+        <CenterSpinner />
+      </CatalogMain>
+    );
+  }
   const list = onlyLastWeek ? lastWeek(holder.searchResults) : holder.searchResults;
   if (list.length === 0) {
     return (
-      <div className="catalog-center" data-testid="search-empty">
-        <AppIcon icon={searchOutline} size={44} color={pal('muted')} />
-        <div className="catalog-center-text" style={{ color: pal('body') }}>
-          {noResultsText(l, query)}
+      <CatalogMain>
+        <div className="catalog-center" data-testid="search-empty">
+          <AppIcon icon={searchOutline} size={44} className="catalog-muted" />
+          <div className="catalog-center-text catalog-body-text" dir="auto">
+            {noResultsText(l, query)}
+          </div>
         </div>
-      </div>
+      </CatalogMain>
     );
   }
   return (
     <IonContent ref={contentRef} className="catalog-content" data-testid="search-results">
-      <div className="catalog-list" style={{ paddingBottom: 'var(--scaffold-bottom-room, 16px)', gap: 10 }}>
-        <div data-testid="search-heading" style={{ fontSize: 13, fontWeight: 700, color: pal('muted') }}>
+      <div className="catalog-list search-list">
+        <h2 className="search-heading catalog-muted" data-testid="search-heading" dir="auto">
           {resultsHeading(l, list.length, query, holder.searchFromCache)}
-        </div>
+        </h2>
         <ResultRows content={contentRef} items={list} query={query} onOpen={onOpen} />
       </div>
     </IonContent>
@@ -212,11 +166,11 @@ function SearchIdle({ tags, recents, onTag, onRecent, onClear }: { tags: string[
   const l = useL10n();
   return (
     <IonContent className="catalog-content" data-testid="search-idle">
-      <div style={{ padding: '4px 16px var(--scaffold-bottom-room, 16px)' }}>
+      <div className="search-idle">
         {tags.length > 0 && (
-          <div data-testid="search-tags" style={{ marginBottom: 18 }}>
-            <div style={{ fontFamily: AppFonts.dana, fontWeight: 800, fontSize: 15, color: pal('heading'), marginBottom: 10 }}>تگ‌های پرکاربرد</div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+          <div className="search-tags" data-testid="search-tags">
+            <h2 className="search-tags-title">تگ‌های پرکاربرد</h2>
+            <div className="search-tag-list">
               {tags.map((t, i) => (
                 <AppChip key={t + i} label={t.startsWith('#') ? t : '#' + t} tone="olive" onTap={() => onTag(t.replace('#', ''))} />
               ))}
@@ -226,17 +180,13 @@ function SearchIdle({ tags, recents, onTag, onRecent, onClear }: { tags: string[
         {recents.length > 0 && (
           <div data-testid="search-recents">
             <SectionHeader title={l.isEn ? 'Recent Searches' : 'جستجوهای اخیر'} action={l.isEn ? 'Clear' : 'پاک‌کردن'} onAction={onClear} />
-            <div style={{ marginTop: 6 }}>
-              {recents.map((t, i) => (
-                <button
-                  key={t}
-                  type="button"
-                  className="app-tap search-recent"
-                  onClick={() => onRecent(t)}
-                  style={{ borderTop: i > 0 ? `1px solid ${pal('hairline')}` : 'none', color: pal('heading') }}
-                >
-                  <AppIcon icon={timeOutline} size={18} color={pal('muted')} />
-                  <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'start' }}>{t}</span>
+            <div className="search-recent-list">
+              {recents.map((t) => (
+                <button key={t} type="button" className="app-tap search-recent" onClick={() => onRecent(t)}>
+                  <AppIcon icon={timeOutline} size={18} className="catalog-muted" />
+                  <span className="search-recent-text" dir="auto">
+                    {t}
+                  </span>
                   <RowChevron size={14} />
                 </button>
               ))}
@@ -248,6 +198,11 @@ function SearchIdle({ tags, recents, onTag, onRecent, onClear }: { tags: string[
   );
 }
 
+/** The "tag" of the route's map, as text; an empty text for none. */
+export function routeTag(args: unknown): string {
+  return isMap(args) && args.tag !== undefined && args.tag !== null ? asText(args.tag, String(args.tag)) : '';
+}
+
 /** Catalog search: the search tab, and "/search" with a "tag" to search at once. */
 export default function SearchScreen() {
   const entry = useContext(RouteEntryContext);
@@ -256,130 +211,57 @@ export default function SearchScreen() {
   const nav = useNavigator();
   const content = useWatched(contentHolder);
   const l = useL10n();
-  const mounted = useMounted();
   const rootRef = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState('');
-  const [chip, setChip] = useState(0);
-  const [resultsShown, setResultsShown] = useState(false);
-  const [recents, setRecents] = useState<string[]>([]);
-  const [tags, setTags] = useState<string[]>([]);
-  // What the timers and the visibility check read: always the newest values.
-  const live = useRef({ chip: 0, resultsShown: false, mine: null as { q: string; type: string | null } | null });
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const doSearch = (query: string, saveRecent = true) => {
-    const q = query.trim();
-    if (q === '') return;
-    live.current.resultsShown = true;
-    setResultsShown(true);
-    if (saveRecent) {
-      void SearchRecents.save(q).then(
-        (list) => mounted.current && setRecents(list),
-        () => {},
-      );
-    }
-    const type = SEARCH_CHIPS[live.current.chip].type;
-    live.current.mine = { q, type };
-    void content.searchContents(q, type);
-  };
-
-  useEffect(() => {
-    void SearchRecents.load().then((r) => mounted.current && setRecents(r));
-    new SearchService().popularTags().then(
-      (items) => mounted.current && setTags(popularTagsOf(items)),
-      () => {},
-    );
-    const tag = isRoute && isMap(args) && args.tag !== undefined && args.tag !== null ? asText(args.tag, String(args.tag)) : '';
-    let frame: number | null = null;
-    if (tag !== '') {
-      setBox(tag);
-      frame = requestAnimationFrame(() => doSearch(tag));
-    }
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (timer.current) clearTimeout(timer.current);
-    };
-    // Once, when the screen is first set up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const ctl = useController(
+    () =>
+      new SearchController(
+        {
+          holder: content,
+          recents: SearchRecents,
+          popularTags: async () => popularTagsOf(await new SearchService().popularTags()),
+          nextFrame: (run) => {
+            const frame = requestAnimationFrame(run);
+            return () => cancelAnimationFrame(frame);
+          },
+        },
+        isRoute ? routeTag(args) : '',
+      ),
+  );
 
   // The tab and "/search" share the catalog holder: while a screen is on screen and the holder holds
   // another query (the other screen's), it runs its own again.
-  const runOwn = () => {
-    const m = live.current.mine;
-    if (!live.current.resultsShown || !m) return;
-    if (content.searchQuery !== m.q || content.searchType !== m.type) void content.searchContents(m.q, m.type);
-  };
-  const shown = useShown(rootRef, runOwn);
+  const shown = useShown(rootRef, () => ctl.runOwn());
   useEffect(() => {
-    if (shown.current) runOwn();
+    if (shown.current) ctl.runOwn();
   });
 
-  const onType = (text: string) => {
-    setBox(text);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    if (text.trim() !== '') {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        doSearch(text, false);
-      }, DEBOUNCE_MS);
-    } else {
-      live.current.resultsShown = false;
-      live.current.mine = null;
-      content.clearSearch();
-      setResultsShown(false);
-    }
-  };
-
-  const onChip = (i: number) => {
-    live.current.chip = i;
-    setChip(i);
-    if (box.trim() !== '') doSearch(box, false);
-  };
-
-  const fromBox = (t: string) => {
-    setBox(t);
-    doSearch(t);
-  };
-
-  const m = live.current.mine;
-  const mine = !!m && content.searchQuery === m.q && content.searchType === m.type;
-
   return (
-    <div ref={rootRef} className="catalog-page" data-testid="search-screen" data-search-route={isRoute || undefined} style={{ background: pal('pageBg') }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px 12px', flex: 'none' }}>
-        {isRoute && nav.canPop() && <IconBtn icon={chevronForward} className="app-start-arrow" label="back" size={44} onTap={() => nav.pop()} />}
-        <div style={{ flex: 1, minWidth: 0 }}>
+    <div ref={rootRef} className="catalog-page" data-testid="search-screen" data-search-route={isRoute || undefined}>
+      <div className="search-bar" role="search">
+        <h1 className="catalog-hidden-heading">{l.search}</h1>
+        {isRoute && nav.canPop() && <IconBtn icon={chevronForward} className="app-start-arrow" label={l.back} size={48} onTap={() => nav.pop()} />}
+        <div className="catalog-grow">
           <AppInput
             name="search"
             type="search"
-            value={box}
+            value={ctl.box}
             hint={l.searchHint}
-            prefix={<AppIcon icon={search} size={18} color={pal('muted')} />}
-            onChange={onType}
-            onSubmit={(t) => doSearch(t)}
+            prefix={<AppIcon icon={search} size={18} className="catalog-muted" />}
+            onChange={(t) => ctl.type(t)}
+            onSubmit={(t) => ctl.search(t)}
           />
         </div>
       </div>
       <div className="catalog-chips">
         {SEARCH_CHIPS.map((c, i) => (
-          <AppChip key={c.label} label={c.label} tone={i === chip ? 'active' : 'neutral'} onTap={() => onChip(i)} />
+          <AppChip key={c.label} label={c.label} tone={i === ctl.chip ? 'active' : 'neutral'} onTap={() => ctl.selectChip(i)} />
         ))}
       </div>
       <div className="catalog-body">
-        {resultsShown ? (
-          <SearchResults holder={content} query={box.trim()} onlyLastWeek={!!SEARCH_CHIPS[chip].lastWeek} mine={mine} onOpen={(id) => void nav.push('/content-detail', asItemId(id))} />
+        {ctl.resultsShown ? (
+          <SearchResults holder={content} query={ctl.box.trim()} onlyLastWeek={ctl.onlyLastWeek} mine={ctl.mine} onOpen={(id) => void nav.push('/content-detail', asWholeId(id))} />
         ) : (
-          <SearchIdle
-            tags={tags}
-            recents={recents}
-            onTag={fromBox}
-            onRecent={fromBox}
-            onClear={() => {
-              void SearchRecents.clear().then(() => mounted.current && setRecents([]));
-            }}
-          />
+          <SearchIdle tags={ctl.tags} recents={ctl.recents} onTag={(t) => ctl.pick(t)} onRecent={(t) => ctl.pick(t)} onClear={() => ctl.clearRecents()} />
         )}
       </div>
     </div>

@@ -8,8 +8,7 @@ import { playerHolder } from '../../providers/playerProvider';
 import { ConnectivityService } from '../../services/connectivityService';
 import { ContentService } from '../../services/contentService';
 import { OfflineCache } from '../../services/offlineCache';
-import { pal } from '../../theme/appTheme';
-import { asIntOrNull, asItemId, asText, isMap, type JsonMap } from '../../utils/json';
+import { asIntOrNull, asWholeId, asText, isMap, type JsonMap } from '../../utils/json';
 import { AppButton } from '../../widgets/common/AppButton';
 import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -19,16 +18,17 @@ import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
 import { CatalogPage, CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron, useScrollWindow } from '../../widgets/common/pageViews';
-import { useMounted } from '../auth/authUtils';
+import { CatalogMain } from './catalogMain';
 import { TypeIcons } from './catalogWords';
 import './catalog.css';
-import { NOTHING_PLAYABLE, OFFLINE_PLAY_HINT, SectionController, queueOf, shuffled } from './sectionController';
+import { SectionController } from './sectionController';
 import { OFFLINE_MESSAGE } from '../../services/contentService';
+import { colorVar } from '../../theme/appTheme';
 import { minutesOrHoursText } from '../../utils/durationText';
 
 const PREPARING = 'محتوای شما در حال آماده‌سازی است';
 /** Every tile has one height (its picture's and insets), so long sections draw only the rows in view. */
-const TILE_HEIGHT = 92; // as .section-slot in catalog.css
+const TILE_HEIGHT = 92;
 const TILE_GAP = 12;
 const TILE_PITCH = TILE_HEIGHT + TILE_GAP;
 
@@ -51,14 +51,10 @@ function iconForType(type: string): string {
   }
 }
 
-function typeBg(type: string): string {
-  return type === 'audio' ? '#41552A' : type === 'video' ? '#5A82C9' : '#6B8845';
-}
-
 function TypePicture({ type }: { type: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: typeBg(type), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <AppIcon icon={iconForType(type)} size={28} color="rgba(255, 255, 255, 0.7)" />
+    <div className="section-type-picture" data-type={type === 'audio' || type === 'video' ? type : 'other'}>
+      <AppIcon icon={iconForType(type)} size={28} />
     </div>
   );
 }
@@ -69,20 +65,24 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
   const thumb = asText(item.thumbnail);
   const secs = asIntOrNull(item.duration);
   return (
-    <AppCard padding={10} onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, height: '100%', overflow: 'hidden' }}>
-      <div className="catalog-thumb" style={{ width: 90, height: 70, borderRadius: 12 }}>
-        {thumb !== '' ? <OfflineImage source={thumb} fit="cover" fallback={<TypePicture type={type} />} /> : <TypePicture type={type} />}
-      </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <ItemTitle text={asText(item.title)} />
-        {secs !== null && (
-          <div className="catalog-meta" style={{ color: pal('muted') }}>
-            <AppIcon icon={iconForType(type)} size={12} />
-            <span>{minutesOrHoursText(secs)}</span>
+    <AppCard padding={10} onTap={onTap}>
+      <div className="catalog-tile section-tile-row">
+        <div className="catalog-thumb section-thumb">
+          {thumb !== '' ? <OfflineImage source={thumb} fit="cover" fallback={<TypePicture type={type} />} /> : <TypePicture type={type} />}
+        </div>
+        <div className="catalog-grow">
+          <div dir="auto">
+            <ItemTitle text={asText(item.title)} />
           </div>
-        )}
+          {secs !== null && (
+            <div className="catalog-meta catalog-muted">
+              <AppIcon icon={iconForType(type)} size={12} />
+              <span>{minutesOrHoursText(secs)}</span>
+            </div>
+          )}
+        </div>
+        <RowChevron />
       </div>
-      <RowChevron />
     </AppCard>
   );
 }
@@ -97,10 +97,9 @@ const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: 
   const rows = useRef<HTMLDivElement>(null);
   const win = useScrollWindow(content, rows, TILE_PITCH, true, onScrolled);
   const pool = useRef({ slotOf: new Map<number, number>(), next: 0 });
-  const end = Math.min(win.to, items.length);
-  const slots = slotsFor(pool.current, win.from, end);
+  const slots = slotsFor(pool.current, win.from, Math.min(win.to, items.length));
   return (
-    <div ref={rows} className="section-rows" data-items={items.length} style={{ height: Math.max(0, items.length * TILE_PITCH - TILE_GAP) }}>
+    <div ref={rows} className="section-rows" data-items={items.length} style={{ ['--rows-height' as string]: `${Math.max(0, items.length * TILE_PITCH - TILE_GAP)}px` }}>
       {slots.map(([i, slot]) => (
         <PlacedTile key={slot} item={items[i]} top={i * TILE_PITCH} onOpen={onOpen} />
       ))}
@@ -128,7 +127,7 @@ export function slotsFor(pool: { slotOf: Map<number, number>; next: number }, fr
 
 const PlacedTile = memo(function PlacedTile({ item, top, onOpen }: { item: JsonMap; top: number; onOpen: (id: unknown) => void }) {
   return (
-    <div className="section-slot" style={{ top }}>
+    <div className="section-row-slot" style={{ ['--row-top' as string]: `${top}px`, ['--row-height' as string]: `${TILE_HEIGHT}px` }}>
       <ContentListTile item={item} onTap={() => onOpen(item.id)} />
     </div>
   );
@@ -138,9 +137,11 @@ function Descriptions({ list }: { list: JsonMap[] }) {
   return (
     <>
       {list.map((c, i) => (
-        <AppCard key={asText(c.id, String(i))} padding={14} style={{ marginBottom: 14 }}>
-          <HtmlBody html={asText(c.description)} fontSize={13} />
-        </AppCard>
+        <div key={asText(c.id, String(i))} className="catalog-description">
+          <AppCard padding={14}>
+            <HtmlBody html={asText(c.description)} fontSize={13} />
+          </AppCard>
+        </div>
       ))}
     </>
   );
@@ -152,31 +153,21 @@ export default function SectionScreen() {
   const [{ key, label }] = useState(() => readSectionArgs(args));
   const nav = useNavigator();
   const player = useHolder(playerHolder);
-  const mounted = useMounted();
-  const ctl = useController(() => new SectionController(new ContentService(), key));
+  const ctl = useController(
+    () =>
+      new SectionController(new ContentService(), key, {
+        player,
+        online: () => ConnectivityService.instance.isOnline,
+        localPaths: (id) => OfflineCache.localPaths(id),
+        openPlayer: () => void nav.push('/audio-player'),
+        note: (text) => snackBar.show(text),
+      }),
+  );
   const [filterBox, setFilterBox] = useState('');
-
-  const playAll = async (shuffle = false) => {
-    const online = ConnectivityService.instance.isOnline;
-    let queue = await queueOf(ctl.visibleItems, (id) => OfflineCache.localPaths(id), online);
-    if (!mounted.current) return;
-    if (queue.length === 0) {
-      snackBar.show(online ? NOTHING_PLAYABLE : OFFLINE_PLAY_HINT);
-      return;
-    }
-    if (shuffle) queue = shuffled(queue);
-    await player.playQueue(label, queue, { startIndex: 0 });
-    if (!mounted.current) return;
-    if (player.error === null) {
-      void nav.push('/audio-player');
-    } else {
-      snackBar.show(player.error);
-      player.clearError();
-    }
-  };
+  const playAll = (shuffle: boolean) => void ctl.playAll(label, shuffle);
 
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', asItemId(id)));
+  const [open] = useState(() => (id: unknown) => void nav.push('/content-detail', asWholeId(id)));
   const [nearEnd] = useState(() => (el: HTMLElement) => {
     // Within 300 pixels of the list's end, the next page is asked for.
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();
@@ -184,20 +175,28 @@ export default function SectionScreen() {
 
   let body;
   if (ctl.loading) {
-    body = <CenterSpinner />;
+    body = (
+      <CatalogMain>
+        <CenterSpinner />
+      </CatalogMain>
+    );
   } else if (ctl.error !== null) {
-    body = <ErrorView message={ctl.error} onRetry={() => void ctl.load()} />;
+    body = (
+      <CatalogMain>
+        <ErrorView message={ctl.error} onRetry={() => void ctl.load()} />
+      </CatalogMain>
+    );
   } else if (ctl.items.length > 0 || ctl.categories.length > 0) {
     const visible = ctl.visibleItems;
     body = (
       <>
-        <div className="catalog-filter">
+        <div className="catalog-filter" role="search">
           <AppInput
             name="section-filter"
             type="search"
             value={filterBox}
             hint={'جستجو در «' + label + '»...'}
-            prefix={<AppIcon icon={search} size={18} color={pal('muted')} />}
+            prefix={<AppIcon icon={search} size={18} className="catalog-muted" />}
             onChange={(t) => {
               setFilterBox(t);
               ctl.setFilter(t);
@@ -205,39 +204,39 @@ export default function SectionScreen() {
           />
         </div>
         {ctl.fromCache && (
-          <div className="catalog-offline-line" data-testid="section-offline" style={{ color: pal('muted') }}>
+          <div className="catalog-offline-line catalog-muted" data-testid="section-offline" role="status">
             <AppIcon icon={cloudOfflineOutline} size={16} />
             <span>{OFFLINE_MESSAGE}</span>
           </div>
         )}
         {ctl.hasPlayable && (
           <div className="catalog-play-row">
-            <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-              <AppButton label="پخش همه" leadingIcon={play} expand onTap={() => void playAll(false)} />
+            <div className="catalog-grow catalog-play-main">
+              <AppButton label="پخش همه" leadingIcon={play} expand onTap={() => playAll(false)} />
             </div>
-            <AppButton label="تصادفی" variant="soft" leadingIcon={shuffle} onTap={() => void playAll(true)} />
+            <AppButton label="تصادفی" variant="soft" leadingIcon={shuffle} onTap={() => playAll(true)} />
           </div>
         )}
         <IonContent ref={contentRef} className="catalog-content" data-testid="section-list">
           <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>
             <IonRefresherContent />
           </IonRefresher>
-          <div className="catalog-list" style={{ paddingTop: 2 }}>
+          <div className="catalog-list section-list">
             <div>
               <Descriptions list={ctl.descriptions('top', HtmlBody.hasContent)} />
             </div>
             {visible.length === 0 && ctl.filter !== '' && (
-              <div className="catalog-note" style={{ color: pal('muted') }}>
+              <div className="catalog-note catalog-muted" role="status" dir="auto">
                 {'نتیجه‌ای برای «' + ctl.filter + '» پیدا نشد'}
               </div>
             )}
             <TileRows content={contentRef} items={visible} onOpen={open} onScrolled={nearEnd} />
             {ctl.loadingMore && (
               <div className="catalog-more" data-testid="section-more">
-                <Spinner size={20} stroke={2} color={pal('primary')} />
+                <Spinner size={20} stroke={2} />
               </div>
             )}
-            <div style={{ height: 16 }} />
+            <div className="catalog-gap" />
             <div>
               <Descriptions list={ctl.descriptions('bottom', HtmlBody.hasContent)} />
             </div>
@@ -246,7 +245,11 @@ export default function SectionScreen() {
       </>
     );
   } else {
-    body = <EmptyView icon={hourglassOutline} iconColor="#8AA663" text={ctl.serverMessage || PREPARING} />;
+    body = (
+      <CatalogMain>
+        <EmptyView icon={hourglassOutline} iconColor={colorVar('primary')} text={ctl.serverMessage || PREPARING} />
+      </CatalogMain>
+    );
   }
 
   return (

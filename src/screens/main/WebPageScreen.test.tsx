@@ -83,7 +83,7 @@ describe('web page', () => {
     expect(screen.queryByRole('progressbar')).not.toBeNull();
     fireEvent.load(frame);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(nav.stack.length).toBe(1);
   });
 
@@ -119,6 +119,8 @@ describe('web page', () => {
     const { unmount } = showWeb(nav, { url: 'http://example.org', title: '' });
     await act(() => Promise.resolve());
     unmount();
+    // The page lets go of its controller a microtask after it goes.
+    await Promise.resolve();
     expect(closed).toHaveBeenCalled();
   });
 });

@@ -3,7 +3,8 @@ import { memoryPreferences, preferences } from '../../platform/preferences';
 import type { JsonMap } from '../../utils/json';
 import { CategoryController, findCategory, type CategorySource } from './categoryController';
 import { shownItems } from './LibraryScreen';
-import { SearchRecents, highlightRuns, lastWeek, popularTagsOf } from './SearchScreen';
+import { highlightRuns } from './SearchScreen';
+import { SearchRecents, lastWeek, popularTagsOf } from './searchController';
 
 describe('category', () => {
   const tree = [

@@ -3,8 +3,8 @@ import type { Navigator } from '../../app/navigator';
 import { useNavigator } from '../../app/routeContext';
 import { AppConfig } from '../../config/appConfig';
 import { AppFlavor } from '../../config/appFlavor';
-import { AppFonts, ld } from '../../theme/appTheme';
-import { asMapList, asNum, asText, type JsonMap } from '../../utils/json';
+import { SectionColors } from '../../theme/sectionColors';
+import { asMapList, asNum, asStrictText, asText, type JsonMap } from '../../utils/json';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 
 interface SectionDefault {
@@ -15,17 +15,17 @@ interface SectionDefault {
 }
 
 const BUILT_IN: Record<string, SectionDefault> = {
-  bedtime: { label: 'قصه‌های پدربزرگ', color: '#6B2FBE', emoji: '🌙', type: 'category' },
-  poem: { label: 'شعر و ترانه', color: '#E84393', emoji: '🎵', type: 'category' },
-  coloring: { label: 'رنگ‌آمیزی', color: '#FF9800', emoji: '🎨', type: 'coloring' },
-  rostam: { label: 'رستم جون', color: '#00897B', emoji: '⚔️', type: 'category' },
-  music: { label: 'آهنگ‌ها', color: '#7B1FA2', emoji: '🎶', type: 'category' },
-  game: { label: 'بازی', color: '#1976D2', emoji: '🎮', type: 'games' },
-  album: { label: 'آلبوم تصاویر', color: '#E53935', emoji: '📸', type: 'category' },
-  story: { label: 'کتاب قصه', color: '#D81B60', emoji: '📚', type: 'category' },
+  bedtime: { label: 'قصه‌های پدربزرگ', color: SectionColors.bedtime, emoji: '🌙', type: 'category' },
+  poem: { label: 'شعر و ترانه', color: SectionColors.poem, emoji: '🎵', type: 'category' },
+  coloring: { label: 'رنگ‌آمیزی', color: SectionColors.coloring, emoji: '🎨', type: 'coloring' },
+  rostam: { label: 'رستم جون', color: SectionColors.rostam, emoji: '⚔️', type: 'category' },
+  music: { label: 'آهنگ‌ها', color: SectionColors.music, emoji: '🎶', type: 'category' },
+  game: { label: 'بازی', color: SectionColors.game, emoji: '🎮', type: 'games' },
+  album: { label: 'آلبوم تصاویر', color: SectionColors.album, emoji: '📸', type: 'category' },
+  story: { label: 'کتاب قصه', color: SectionColors.story, emoji: '📚', type: 'category' },
 };
 
-const OTHER_COLOR = '#6B35C8';
+const OTHER_COLOR = SectionColors.other;
 const OTHER_EMOJI = '🌟';
 
 /** The built-in look of each section key: label, colour, emoji and the packaged picture. */
@@ -70,7 +70,7 @@ export class HomeSectionItem {
       key,
       label !== '' ? label : SectionDefaults.label(key) ?? key,
       image !== '' ? AppConfig.absoluteUrl(image) : null,
-      SectionDefaults.colorOf(key, typeof m.color === 'string' ? m.color : null),
+      SectionDefaults.colorOf(key, asStrictText(m.color)),
       m.type !== undefined && m.type !== null ? asText(m.type, '') : HomeSectionItem._defaultType(key),
     );
   }
@@ -127,43 +127,44 @@ export function sectionGridLayout(width: number, count: number): { columns: numb
   return { columns, tile: (width - (columns - 1) * 8) / columns };
 }
 
+/** The colour a tile is drawn in, as the custom property its stylesheet reads (the colour comes from the service). */
+const tileColor = (color: string): CSSProperties => ({ ['--tile-color' as string]: color });
+
 /** A placeholder that pulses in the given colour. */
-export function ShimmerBox({ color, style }: { color: string; style?: CSSProperties }) {
-  return <div className="shimmer-box" style={{ position: 'absolute', inset: 0, background: color, ...style }} />;
+export function ShimmerBox({ color }: { color: string }) {
+  return <div className="shimmer-box" style={tileColor(color)} />;
 }
 
 /** The packaged picture of a key, or its emoji when there is none. */
-function PackagedPicture({ sectionKey, size }: { sectionKey: string; size: number }) {
+function PackagedPicture({ sectionKey }: { sectionKey: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <span className="section-emoji" style={{ fontSize: size / 2, lineHeight: 1 }}>
+      <span className="section-emoji" aria-hidden="true">
         {SectionDefaults.emoji(sectionKey)}
       </span>
     );
   }
-  return <img src={SectionDefaults.asset(sectionKey)} alt="" draggable={false} onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return <img className="section-tile-picture" src={SectionDefaults.asset(sectionKey)} alt="" draggable={false} onError={() => setFailed(true)} />;
 }
 
 function SectionTile({ item, size, overPicture }: { item: HomeSectionItem; size: number; overPicture: boolean }) {
   const nav = useNavigator();
-  const label: CSSProperties = overPicture
-    ? { color: '#2D1B69', background: 'rgba(255, 255, 255, 0.88)', borderRadius: 8, padding: '1px 6px' }
-    : { color: ld('#45463F', '#C8C6B8') };
   return (
-    <button type="button" className="section-tile" data-section={item.key} style={{ width: size }} onClick={() => item.open(nav)}>
-      <span
-        className="section-tile-square"
-        style={{ width: size, height: size, background: item.color, borderRadius: 0.28 * size, boxShadow: `0 3px 8px ${item.color}59` }}
-      >
-        {item.image ? (
-          <OfflineImage source={item.image} fallback={<ShimmerBox color={item.color} />} />
-        ) : (
-          <PackagedPicture sectionKey={item.key} size={size} />
-        )}
+    <button
+      type="button"
+      className={'section-tile' + (overPicture ? ' over-picture' : '')}
+      data-section={item.key}
+      // A tile with the service's picture shows no label; its name is the label all the same.
+      aria-label={item.image ? item.label : undefined}
+      style={{ ...tileColor(item.color), ['--tile' as string]: `${size}px` }}
+      onClick={() => item.open(nav)}
+    >
+      <span className="section-tile-square">
+        {item.image ? <OfflineImage source={item.image} fallback={<ShimmerBox color={item.color} />} /> : <PackagedPicture sectionKey={item.key} />}
       </span>
       {!item.image && (
-        <span className="section-tile-label" style={label}>
+        <span className="section-tile-label" dir="auto">
           {item.label}
         </span>
       )}
@@ -201,11 +202,11 @@ export function HomeSectionGrid({ sections, overPicture }: { sections: HomeSecti
 function TavlanSectionCard({ item }: { item: HomeSectionItem }) {
   const nav = useNavigator();
   return (
-    <button type="button" className="tavlan-section-card" data-section={item.key} onClick={() => item.open(nav)}>
+    <button type="button" className="tavlan-section-card" data-section={item.key} aria-label={item.image ? item.label : undefined} onClick={() => item.open(nav)}>
       {item.image ? <OfflineImage source={item.image} fallback={<ShimmerBox color={item.color} />} /> : <ShimmerBox color={item.color} />}
       <span className="tavlan-section-shade" />
       {!item.image && (
-        <span className="tavlan-section-label" style={{ fontFamily: AppFonts.vazirmatn }}>
+        <span className="tavlan-section-label" dir="auto">
           {item.label}
         </span>
       )}

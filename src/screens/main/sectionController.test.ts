@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SectionController, queueOf, type SectionSource } from './sectionController';
+import { NOTHING_PLAYABLE, OFFLINE_PLAY_HINT, SectionController, queueOf, type SectionPlayback, type SectionSource } from './sectionController';
 import type { JsonMap } from '../../utils/json';
 
 const item = (id: number, extra: JsonMap = {}): JsonMap => ({ id, title: 'item ' + id, description: 'about ' + id, ...extra });
@@ -172,5 +172,46 @@ describe('play-all queue', () => {
     ]);
     const offline = await queueOf(items, async (id) => slots[id] ?? [], false);
     expect(offline.map((t) => t.file_url)).toEqual(['/d/offline/1-0.mp3', '/d/offline/1-2.mp3']);
+  });
+});
+
+describe('play all', () => {
+  const audio = (id: number) => item(id, { content_type: 'audio', files: [{ file_url: 'https://x/' + id + '.mp3', file_type: 'audio' }] });
+
+  async function loaded(items: JsonMap[], over: Partial<SectionPlayback> & { fails?: string } = {}) {
+    const seen: string[] = [];
+    const player = {
+      error: null as string | null,
+      async playQueue(title: string, tracks: { file_url: string }[]) {
+        seen.push(`play ${title}: ${tracks.map((t) => t.file_url).join(' ')}`);
+        if (over.fails) player.error = over.fails;
+      },
+      clearError: () => void (player.error = null),
+    };
+    const pb: SectionPlayback = { player, online: () => true, localPaths: async () => [], openPlayer: () => seen.push('open'), note: (t) => seen.push('note ' + t), ...over };
+    const c = new SectionController({ peekSection: async () => null, getSectionContents: async () => ({ success: true, data: items }) }, 'poem', pb);
+    await c.load();
+    return { c, seen, player };
+  }
+
+  it.each([
+    ['online, nothing playable', [item(1)], true, ['note ' + NOTHING_PLAYABLE]],
+    ['offline, nothing downloaded', [audio(1)], false, ['note ' + OFFLINE_PLAY_HINT]],
+    ['online', [audio(1), item(2), audio(3)], true, ['play شعر: https://x/1.mp3 https://x/3.mp3', 'open']],
+  ])('%s', async (_name, items, online, expected) => {
+    const { c, seen } = await loaded(items, { online: () => online });
+    await c.playAll('شعر');
+    expect(seen).toEqual(expected);
+  });
+
+  it('a player failure is said and cleared, and the player page stays closed; a page gone by then does nothing', async () => {
+    const { c, seen, player } = await loaded([audio(1)], { fails: 'پخش ممکن نشد' });
+    await c.playAll('شعر', true);
+    expect([seen.slice(1), player.error]).toEqual([['note پخش ممکن نشد'], null]);
+    const gone = await loaded([audio(1)]);
+    const started = gone.c.playAll('شعر');
+    gone.c.dispose();
+    await started;
+    expect(gone.seen).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { ScreenController } from '../../utils/screenController';
-import type { PlayerTrack } from '../../providers/playerProvider';
+import type { PlayerProvider, PlayerTrack } from '../../providers/playerProvider';
 import type { ContentService, ServiceResult } from '../../services/contentService';
 import { asInt, asMapList, asMessage, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 
@@ -72,6 +72,15 @@ export function shuffled<T>(list: readonly T[], random: () => number = Math.rand
   return a;
 }
 
+/** What "play all" needs: the player, whether the service can be reached, the downloaded files, the player page and a note. */
+export interface SectionPlayback {
+  player: Pick<PlayerProvider, 'playQueue' | 'error' | 'clearError'>;
+  online(): boolean;
+  localPaths(id: number): Promise<string[]>;
+  openPlayer(): void;
+  note(text: string): void;
+}
+
 /**
  * The state of one home section's list: the first page (from the stored copy first), further pages
  * on scroll, and the filter that pulls the remaining pages. A refresh drops the replies of every
@@ -93,8 +102,34 @@ export class SectionController extends ScreenController {
   constructor(
     private readonly service: SectionSource,
     readonly key: string,
+    private readonly playback?: SectionPlayback,
   ) {
     super();
+  }
+
+  /**
+   * Plays the shown items' tracks as one queue titled `title` (shuffled when asked) and opens the
+   * player; says so when there is nothing to play, or when the player fails.
+   */
+  async playAll(title: string, shuffle = false): Promise<void> {
+    const pb = this.playback;
+    if (!pb) return;
+    const online = pb.online();
+    let queue = await queueOf(this.visibleItems, (id) => pb.localPaths(id), online);
+    if (this.disposed) return;
+    if (queue.length === 0) {
+      pb.note(online ? NOTHING_PLAYABLE : OFFLINE_PLAY_HINT);
+      return;
+    }
+    if (shuffle) queue = shuffled(queue);
+    await pb.player.playQueue(title, queue, { startIndex: 0 });
+    if (this.disposed) return;
+    if (pb.player.error === null) {
+      pb.openPlayer();
+    } else {
+      pb.note(pb.player.error);
+      pb.player.clearError();
+    }
   }
 
   get visibleItems(): JsonMap[] {

@@ -2,51 +2,51 @@ import { bulbOutline, globeOutline, mailOutline, musicalNoteOutline, shieldCheck
 import { useState } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { AppFlavor } from '../../config/appFlavor';
+import { AppVersion } from '../../config/appVersion';
 import { ContactConfig } from '../../config/contactConfig';
-import { urlLauncher } from '../../platform/urlLauncher';
 import { useWatched } from '../../providers/appHolders';
 import { settingHolder } from '../../providers/settingProvider';
-import { AppFonts, pal } from '../../theme/appTheme';
-import { AppCard } from '../../widgets/common/AppCard';
+import { faDigits } from '../../utils/persianNumbers';
+import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { useMounted } from '../auth/authUtils';
-import { webAddress } from '../main/WebPageScreen';
 import tavlanIcon from '../../assets/images/tavlan-icon.png';
-import { aboutLinks, BUILT_IN_ABOUT_TEXT, hostTitle, iconFor } from './aboutLinks';
-import { endChevron, ListRow, PageFrame, PageScroll, RowCard } from './rows';
+import { AboutController } from './aboutController';
+import { aboutLinks, BUILT_IN_ABOUT_TEXT, iconFor } from './aboutLinks';
+import { Card, ListRow, PageFrame, PageScroll, RowCard, RowEndChevron } from './rows';
 
-const nameStyle = () => ({ margin: '14px 0 4px', fontFamily: AppFonts.dana, fontSize: 22, fontWeight: 800, color: pal('heading') });
+/** The app's own version, in Persian digits. */
+export const shownVersion = () => faDigits(AppVersion.current);
 
 function TextCard({ text }: { text: string }) {
   return (
-    <AppCard padding={16} style={{ marginTop: 18 }}>
-      <p className="about-text" style={{ margin: 0, whiteSpace: 'pre-line', fontFamily: AppFonts.dana, fontSize: 14, lineHeight: 1.9, color: pal('body') }}>
+    <Card pad className="about-text-card">
+      <p className="about-text" dir="auto">
         {text}
       </p>
-    </AppCard>
+    </Card>
   );
 }
 
 function ZelminAbout() {
+  const version = shownVersion();
   return (
     <PageFrame testId="about-screen">
       <ZelminAppBar title="درباره‌ی زلمین" />
       <PageScroll>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
-          <span style={{ width: 90, height: 90, borderRadius: 24, background: 'linear-gradient(135deg, #AEC588, #41552A)', color: '#fff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className="about-head">
+          <span className="about-logo">
             <AppIcon icon={bulbOutline} size={44} />
           </span>
-          <h2 style={nameStyle()}>زلمین</h2>
-          <span style={{ fontFamily: AppFonts.dana, fontSize: 12, color: pal('muted') }}>نسخه ۱.۰.۰</span>
+          <h2 className="about-name">زلمین</h2>
+          <span className="about-sub">{'نسخه ' + version}</span>
         </div>
         <TextCard text="زلمین پلتفرم یادگیری آنلاین فارسی است که با هدف دسترسی آسان به محتوای آموزشی باکیفیت طراحی شده است. ما باور داریم که یادگیری باید برای همه ممکن باشد." />
-        <div style={{ marginTop: 14 }}>
-          <RowCard label="info">
+        <div className="about-rows">
+          <RowCard label="اطلاعات">
             <ListRow icon={globeOutline} label="وب‌سایت" value={ContactConfig.mainWebsite} valueDir="ltr" trailing={null} />
             <ListRow icon={mailOutline} label="ایمیل پشتیبانی" value={ContactConfig.supportEmail} valueDir="ltr" trailing={null} />
-            <ListRow icon={shieldCheckmarkOutline} label="نسخه" value="۱.۰.۰" trailing={null} last />
+            <ListRow icon={shieldCheckmarkOutline} label="نسخه" value={version} trailing={null} last />
           </RowCard>
         </div>
       </PageScroll>
@@ -58,43 +58,35 @@ function TavlanPicture() {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <span className="tavlan-icon-fallback" style={{ width: 90, height: 90, borderRadius: 24, background: pal('oliveTint'), color: pal('deepOlive'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span className="about-logo tavlan tavlan-icon-fallback">
         <AppIcon icon={musicalNoteOutline} size={40} />
       </span>
     );
   }
-  return <img src={tavlanIcon} alt="" width={90} height={90} onError={() => setFailed(true)} style={{ borderRadius: 24, objectFit: 'cover' }} />;
+  return <img src={tavlanIcon} alt="" className="about-picture" width={90} height={90} onError={() => setFailed(true)} />;
 }
 
 function TavlanAbout() {
-  useThemeMode();
   const nav = useNavigator();
   const settings = useWatched(settingHolder);
-  const shown = useMounted();
+  const ctl = useController(() => new AboutController(nav));
   const s = settings.setting;
   const text = s && s.aboutText ? s.aboutText : BUILT_IN_ABOUT_TEXT;
   const links = aboutLinks(s ? s.socialMedia : null);
-
-  // Only web addresses open: in another app when one takes them, else in the in-app web page.
-  const launch = async (url: string) => {
-    const address = webAddress(url.trim());
-    if (address === null) return;
-    if (await urlLauncher.get().open(address)) return;
-    if (shown.current) void nav.push('/web', { url: address, title: hostTitle(address) });
-  };
 
   return (
     <PageFrame testId="about-screen">
       <ZelminAppBar title="درباره‌ی صدای تاولان" />
       <PageScroll>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
+        <div className="about-head">
           <TavlanPicture />
-          <h2 style={nameStyle()}>صدای تاولان</h2>
-          <span style={{ fontFamily: AppFonts.dana, fontSize: 13, color: pal('muted') }}>کستین تاولان</span>
+          <h2 className="about-name">صدای تاولان</h2>
+          <span className="about-sub artist">کستین تاولان</span>
+          <span className="about-sub">{'نسخه ' + shownVersion()}</span>
         </div>
         <TextCard text={text} />
-        <div style={{ marginTop: 14 }}>
-          <RowCard label="links">
+        <div className="about-rows">
+          <RowCard label="پیوندها">
             {links.map((l, i) => (
               <ListRow
                 key={i}
@@ -103,10 +95,10 @@ function TavlanAbout() {
                 label={l.label}
                 labelBold
                 value={l.value}
-                valueColor={pal('deepOlive')}
+                accent
                 valueDir="ltr"
-                trailing={<AppIcon icon={endChevron()} size={16} color={pal('muted')} />}
-                onTap={() => void launch(l.url)}
+                trailing={<RowEndChevron />}
+                onTap={() => void ctl.launch(l.url)}
                 last={i === links.length - 1}
               />
             ))}

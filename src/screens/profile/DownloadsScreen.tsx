@@ -1,72 +1,42 @@
 import { IonContent, IonRefresher, IonRefresherContent, useIonAlert } from '@ionic/react';
 import { cloudDoneOutline, cloudOfflineOutline, play, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/routeContext';
-import { files } from '../../platform/files';
 import { useHolder } from '../../providers/appHolders';
 import { playerHolder } from '../../providers/playerProvider';
-import { OfflineCache, type DownloadRecord } from '../../services/offlineCache';
-import { AppFonts, Colors, pal } from '../../theme/appTheme';
-import { asIntOrNull, asText } from '../../utils/json';
+import type { DownloadRecord } from '../../services/offlineCache';
+import { asText } from '../../utils/json';
+import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { MiniPlayer } from '../../widgets/common/MiniPlayer';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { useThemeMode } from '../../widgets/common/themeMode';
-import { snackBar } from '../../widgets/common/snackBar';
-import { fileCountText, playDownload, sizeLabel } from './downloadActions';
+import { fileCountText, sizeLabel } from './downloadActions';
+import { DownloadsController } from './downloadsController';
 import './downloads.css';
 
-/** The downloaded thumbnail when its file is there, else the remote one. */
-function useThumb(record: DownloadRecord): string {
-  const local = asText(record.thumbnail_local);
-  const remote = asText(record.thumbnail);
-  const [src, setSrc] = useState(local === '' ? remote : '');
-  useEffect(() => {
-    if (local === '') return;
-    let live = true;
-    files
-      .get()
-      .exists(local)
-      .catch(() => false)
-      .then((there) => live && setSrc(there ? local : remote));
-    return () => {
-      live = false;
-    };
-  }, [local, remote]);
-  return src;
-}
-
-function RecordTile({ record, onPlay, onRemove }: { record: DownloadRecord; onPlay: () => void; onRemove: () => void }) {
-  const thumb = useThumb(record);
+function RecordTile({ record, thumb, onPlay, onRemove }: { record: DownloadRecord; thumb: string; onPlay: () => void; onRemove: () => void }) {
+  const title = asText(record.title);
   return (
-    <div className="dl-tile app-tap" role="button" tabIndex={0} onClick={onPlay} style={{ background: pal('surface'), border: `1px solid ${pal('hairline')}` }}>
-      <div className="dl-thumb" style={{ background: pal('neutralTint') }}>
-        <OfflineImage source={thumb} fallback={<span />} />
-        <span className="dl-thumb-shade">
-          <AppIcon icon={play} size={22} color="#FFFFFF" />
+    <div className="dl-tile">
+      <button type="button" className="app-tap dl-open" onClick={onPlay}>
+        <span className="dl-thumb">
+          <OfflineImage source={thumb} fallback={<span />} />
+          <span className="dl-thumb-shade">
+            <AppIcon icon={play} size={22} />
+          </span>
         </span>
-      </div>
-      <div className="dl-text">
-        <div className="dl-title" style={{ color: pal('heading'), fontFamily: AppFonts.dana }}>
-          {asText(record.title)}
-        </div>
-        <div className="dl-meta" style={{ color: pal('muted') }}>
-          <AppIcon icon={cloudOfflineOutline} size={14} color={Colors.primaryOlive} />
-          <span>{fileCountText(record)}</span>
-        </div>
-      </div>
-      <button
-        type="button"
-        className="app-tap dl-remove"
-        aria-label="حذف"
-        onClick={(e) => {
-          e.stopPropagation();
-          onRemove();
-        }}
-        style={{ color: Colors.rose }}
-      >
+        <span className="dl-text">
+          <bdi className="dl-title" dir="auto">
+            {title}
+          </bdi>
+          <span className="dl-meta">
+            <AppIcon icon={cloudOfflineOutline} size={14} />
+            <span>{fileCountText(record)}</span>
+          </span>
+        </span>
+      </button>
+      <button type="button" className="app-tap dl-remove" aria-label={'حذف ' + title} onClick={onRemove}>
         <AppIcon icon={trashOutline} size={20} />
       </button>
     </div>
@@ -75,42 +45,14 @@ function RecordTile({ record, onPlay, onRemove }: { record: DownloadRecord; onPl
 
 /** The items kept on the device for offline use, with the space they take. */
 export default function DownloadsScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const player = useHolder(playerHolder);
   const [present] = useIonAlert();
-  const [records, setRecords] = useState<DownloadRecord[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const alive = useRef(true);
+  const ctl = useController(() => new DownloadsController(nav, player));
+  const { records, loading } = ctl;
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    const list = await OfflineCache.downloads();
-    const bytes = await OfflineCache.totalBytes();
-    if (!alive.current) return;
-    setRecords(list);
-    setTotal(bytes);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const open = async (r: DownloadRecord) => {
-    const text = await playDownload(r, nav, player, () => alive.current);
-    if (text && alive.current) snackBar.show(text, { durationMs: 4000 });
-  };
-
-  const remove = async (r: DownloadRecord) => {
-    const id = asIntOrNull(r.content_id);
-    if (id === null) return;
-    const yes = await new Promise<boolean>((resolve) => {
+  const confirmRemove = (r: DownloadRecord) =>
+    new Promise<boolean>((resolve) => {
       void present({
         header: 'حذف دانلود',
         message: '«' + asText(r.title) + '» از حافظه گوشی حذف شود؟',
@@ -122,46 +64,48 @@ export default function DownloadsScreen() {
         onDidDismiss: (ev) => resolve((ev.detail as { role?: string }).role === 'destructive'),
       });
     });
-    if (!yes) return;
-    await OfflineCache.removeDownload(id);
-    if (alive.current) await load();
-  };
 
-  const label = sizeLabel(total);
+  const label = sizeLabel(ctl.total);
   return (
-    <div className="downloads-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: pal('pageBg') }}>
+    <div className="downloads-screen">
       <ZelminAppBar title="دانلودها" />
-      {!loading && records.length > 0 && (
-        <div className="dl-summary" style={{ color: pal('body') }}>
-          <span className="dl-count">{`${records.length} مورد`}</span>
-          {label !== '' && <span className="dl-size">{label}</span>}
-        </div>
-      )}
-      {loading ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Colors.primaryOlive }}>
-          <Spinner size={32} stroke={3} />
-        </div>
-      ) : records.length === 0 ? (
-        <div className="dl-empty" style={{ color: pal('muted') }}>
-          <AppIcon icon={cloudDoneOutline} size={72} color={pal('disabled')} />
-          <div className="dl-empty-title" style={{ color: pal('heading') }}>
-            دانلودی وجود ندارد
+      <main className="dl-main">
+        {!loading && records.length > 0 && (
+          <div className="dl-summary">
+            <span className="dl-count">{`${records.length} مورد`}</span>
+            {label !== '' && <span className="dl-size">{label}</span>}
           </div>
-          <div className="dl-empty-text">{'با دکمه «دانلود برای آفلاین» در صفحه هر محتوا،\nآن را اینجا ذخیره کنید.'}</div>
-        </div>
-      ) : (
-        <IonContent style={{ '--background': pal('pageBg') } as CSSProperties}>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <div className="dl-list">
-            {records.map((r, i) => (
-              <RecordTile key={asText(r.content_id, `r${i}`)} record={r} onPlay={() => void open(r)} onRemove={() => void remove(r)} />
-            ))}
-            <div style={{ height: 110 }} />
+        )}
+        {loading ? (
+          <div className="dl-loading">
+            <Spinner size={32} stroke={3} />
           </div>
-        </IonContent>
-      )}
+        ) : records.length === 0 ? (
+          <div className="dl-empty">
+            <AppIcon icon={cloudDoneOutline} size={72} />
+            <div className="dl-empty-title">دانلودی وجود ندارد</div>
+            <div className="dl-empty-text">{'با دکمه «دانلود برای آفلاین» در صفحه هر محتوا،\nآن را اینجا ذخیره کنید.'}</div>
+          </div>
+        ) : (
+          <IonContent className="dl-content">
+            <IonRefresher slot="fixed" onIonRefresh={(e) => void ctl.load().finally(() => e.detail.complete())}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="dl-list">
+              {records.map((r, i) => (
+                <RecordTile
+                  key={asText(r.content_id, `r${i}`)}
+                  record={r}
+                  thumb={ctl.thumbs[i] ?? ''}
+                  onPlay={() => void ctl.open(r)}
+                  onRemove={() => void ctl.remove(r, () => confirmRemove(r))}
+                />
+              ))}
+              <div className="dl-end-room" />
+            </div>
+          </IonContent>
+        )}
+      </main>
       <div className="page-mini-bar dl-bottom">
         <MiniPlayer />
       </div>

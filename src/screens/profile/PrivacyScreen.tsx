@@ -1,9 +1,6 @@
 import { ContactConfig } from '../../config/contactConfig';
-import { AppFonts, pal } from '../../theme/appTheme';
-import { AppCard } from '../../widgets/common/AppCard';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { PageFrame, PageScroll } from './rows';
+import { Card, PageFrame, PageScroll } from './rows';
 
 const sections = (): { title: string; body: string }[] => [
   {
@@ -30,17 +27,16 @@ const sections = (): { title: string; body: string }[] => [
 
 /** "/privacy": the fixed privacy and security terms. */
 export default function PrivacyScreen() {
-  useThemeMode();
   return (
     <PageFrame testId="privacy-screen">
       <ZelminAppBar title="حریم خصوصی و امنیت" />
       <PageScroll>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div className="privacy-list">
           {sections().map((s) => (
-            <AppCard key={s.title} padding={16}>
-              <h3 style={{ margin: '0 0 8px', fontFamily: AppFonts.dana, fontSize: 15, fontWeight: 800, color: pal('heading') }}>{s.title}</h3>
-              <p style={{ margin: 0, fontFamily: AppFonts.dana, fontSize: 13.5, lineHeight: 1.9, color: pal('body') }}>{s.body}</p>
-            </AppCard>
+            <Card key={s.title} pad>
+              <h2 className="privacy-title">{s.title}</h2>
+              <p className="privacy-body">{s.body}</p>
+            </Card>
           ))}
         </div>
       </PageScroll>

@@ -2,33 +2,26 @@ import { copyOutline, giftOutline, pencilOutline, shareSocialOutline } from 'ion
 import { useHolder } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
 import { ReferralService } from '../../services/referralService';
-import { AppFonts, pal } from '../../theme/appTheme';
 import { AppButton } from '../../widgets/common/AppButton';
-import { AppCard } from '../../widgets/common/AppCard';
 import { AppIcon } from '../../widgets/common/AppIcon';
-import { IconBadge } from '../../widgets/common/IconBadge';
 import { useTextPrompt } from '../../widgets/common/PromptDialog';
 import { Spinner } from '../../widgets/common/Spinner';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { useController } from '../../utils/screenController';
-import { PageFrame, PageScroll } from './rows';
+import { Card, PageFrame, PageScroll } from './rows';
 import { ReferralController, referralDescription } from './referralController';
 
 function Counter({ value, label }: { value: number; label: string }) {
   return (
-    <AppCard padding="14px 10px" style={{ flex: 1, textAlign: 'center' }}>
-      <div className="counter-value" style={{ fontFamily: AppFonts.dana, fontSize: 20, fontWeight: 800, color: pal('heading') }}>
-        {String(value)}
-      </div>
-      <div style={{ fontFamily: AppFonts.dana, fontSize: 12, color: pal('muted'), marginTop: 4 }}>{label}</div>
-    </AppCard>
+    <Card className="counter">
+      <div className="counter-value">{String(value)}</div>
+      <div className="counter-label">{label}</div>
+    </Card>
   );
 }
 
 /** "/referral": the user's own code with the referral terms and counters; copy, invite and change the code. */
 export default function ReferralScreen() {
-  useThemeMode();
   const auth = useHolder(authHolder);
   const ctl = useController(() => new ReferralController(new ReferralService(), () => auth.user?.referralCode ?? ''));
   const [prompt, ask] = useTextPrompt();
@@ -53,35 +46,31 @@ export default function ReferralScreen() {
   };
 
   const enabledView = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, paddingTop: 8 }}>
-      <IconBadge icon={giftOutline} size={80} iconSize={38} radius={24} />
-      <h2 style={{ margin: 0, fontFamily: AppFonts.dana, fontSize: 18, fontWeight: 800, color: pal('heading'), textAlign: 'center' }}>کد معرف خود را به اشتراک بگذارید</h2>
-      <p className="referral-description" style={{ margin: 0, fontFamily: AppFonts.dana, fontSize: 14, lineHeight: 1.8, color: pal('body'), textAlign: 'center' }}>
+    <div className="referral-body">
+      <span className="referral-badge">
+        <AppIcon icon={giftOutline} size={38} />
+      </span>
+      <h2 className="referral-heading">کد معرف خود را به اشتراک بگذارید</h2>
+      <p className="referral-description" dir="auto">
         {referralDescription(rec)}
       </p>
-      <AppCard padding={16} style={{ width: '100%', textAlign: 'center' }}>
-        <div style={{ fontFamily: AppFonts.dana, fontSize: 13, color: pal('muted') }}>کد معرف شما</div>
-        <div className="referral-code" dir="ltr" style={{ margin: '10px 0 6px', fontFamily: AppFonts.dana, fontSize: 26, fontWeight: 800, letterSpacing: 3, color: pal('deepOlive') }}>
+      <Card pad className="referral-card">
+        <div className="referral-code-label">کد معرف شما</div>
+        <div className="referral-code" dir="ltr">
           {shown}
         </div>
-        <button
-          type="button"
-          className="app-tap edit-code"
-          disabled={!hasCode}
-          onClick={() => void editCode()}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '6px 10px', fontFamily: AppFonts.dana, fontSize: 13, fontWeight: 700, color: hasCode ? pal('primary') : pal('disabled') }}
-        >
+        <button type="button" className="app-tap edit-code" disabled={!hasCode} onClick={() => void editCode()}>
           <AppIcon icon={pencilOutline} size={14} />
           ویرایش کد
         </button>
-        <div style={{ marginTop: 10 }}>
+        <div className="referral-copy">
           <AppButton label="کپی کد" variant="soft" leadingIcon={copyOutline} expand onTap={hasCode ? () => void ctl.copy(shown, 'کد کپی شد') : null} />
         </div>
-      </AppCard>
+      </Card>
       {hasCode && (
         <AppButton label="دعوت از دوستان" leadingIcon={shareSocialOutline} expand onTap={() => void ctl.copy(ctl.invitation, 'متن دعوت کپی شد')} />
       )}
-      <div style={{ display: 'flex', gap: 12, width: '100%' }}>
+      <div className="referral-counters">
         <Counter value={rec.invites} label="دعوت موفق" />
         <Counter value={Math.trunc(rec.totalEarned)} label="تومان کسب‌شده" />
       </div>
@@ -89,9 +78,9 @@ export default function ReferralScreen() {
   );
 
   const disabledView = (
-    <div className="referral-disabled" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, paddingTop: 80 }}>
-      <AppIcon icon={giftOutline} size={56} color={pal('disabled')} />
-      <p style={{ margin: 0, fontFamily: AppFonts.dana, fontSize: 14, color: pal('muted'), textAlign: 'center' }}>سیستم کد معرف در حال حاضر غیرفعال است</p>
+    <div className="referral-disabled">
+      <AppIcon icon={giftOutline} size={56} />
+      <p>سیستم کد معرف در حال حاضر غیرفعال است</p>
     </div>
   );
 
@@ -100,8 +89,8 @@ export default function ReferralScreen() {
       <ZelminAppBar title="کد معرف من" />
       <PageScroll>
         {ctl.loading ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
-            <Spinner size={32} stroke={3} color={pal('primary')} />
+          <div className="pf-spinner">
+            <Spinner size={32} stroke={3} />
           </div>
         ) : rec.enabled ? (
           enabledView

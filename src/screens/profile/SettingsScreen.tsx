@@ -1,87 +1,37 @@
 import { callOutline, downloadOutline, headsetOutline, mailOutline, moonOutline, notificationsOutline, personOutline, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { ContactConfig } from '../../config/contactConfig';
 import { useWatched } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
 import { settingHolder } from '../../providers/settingProvider';
-import { clearVideoCache, videoCacheSize } from '../../services/videoCache';
-import { AppFonts, Colors, pal } from '../../theme/appTheme';
+import { useController } from '../../utils/screenController';
 import { AppButton } from '../../widgets/common/AppButton';
-import { AppCard } from '../../widgets/common/AppCard';
 import { BottomSheet } from '../../widgets/common/PromptDialog';
-import { snackBar } from '../../widgets/common/snackBar';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { useMounted } from '../auth/authUtils';
 import { ReminderRow } from '../support/ReminderRow';
-import { ListRow, PageFrame, PageScroll, RowCard } from './rows';
-import { cacheLabel, DEFAULT_QUALITY, loadDownloadQuality, QUALITY_OPTIONS, saveDownloadQuality, shownEmail } from './settingsLogic';
+import { Card, ListRow, PageFrame, PageScroll, RowCard } from './rows';
+import { SettingsController } from './settingsController';
+import { cacheLabel, QUALITY_OPTIONS, shownEmail } from './settingsLogic';
 
 function GroupLabel({ text }: { text: string }) {
-  return <div style={{ margin: '18px 6px 8px', fontFamily: AppFonts.dana, fontSize: 12, fontWeight: 700, color: pal('muted') }}>{text}</div>;
+  return <h2 className="group-label">{text}</h2>;
 }
 
 function Switch({ on, onChange, label }: { on: boolean; onChange: (v: boolean) => void; label: string }) {
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      className="app-tap app-switch"
-      onClick={() => onChange(!on)}
-      style={{ width: 44, height: 26, flex: 'none', borderRadius: 13, position: 'relative', background: on ? Colors.primaryOlive : pal('disabled'), transition: 'background 150ms' }}
-    >
-      <span style={{ position: 'absolute', top: 3, insetInlineStart: on ? 21 : 3, width: 20, height: 20, borderRadius: '50%', background: '#fff', transition: 'inset-inline-start 150ms' }} />
+    <button type="button" role="switch" aria-checked={on} aria-label={label} className="app-tap app-switch" onClick={() => onChange(!on)}>
+      <span className="app-switch-knob" />
     </button>
   );
 }
 
 /** "/settings": account, support contacts, dark mode, notifications, download quality, the video cache and the version. */
 export default function SettingsScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const auth = useWatched(authHolder);
   const settings = useWatched(settingHolder);
-  const mounted = useMounted();
-  const [cacheSize, setCacheSize] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [quality, setQuality] = useState(DEFAULT_QUALITY);
-  const [sheet, setSheet] = useState(false);
-
-  const measure = useCallback(async () => {
-    const size = await videoCacheSize();
-    if (mounted.current) setCacheSize(size);
-  }, [mounted]);
-
-  useEffect(() => {
-    void loadDownloadQuality().then((q) => mounted.current && setQuality(q));
-    void measure();
-  }, [measure, mounted]);
-
-  const clear = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await clearVideoCache();
-      await measure();
-      if (mounted.current) snackBar.show('دانلودها پاک شد', { durationMs: 4000 });
-    } catch {
-      if (mounted.current) snackBar.show('پاک کردن دانلودها ناموفق بود', { durationMs: 4000 });
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const pick = (q: string) => {
-    setQuality(q);
-    void saveDownloadQuality(q);
-    setSheet(false);
-  };
+  const ctl = useController(() => new SettingsController());
+  const { quality, busy, cacheSize } = ctl;
 
   const user = auth.user;
   const phone = user?.phone ?? '';
@@ -101,7 +51,7 @@ export default function SettingsScreen() {
   const staticCard = (rows: { icon: string; label: string; value: string; ltr?: boolean }[], label: string) => (
     <RowCard label={label}>
       {rows.map((r, i) => (
-        <ListRow key={r.label} icon={r.icon} label={r.label} value={r.value} valueDir={r.ltr ? 'ltr' : undefined} last={i === rows.length - 1} />
+        <ListRow key={r.label} icon={r.icon} label={r.label} value={r.value} valueDir={r.ltr ? 'ltr' : 'auto'} last={i === rows.length - 1} />
       ))}
     </RowCard>
   );
@@ -111,46 +61,40 @@ export default function SettingsScreen() {
       <ZelminAppBar title="تنظیمات" />
       <PageScroll>
         <GroupLabel text="حساب کاربری" />
-        {staticCard(account, 'account')}
+        {staticCard(account, 'حساب کاربری')}
         {support.length > 0 && (
           <>
             <GroupLabel text="پشتیبانی" />
-            {staticCard(support, 'support')}
+            {staticCard(support, 'پشتیبانی')}
           </>
         )}
         <GroupLabel text="اپلیکیشن" />
-        <RowCard label="app">
+        <RowCard label="اپلیکیشن">
           <ListRow icon={moonOutline} label="حالت تاریک" trailing={<Switch on={settings.isDark} label="حالت تاریک" onChange={() => void settings.toggleDark()} />} />
           <ListRow icon={notificationsOutline} label="اعلان‌ها" onTap={() => void nav.push('/notifications')} />
           <ReminderRow />
-          <ListRow icon={downloadOutline} label="کیفیت دانلود" value={quality} valueDir="ltr" onTap={() => setSheet(true)} last testId="quality-row" />
+          <ListRow icon={downloadOutline} label="کیفیت دانلود" value={quality} valueDir="ltr" onTap={() => ctl.openSheet(true)} last testId="quality-row" />
         </RowCard>
         <GroupLabel text="ذخیره‌سازی" />
-        <AppCard padding={14}>
-          <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12, fontFamily: AppFonts.dana, fontSize: 14 }}>
-            <span style={{ flex: 1, fontWeight: 600, color: pal('heading') }}>محتوای دانلود شده</span>
-            <span className="cache-label" style={{ color: pal('muted'), fontWeight: 600 }}>
-              {cacheLabel(cacheSize)}
-            </span>
+        <Card pad={14}>
+          <div className="cache-head">
+            <span className="cache-title">محتوای دانلود شده</span>
+            <span className="cache-label">{cacheLabel(cacheSize)}</span>
           </div>
-          <AppButton label="پاک کردن دانلودها" variant="soft" leadingIcon={trashOutline} expand onTap={busy ? null : () => void clear()} />
-        </AppCard>
-        <div className="settings-footer" style={{ textAlign: 'center', margin: '22px 0 8px', fontFamily: AppFonts.dana, fontSize: 12, color: pal('muted') }}>
+          <AppButton label="پاک کردن دانلودها" variant="soft" leadingIcon={trashOutline} expand onTap={busy ? null : () => void ctl.clear()} />
+        </Card>
+        <div className="settings-footer">
           {(s ? s.appName : 'زلمین') + ' نسخه ' + (s ? s.latestAppVersion : '۱.۰.۰')}
         </div>
       </PageScroll>
-      <BottomSheet open={sheet} onClose={() => setSheet(false)} label="کیفیت دانلود">
-        {QUALITY_OPTIONS.map((q) => (
-          <button
-            key={q}
-            type="button"
-            className="app-tap quality-option"
-            onClick={() => pick(q)}
-            style={{ display: 'block', width: '100%', padding: '14px 0', textAlign: 'center', fontFamily: AppFonts.dana, fontSize: 15, fontWeight: q === quality ? 800 : 500, color: q === quality ? pal('primary') : pal('heading') }}
-          >
-            {q}
-          </button>
-        ))}
+      <BottomSheet open={ctl.sheetOpen} onClose={() => ctl.openSheet(false)} label="کیفیت دانلود">
+        <div role="radiogroup" aria-label="کیفیت دانلود">
+          {QUALITY_OPTIONS.map((q) => (
+            <button key={q} type="button" role="radio" aria-checked={q === quality} className="app-tap quality-option" onClick={() => ctl.pick(q)}>
+              {q}
+            </button>
+          ))}
+        </div>
       </BottomSheet>
     </PageFrame>
   );

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEBOUNCE_MS, SearchController, type SearchHolder } from './searchController';
+
+afterEach(() => vi.useRealTimers());
+
+function make(initialTag = '') {
+  const runs: [string, string | null][] = [];
+  const holder: SearchHolder & { cleared: number } = {
+    searchQuery: '',
+    searchType: null,
+    cleared: 0,
+    async searchContents(q, type) {
+      runs.push([q, type ?? null]);
+      holder.searchQuery = q;
+      holder.searchType = type ?? null;
+    },
+    clearSearch() {
+      holder.cleared++;
+      holder.searchQuery = '';
+      holder.searchType = null;
+    },
+  };
+  const saved: string[] = [];
+  let frame: (() => void) | null = null;
+  const ctl = new SearchController(
+    {
+      holder,
+      recents: { load: async () => ['قبلی'], save: async (t) => (saved.push(t), [t]), clear: async () => {} },
+      popularTags: async () => ['شعر'],
+      nextFrame: (run) => ((frame = run), () => (frame = null)),
+    },
+    initialTag,
+  );
+  return { ctl, holder, runs, saved, frame: () => frame?.() };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('SearchController', () => {
+  it('searches once a pause in typing, the last text, without keeping it among the recents; an emptied box goes back', () => {
+    vi.useFakeTimers();
+    const { ctl, holder, runs, saved } = make();
+    ctl.type('ق');
+    vi.advanceTimersByTime(DEBOUNCE_MS - 1);
+    ctl.type('قصه ');
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect([runs, saved, ctl.resultsShown, ctl.mine]).toEqual([[['قصه', null]], [], true, true]);
+    ctl.type('  ');
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    expect([runs.length, holder.cleared, ctl.resultsShown, ctl.mine]).toEqual([1, 1, false, false]);
+  });
+
+  it('a submitted or picked text is kept first among the recents; a chip runs the box again with its type', async () => {
+    const { ctl, runs, saved } = make();
+    ctl.search('  ');
+    ctl.pick('شعر');
+    ctl.selectChip(2);
+    await settle();
+    expect([runs, saved, ctl.recents]).toEqual([[['شعر', null], ['شعر', 'audio']], ['شعر'], ['شعر']]);
+  });
+
+  it('"/search" puts its tag in the box and searches it on the next frame', async () => {
+    const { ctl, runs, frame } = make('شعر');
+    ctl.mount();
+    await settle();
+    expect([ctl.box, runs, ctl.tags, ctl.recents]).toEqual(['شعر', [], ['شعر'], ['قبلی']]);
+    frame();
+    expect(runs).toEqual([['شعر', null]]);
+  });
+
+  it('runs its own query again only while the shared holder holds another one', () => {
+    const { ctl, holder, runs } = make();
+    ctl.runOwn();
+    ctl.search('ماه');
+    ctl.runOwn();
+    expect(runs).toEqual([['ماه', null]]);
+    holder.searchQuery = 'خورشید';
+    expect(ctl.mine).toBe(false);
+    ctl.runOwn();
+    expect([runs.at(-1), ctl.mine]).toEqual([['ماه', null], true]);
+  });
+
+  it('once disposed, a pending search and the first frame do nothing', async () => {
+    vi.useFakeTimers();
+    const { ctl, runs, frame } = make('شعر');
+    ctl.mount();
+    ctl.type('قصه');
+    ctl.dispose();
+    vi.advanceTimersByTime(DEBOUNCE_MS);
+    frame();
+    expect(runs).toEqual([]);
+  });
+});
