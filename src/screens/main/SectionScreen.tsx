@@ -96,8 +96,9 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
 const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; onOpen: (id: unknown) => void; onScrolled: (el: HTMLElement) => void }) {
   const rows = useRef<HTMLDivElement>(null);
   const win = useScrollWindow(content, rows, TILE_PITCH, true, onScrolled);
-  const pool = useRef({ slotOf: new Map<number, number>(), next: 0 });
-  const slots = slotsFor(pool.current, win.from, Math.min(win.to, items.length));
+  // The pool lives as long as the list; slotsFor hands its slots on in place.
+  const [pool] = useState(() => ({ slotOf: new Map<number, number>(), next: 0 }));
+  const slots = slotsFor(pool, win.from, Math.min(win.to, items.length));
   return (
     <div ref={rows} className="section-rows" data-items={items.length} style={{ ['--rows-height' as string]: `${Math.max(0, items.length * TILE_PITCH - TILE_GAP)}px` }}>
       {slots.map(([i, slot]) => (

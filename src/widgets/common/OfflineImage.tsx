@@ -81,12 +81,11 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
   useLayoutEffect(() => {
     box.current?.removeAttribute('data-loaded');
   }, [src]);
+  // Another source starts afresh; a picture already shown in this run has its address at once.
+  if (state.for !== src) setState({ for: src, url: shown.get(src) ?? null, failed: src === '' });
   useEffect(() => {
     let live = true;
-    const known = shown.get(src) ?? null;
-    // A picture already shown in this run may have finished loading before this runs: keep that.
-    setState((s) => (known !== null && s.for === src && s.url === known ? s : { for: src, url: known, failed: src === '' }));
-    if (src === '' || known) return;
+    if (src === '' || shown.has(src)) return;
     resolveSource(src).then(
       (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
       () => live && setState((s) => (s.for === src ? { ...s, failed: true } : s)),
