@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { browser } from '../e2e/harness';
 import { startService } from '../dev/service/server';
-import { catalogState, growCatalog } from '../dev/service/features/catalog';
+import { catalogState, growCatalog, presentItem, touchItems } from '../dev/service/features/catalog';
 
 const SYNC_BUDGET_MS = 2000;
 const SEARCH_BUDGET_MS = 50;
@@ -77,6 +77,52 @@ console.log(JSON.stringify({
 }));
 
 await context.close();
-await b.close();
 await service.close();
+
+// A 250-record sync on a mirror of 5,000, 20,000 and 50,000 items, the heap after it, and the
+// mirror's read at a start, each on a fresh page whose mirror a finished sync left.
+const SCALE = [
+  { items: 5_000, syncMs: 300 },
+  { items: 20_000, syncMs: 300 },
+  { items: 50_000, syncMs: 800 },
+];
+const TASK_MS = 100;
+const HEAP_MB = 80;
+for (const { items, syncMs } of SCALE) {
+  const svc = await startService({ appDir: dir });
+  growCatalog(svc.ctx, items);
+  const st = catalogState(svc.ctx);
+  st.syncPageSize = PER_PAGE;
+  const live = [...st.items.values()].filter((i) => i.app === 'default');
+  const since = live.reduce((m, i) => (i.updated_at > m ? i.updated_at : m), '');
+  const ctx = await b.newContext();
+  const pg = await ctx.newPage();
+  pg.on('pageerror', (e) => console.error('[page error]', e.message));
+  await pg.goto(svc.url + '/');
+  await pg.waitForFunction(() => 'bench' in window);
+  type Scale = { seed(r: unknown[], since: string): Promise<void>; syncOnce(): Promise<{ ms: number; mirrorWrites: number; longest: number }>; startRead(): Promise<{ ms: number; n: number; longest: number }> };
+  // Seeded in slices, so no one message to the page holds the whole catalog twice.
+  for (let at = 0; at < live.length; at += 5000) {
+    const slice = live.slice(at, at + 5000).map((i) => presentItem(svc.ctx, null, i));
+    await pg.evaluate(([r, s]) => (window as unknown as { bench: Scale }).bench.seed(r, s), [slice, since] as const);
+  }
+  touchItems(svc.ctx, live.slice(0, PER_PAGE).map((i) => i.id), {});
+  const c = await ctx.newCDPSession(pg);
+  await c.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const one = await pg.evaluate(() => (window as unknown as { bench: Scale }).bench.syncOnce());
+  await c.send('HeapProfiler.collectGarbage');
+  const heapMb = ((await c.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576;
+  const read = await pg.evaluate(() => (window as unknown as { bench: Scale }).bench.startRead());
+  console.log(JSON.stringify({
+    figure: `a ${PER_PAGE}-record sync on a ${items}-item mirror (longest task ${Math.round(one.longest)} ms of ${TASK_MS} ms; mirror writes: ${one.mirrorWrites})`,
+    value: `${Math.round(one.ms)} ms`,
+    budget: `${syncMs} ms`,
+    ok: one.ms <= syncMs && one.longest <= TASK_MS,
+  }));
+  console.log(JSON.stringify({ figure: `heap after a sync, ${items}-item mirror`, value: `${Math.round(heapMb)} MB`, budget: items === 20_000 ? `${HEAP_MB} MB` : '-', ok: items !== 20_000 || heapMb <= HEAP_MB }));
+  console.log(JSON.stringify({ figure: `the ${read.n}-item mirror read at a start: longest task`, value: `${Math.round(read.longest)} ms`, budget: `${TASK_MS} ms`, ok: read.longest <= TASK_MS }));
+  await ctx.close();
+  await svc.close();
+}
+await b.close();
 rmSync(dir, { recursive: true, force: true });

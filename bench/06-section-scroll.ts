@@ -19,8 +19,21 @@ type Scroller = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
 /** How many items the list holds (it draws only the rows in view). */
 const count = () => page.locator('.route-page:not([hidden]) [data-testid=section-list] [data-items]').getAttribute('data-items').then(Number);
 
-// Every page of the section, by scrolling to the end until the list holds them all.
+// Every page of the section, by scrolling to the end until the list holds them all. Each page's
+// arrival is timed as the animation frame in which the list took it (the browser's long-animation-
+// frame reports; a frame not reported took under 50 ms).
 await page.locator('.route-page:not([hidden]) [data-testid=section-list] .app-card').first().waitFor({ timeout: 20_000 });
+await page.evaluate(`(() => {
+  window.__arrivals = [];
+  window.__arrivalFrames = [];
+  const rows = document.querySelector('.route-page:not([hidden]) [data-items]');
+  new MutationObserver(() => window.__arrivals.push(performance.now())).observe(rows, { attributes: true, attributeFilter: ['data-items'] });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__arrivalFrames.push([e.startTime, e.duration, e.scripts.map((s) => s.invoker + ' ' + Math.round(s.duration)).join(' / ')]);
+  }).observe({ type: 'long-animation-frame' });
+})()`);
+const arrivalCdp = await app.context.newCDPSession(page);
+await arrivalCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const deadline = Date.now() + 120_000;
 while ((await count()) < ITEMS && Date.now() < deadline) {
   await page.evaluate(async () => {
@@ -30,6 +43,13 @@ while ((await count()) < ITEMS && Date.now() < deadline) {
   await page.waitForTimeout(120);
 }
 const loaded = await count();
+await page.waitForTimeout(300);
+const arrivalMs = (await page.evaluate(`window.__arrivals.map((t) => {
+  const f = window.__arrivalFrames.find(([s, d]) => t >= s && t <= s + d);
+  return f ? f[1] : 0;
+})`)) as number[];
+if (process.env.BENCH_DEBUG) console.error(JSON.stringify(await page.evaluate(`window.__arrivals.map((t) => window.__arrivalFrames.find(([s, d]) => t >= s && t <= s + d)).filter(Boolean)`)));
+await arrivalCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 await page.evaluate(async () => {
   const el = await (document.querySelector('.route-page:not([hidden]) ion-content') as Scroller).getScrollElement();
   el.scrollTop = 0;
@@ -84,6 +104,21 @@ if (process.env.BENCH_DEBUG) console.error(JSON.stringify({ long, gaps: r.over }
 await app.close();
 await (await browser()).close();
 const longest = Math.max(0, ...long.map((f) => f.ms));
+const P95_BUDGET_MS = 20;
+const PAGE_BUDGET_MS = 50;
+const slowest = Math.max(0, ...arrivalMs);
+console.log(JSON.stringify({
+  figure: `scrolling a ${loaded}-item section: 95th-percentile frame`,
+  value: `${Math.round(r.p95)} ms`,
+  budget: `${P95_BUDGET_MS} ms`,
+  ok: r.p95 <= P95_BUDGET_MS,
+}));
+console.log(JSON.stringify({
+  figure: `a page of the section arriving (slowest of ${arrivalMs.length}; frames under 50 ms are not reported)`,
+  value: slowest ? `${Math.round(slowest)} ms` : `under ${PAGE_BUDGET_MS} ms`,
+  budget: `${PAGE_BUDGET_MS} ms`,
+  ok: slowest <= PAGE_BUDGET_MS,
+}));
 console.log(JSON.stringify({
   figure: `scrolling a ${loaded}-item section: longest frame (${r.frames} frames, ${long.length} long frames, ${r.over.length} frame gaps over ${BUDGET_MS} ms, ${r.blank} frames with a gap in the list, 95th percentile ${Math.round(r.p95)} ms)`,
   value: long.length ? `${longest} ms` : `under ${BUDGET_MS} ms`,

@@ -21,6 +21,11 @@ if (run('npx tsc --noEmit') !== 0) {
   console.error('type check failed');
   failed++;
 }
+// A lint warning counts as a failure, like a type error.
+if (run('npx eslint --max-warnings 0 src dev e2e') !== 0) {
+  console.error('lint failed');
+  failed++;
+}
 run(`npx vitest run --reporter=default --reporter=json --outputFile.json=${out}unit.json`);
 if (!count(out + 'unit.json')) failed++;
 

@@ -14,7 +14,7 @@ import { appEvents } from './platform/appEvents';
 import { BazaarUpdaterService } from './services/bazaarUpdaterService';
 import { AppHolders, HoldersProvider } from './providers/appHolders';
 import { Navigator } from './app/navigator';
-import { INITIAL_ROUTE, routeTable } from './app/routes';
+import { INITIAL_ROUTE, SCAFFOLD_ROUTES, prefetchLikelyPages, routeTable } from './app/routes';
 import { ZelminApp } from './app/ZelminApp';
 import { runStartup } from './app/startup';
 import { startupHooks } from './app/startupHooks';
@@ -55,6 +55,14 @@ void runStartup<unknown>({
       if (nav.stack.length > depth) events.pagePushed();
       depth = nav.stack.length;
     });
+    // Once the main scaffold is first on top (its first tab painting), the code of the pages a tap
+    // opens next is fetched in the quiet moments after.
+    const prefetch = () => {
+      if (!SCAFFOLD_ROUTES.has(nav.top?.name ?? '')) return;
+      nav.removeListener(prefetch);
+      setTimeout(() => void prefetchLikelyPages(), 1000);
+    };
+    nav.addListener(prefetch);
     nav.clearAndPush(INITIAL_ROUTE);
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

@@ -7,6 +7,21 @@ import { ApiClient } from '../../src/services/apiClient';
 import { ContentStore } from '../../src/services/contentStore';
 import { LocalStore } from '../../src/services/localStore';
 import { SyncService } from '../../src/services/syncService';
+import { DeviceKeys } from '../../src/services/deviceKeys';
+
+/** The longest task seen while `run` ran (the browser's long-task reports, 50 ms and up). */
+async function withLongest<T>(run: () => Promise<T>): Promise<T & { longest: number }> {
+  let longest = 0;
+  const o = new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  o.observe({ type: 'longtask' });
+  const r = await run();
+  // The reports of the last tasks arrive a moment later.
+  await new Promise((done) => setTimeout(done, 100));
+  o.disconnect();
+  return { ...r, longest };
+}
 
 AppConfig._setHostForTest(location.origin);
 
@@ -18,7 +33,7 @@ files.set(
       const v = Reflect.get(target, key) as unknown;
       // Every whole write of the mirror's file, however the store writes it.
       if (key === 'writeText' || key === 'writeTextAtomic') {
-        return (path: string, text: string) => {
+        return (path: string, text: string | Blob) => {
           if (path.includes('content_store')) mirrorWrites++;
           return target[key](path, text);
         };
@@ -37,6 +52,32 @@ files.set(
     await LocalStore.idle();
     const ms = performance.now() - t0;
     return { ms, mirrorWrites, mirrored: (await ContentStore.all()).length };
+  },
+  /** A mirror as a finished sync leaves it: the records, written, and the feed read up to `since`. */
+  async seed(records: unknown[], since: string) {
+    await ApiClient.instance.saveToken('test-token');
+    await ContentStore.putAll(records);
+    await DeviceKeys.syncSince.set(since);
+    await LocalStore.idle();
+  },
+  /** One sync pass over a seeded mirror, with the longest task it held the page for. */
+  syncOnce() {
+    return withLongest(async () => {
+      mirrorWrites = 0;
+      const t0 = performance.now();
+      await SyncService.instance.syncAll();
+      await LocalStore.idle();
+      return { ms: performance.now() - t0, mirrorWrites };
+    });
+  },
+  /** The mirror read from the store as at a start, with the longest task it held the page for. */
+  startRead() {
+    ContentStore._resetForTest();
+    return withLongest(async () => {
+      const t0 = performance.now();
+      const { size } = await ContentStore.countDropped(new Set(), new Set());
+      return { ms: performance.now() - t0, n: size };
+    });
   },
   async search(q: string) {
     const p = new ContentProvider();

@@ -8,7 +8,7 @@ import { AppHolders, HoldersProvider } from '../../src/providers/appHolders';
 import { LocaleProvider, localeHolder } from '../../src/providers/localeProvider';
 import { memoryPreferences, preferences } from '../../src/platform/preferences';
 import { applyTheme } from '../../src/theme/applyTheme';
-import { AppText, AppTheme, pal } from '../../src/theme/appTheme';
+import { AppText, AppTheme, colorVar } from '../../src/theme/appTheme';
 import { faDigits, faThousands, faWords } from '../../src/utils/persianNumbers';
 import {
   AppAvatar, AppButton, AppIcon, AppCard, AppChip, AppInput, AppProgress, BadgeDot, DashedDivider, IconBadge, IconBtn, MAIN_TABS, MediaPlaceholder,
@@ -43,7 +43,7 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
 function Kit() {
   const [tab, setTab] = useState<ZelminTab>('home');
   return (
-    <div style={{ background: pal('pageBg'), minHeight: '100vh', paddingBottom: 24 }}>
+    <div style={{ background: colorVar('pageBg'), minHeight: '100vh', paddingBottom: 24 }}>
       <ZelminAppBar title={en ? 'Shared views' : 'نماهای مشترک'} trailing={<IconBtn icon={settingsOutline} label="settings" />} />
       <ZelminAppBar title={en ? 'Without back' : 'بدون بازگشت'} showBack={false} />
       <SectionHeader title={en ? 'Buttons' : 'دکمه‌ها'} action={en ? 'See all' : 'همه'} onAction={() => {}} />
@@ -88,14 +88,14 @@ function Kit() {
       <Row title="AppInput">
         <div style={{ width: '100%', display: 'grid', gap: 10 }}>
           <AppInput label={en ? 'Mobile number' : 'شماره موبایل'} hint="09xxxxxxxxx" dir="ltr" type="tel" />
-          <AppInput hint={en ? 'Search content...' : 'جستجو در محتوا...'} prefix={<AppIcon icon={search} size={18} color={pal('muted')} />} defaultValue={en ? '' : 'قصه'} />
+          <AppInput hint={en ? 'Search content...' : 'جستجو در محتوا...'} prefix={<AppIcon icon={search} size={18} color={colorVar('muted')} />} defaultValue={en ? '' : 'قصه'} />
         </div>
       </Row>
       <Row title="AppProgress (−0.2, 0.35, 1.7)">
         <div style={{ width: '100%', display: 'grid', gap: 8 }}>
-          <AppProgress value={-0.2} trackColor={pal('neutralTint')} />
-          <AppProgress value={0.35} trackColor={pal('neutralTint')} />
-          <AppProgress value={1.7} trackColor={pal('neutralTint')} />
+          <AppProgress value={-0.2} trackColor={colorVar('neutralTint')} />
+          <AppProgress value={0.35} trackColor={colorVar('neutralTint')} />
+          <AppProgress value={1.7} trackColor={colorVar('neutralTint')} />
         </div>
       </Row>
       <Row title="AppAvatar, IconBadge, BadgeDot, MediaPlaceholder, OliveBlob">
@@ -107,7 +107,7 @@ function Kit() {
         <IconBadge icon={notificationsOutline} size={48} radius={24} fill="#F6E9C0" iconColor="#8A6D12" />
         <BadgeDot />
         <MediaPlaceholder />
-        <div style={{ position: 'relative', width: 90, height: 60, overflow: 'hidden', borderRadius: 16, background: pal('surface') }}>
+        <div style={{ position: 'relative', width: 90, height: 60, overflow: 'hidden', borderRadius: 16, background: colorVar('surface') }}>
           <OliveBlob width={90} height={70} opacity={0.6} style={{ position: 'absolute', insetInlineEnd: -30, top: -20 }} />
         </div>
       </Row>

@@ -57,3 +57,26 @@ describe('a page that fails', () => {
     expect(screen.getByText('صفحه دیگر')).toBeTruthy();
   });
 });
+
+describe('a preloaded page', () => {
+  it('draws in its first pass, with no fallback; a failed preload leaves the load to the page', async () => {
+    let tries = 0;
+    const Page = retryableLazy(async () => {
+      tries++;
+      if (tries === 1) throw new Error('offline');
+      return { default: () => <div>صفحه</div> };
+    });
+    await expect(Page.preload()).resolves.toBeUndefined();
+    await Page.preload();
+    expect(tries).toBe(2);
+    render(
+      <Suspense fallback={<div>منتظر</div>}>
+        <Page />
+      </Suspense>,
+    );
+    expect(screen.getByText('صفحه')).toBeTruthy();
+    expect(screen.queryByText('منتظر')).toBeNull();
+    await Page.preload();
+    expect(tries).toBe(2);
+  });
+});

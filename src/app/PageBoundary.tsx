@@ -1,4 +1,4 @@
-import { Component, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { AppButton } from '../widgets/common/AppButton';
 
 /** Pages whose code failed to load; a retry gives each a fresh load. */
@@ -8,21 +8,43 @@ const failedLoads = new Set<() => void>();
  * A page whose code loads on first use. A load that failed (the web build offline, say) is tried
  * again when the user retries, instead of failing for the rest of the run.
  */
-export function retryableLazy<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function retryableLazy<P extends object = object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
   let Loaded: ComponentType<P>;
+  // The page itself once its code is in: drawn at once, with no suspended first pass (whose
+  // fallback would hold the page back for a moment after the code arrived).
+  let ready: ComponentType<P> | null = null;
+  const loadOnce = () =>
+    load().then((m) => {
+      ready = m.default;
+      return m;
+    });
   const fresh = () => {
     Loaded = lazy(() =>
-      load().catch((e: unknown) => {
+      loadOnce().catch((e: unknown) => {
         failedLoads.add(fresh);
         throw e;
       }),
     );
   };
   fresh();
-  return function LazyPage(props: P) {
-    return createElement(Loaded, props);
+  const Page = function LazyPage(props: P) {
+    // Chosen once per page shown, so a page drawn through the lazy pass keeps its state.
+    const [shown] = useState(() => ready ?? Loaded);
+    return createElement(shown, props);
   };
+  return Object.assign(Page, {
+    preload: () =>
+      ready
+        ? Promise.resolve()
+        : loadOnce().then(
+            () => {},
+            () => {},
+          ),
+  });
 }
+
+/** A page whose code loads on first use, or earlier by `preload` (which never fails). */
+export type LazyPage<P extends object = object> = ComponentType<P> & { preload(): Promise<void> };
 
 function retryFailedLoads(): void {
   const again = [...failedLoads];

@@ -2,23 +2,54 @@ import type { ComponentType } from 'react';
 import type { RouteTable } from './navigator';
 import type { RouteName } from './routeTypes';
 import { loadMainScaffold } from '../screens/main/scaffoldPage';
-import { retryableLazy } from './PageBoundary';
+import SplashScreen from '../screens/auth/SplashScreen';
+import { retryableLazy, type LazyPage } from './PageBoundary';
 
 /** Pages load on first use, so only the first page's code is fetched at start. */
-export const page = (load: () => Promise<{ default: ComponentType }>): ComponentType => retryableLazy(load);
+export const page = (load: () => Promise<{ default: ComponentType }>): LazyPage => retryableLazy(load);
 
 const mainScaffold = page(loadMainScaffold);
 
+const contentDetail = page(() => import('../screens/content/ContentDetailScreen'));
+const audioPlayer = page(() => import('../screens/content/AudioPlayerScreen'));
+const videoPlayer = page(() => import('../screens/content/VideoPlayerScreen'));
+const pdfViewer = page(() => import('../screens/content/PdfViewerScreen'));
+const imageViewer = page(() => import('../screens/content/ImageViewerScreen'));
+
+/** The pages a tap on the home most likely opens next: a content page, its players and viewers. */
+const LIKELY_NEXT: readonly LazyPage[] = [contentDetail, videoPlayer, audioPlayer, imageViewer, pdfViewer];
+
+type IdleWindow = Window & { requestIdleCallback?: (cb: () => void) => number };
+
+/**
+ * Fetches the code of the likely next pages one at a time, each when the main thread is idle, so a
+ * first tap finds it loaded. A failed fetch is left to the page's own load when it is opened.
+ */
+export function prefetchLikelyPages(pages: readonly LazyPage[] = LIKELY_NEXT): Promise<void> {
+  const w = window as IdleWindow;
+  const idle = () => new Promise<void>((done) => (w.requestIdleCallback ? w.requestIdleCallback(() => done()) : setTimeout(done, 200)));
+  return (async () => {
+    for (const p of pages) {
+      await idle();
+      await p.preload();
+    }
+  })();
+}
+
+/** The routes of the main scaffold: its first paint is the home a user looks at. */
+export const SCAFFOLD_ROUTES: ReadonlySet<string> = new Set(['/home', '/library', '/games', '/profile', '/search-tab']);
+
 /** The route table: route name to page. A name outside it opens nothing. */
 export const routeTable: RouteTable = {
-  '/content-detail': page(() => import('../screens/content/ContentDetailScreen')),
-  '/audio-player': page(() => import('../screens/content/AudioPlayerScreen')),
-  '/video-player': page(() => import('../screens/content/VideoPlayerScreen')),
-  '/pdf-viewer': page(() => import('../screens/content/PdfViewerScreen')),
-  '/image-viewer': page(() => import('../screens/content/ImageViewerScreen')),
+  '/content-detail': contentDetail,
+  '/audio-player': audioPlayer,
+  '/video-player': videoPlayer,
+  '/pdf-viewer': pdfViewer,
+  '/image-viewer': imageViewer,
   '/downloads': page(() => import('../screens/profile/DownloadsScreen')),
   '/web': page(() => import('../screens/main/WebPageScreen')),
-  '/splash': page(() => import('../screens/auth/SplashScreen')),
+  // Drawn from the entry's own code: the first frame waits for no fetch.
+  '/splash': SplashScreen,
   '/onboarding': page(() => import('../screens/auth/OnboardingScreen')),
   '/login': page(() => import('../screens/auth/PhoneLoginScreen')),
   '/otp': page(() => import('../screens/auth/OtpScreen')),

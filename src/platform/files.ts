@@ -3,7 +3,7 @@ import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacit
 // answer when the connection is gone before their first file operation.
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { facility, isNative } from './facility';
-import type { ReplaceReply, ReplaceRequest } from './fileReplace.worker';
+import type { ReplaceReply, ReplaceRequest, RunsRequest } from './fileReplace.worker';
 import { putTextRecord } from './webRecord';
 
 /** One entry of a folder listing. */
@@ -34,7 +34,14 @@ export interface Files {
    * Replaces the whole file with the text in one step: a reader, or the next start after a killed
    * process, finds the old text or the new text, whole, never a mix or a part.
    */
-  writeTextAtomic(path: string, text: string): Promise<void>;
+  writeTextAtomic(path: string, text: string | Blob): Promise<void>;
+  /**
+   * Where the store can, reads a file holding one JSON object away from the page's thread and hands
+   * its members over in runs of about `size` characters (whole members joined by commas), each in a
+   * task of its own; true once every run was handed over. False, having handed nothing over, when
+   * the caller is to read the file whole (no such file, not one object, or no way to do it here).
+   */
+  readObjectRuns?(path: string, size: number, onRun: (members: string) => void): Promise<boolean>;
   writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing a file at `to` in one step. */
@@ -198,14 +205,17 @@ function capacitorFiles(
       if (!native) {
         // The browser store keeps each file as one record, put in one transaction: a single write
         // already replaces the old text whole.
-        if (replaceRecord && (await replaceRecord(await locate(path), text))) return;
-        await write(path, text, Encoding.UTF8);
+        if (replaceRecord && (await replaceRecord.replace(await locate(path), text))) return;
+        await write(path, await asText(text), Encoding.UTF8);
         return;
       }
       const tmp = `${normalizePath(path)}.tmp`;
-      await write(tmp, text, Encoding.UTF8);
+      await write(tmp, await asText(text), Encoding.UTF8);
       await nativeRename(tmp, path);
     },
+    ...(replaceRecord && {
+      readObjectRuns: async (path: string, size: number, onRun: (members: string) => void) => replaceRecord.runs(await locate(path), size, onRun),
+    }),
     async writeBytes(path, data) {
       if (native) {
         const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
@@ -261,8 +271,20 @@ function capacitorFiles(
   };
 }
 
-/** Puts a text file's record in one step; false when it cannot (and nothing was changed). */
-type RecordReplace = (loc: { directory: Directory; path: string }, text: string) => Promise<boolean>;
+/** A text given as a string or as the bytes of its UTF-8 form. */
+const asText = (t: string | Blob): Promise<string> => (typeof t === 'string' ? Promise.resolve(t) : t.text());
+
+type Loc = { directory: Directory; path: string };
+
+/**
+ * The browser store's own ways with whole records: `replace` puts a text file's record in one step
+ * (false when it cannot, and nothing was changed); `runs` reads a JSON object's file in runs of
+ * members (see `Files.readObjectRuns`).
+ */
+interface RecordReplace {
+  replace(loc: Loc, text: string | Blob): Promise<boolean>;
+  runs(loc: Loc, size: number, onRun: (members: string) => void): Promise<boolean>;
+}
 
 /**
  * Replaces a text file of the browser store with one put of its record (see `putTextRecord`). The
@@ -274,15 +296,20 @@ type RecordReplace = (loc: { directory: Directory; path: string }, text: string)
  */
 function webRecordReplace(web: FilesystemWeb): RecordReplace {
   const offThread = workerReplace();
-  return async ({ directory, path }, text) => {
-    // The plugin's record paths: "/" + folder + "/" + relative path.
-    const full = `/${directory}/${path}`;
-    const db = await web.initDb();
-    if (text.length >= OFF_THREAD_MIN) {
-      const put = await offThread(full, text);
-      if (put !== null) return put;
-    }
-    return putTextRecord(db, full, text);
+  // The plugin's record paths: "/" + folder + "/" + relative path.
+  const fullOf = ({ directory, path }: Loc) => `/${directory}/${path}`;
+  return {
+    async replace(loc, text) {
+      const full = fullOf(loc);
+      const db = await web.initDb();
+      // A Blob goes to the worker as a handle to its bytes: nothing of the text is copied on the way.
+      if (typeof text !== 'string' || text.length >= OFF_THREAD_MIN) {
+        const put = await offThread.replace(full, text);
+        if (put !== null) return put;
+      }
+      return putTextRecord(db, full, await asText(text));
+    },
+    runs: (loc, size, onRun) => offThread.runs(fullOf(loc), size, onRun),
   };
 }
 
@@ -294,16 +321,20 @@ const OFF_THREAD_MIN = 64 * 1024;
  * worker or it failed (then nothing is known of the write, and the caller puts the record itself:
  * the same text again is harmless, and the caller's next write of the path waits for that).
  */
-function workerReplace(): (full: string, text: string) => Promise<boolean | null> {
+function workerReplace(): {
+  replace: (full: string, text: string | Blob) => Promise<boolean | null>;
+  runs: (full: string, size: number, onRun: (members: string) => void) => Promise<boolean>;
+} {
   let worker: Worker | null = null;
   let broken = typeof Worker === 'undefined';
   let nextId = 1;
-  const pending = new Map<number, (put: boolean | null) => void>();
+  /** Per request, what hears its replies; null when the worker failed. */
+  const pending = new Map<number, (reply: ReplaceReply | null) => void>();
   const fail = () => {
     broken = true;
     worker?.terminate();
     worker = null;
-    for (const done of pending.values()) done(null);
+    for (const hear of pending.values()) hear(null);
     pending.clear();
   };
   const start = (): Worker | null => {
@@ -316,28 +347,34 @@ function workerReplace(): (full: string, text: string) => Promise<boolean | null
     }
     worker.onmessage = (e: MessageEvent<ReplaceReply>) => {
       const r = e.data;
-      const done = pending.get(r.id);
-      pending.delete(r.id);
-      done?.('put' in r ? r.put : null);
+      const hear = pending.get(r.id);
+      if (!('run' in r)) pending.delete(r.id);
+      hear?.(r);
     };
     worker.onerror = fail;
     worker.onmessageerror = fail;
     return worker;
   };
-  return (full, text) => {
+  const ask = (request: ReplaceRequest | RunsRequest, hear: (reply: ReplaceReply | null) => void) => {
     const w = start();
-    if (!w) return Promise.resolve(null);
-    const id = nextId++;
-    return new Promise<boolean | null>((resolve) => {
-      pending.set(id, resolve);
-      const request: ReplaceRequest = { id, full, text };
-      try {
-        w.postMessage(request);
-      } catch {
-        pending.delete(id);
-        resolve(null);
-      }
-    });
+    if (!w) return hear(null);
+    pending.set(request.id, hear);
+    try {
+      w.postMessage(request);
+    } catch {
+      pending.delete(request.id);
+      hear(null);
+    }
+  };
+  return {
+    replace: (full, text) => new Promise<boolean | null>((resolve) => ask({ id: nextId++, full, text }, (r) => resolve(r && 'put' in r ? r.put : null))),
+    runs: (full, size, onRun) =>
+      new Promise<boolean>((resolve) =>
+        ask({ id: nextId++, full, runsOf: size }, (r) => {
+          if (r && 'run' in r) onRun(r.run);
+          else resolve(!!r && 'runs' in r && r.runs !== null);
+        }),
+      ),
   };
 }
 

@@ -58,7 +58,7 @@ export function nodeFiles(rootDir: string): Files {
     writeText: (path, text) => writeFlushed(path, text),
     async writeTextAtomic(path, text) {
       const tmp = `${path}.tmp`;
-      await writeFlushed(tmp, text);
+      await writeFlushed(tmp, typeof text === 'string' ? text : new Uint8Array(await text.arrayBuffer()));
       await fs.rename(tmp, path);
     },
     async writeBytes(path, data) {

@@ -59,3 +59,15 @@ export function putTextRecord(db: IDBDatabase, full: string, text: string): Prom
     tx.onabort = () => reject(tx.error ?? new Error('write aborted'));
   });
 }
+
+/** The text of the file record at `full`, or null when there is no such file. */
+export function getTextRecord(db: IDBDatabase, full: string): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const req = db.transaction([WEB_STORE], 'readonly').objectStore(WEB_STORE).get(full);
+    req.onsuccess = () => {
+      const r = req.result as WebRecord | undefined;
+      resolve(r?.type === 'file' && typeof r.content === 'string' ? r.content : null);
+    };
+    req.onerror = () => reject(req.error ?? new Error('read failed'));
+  });
+}

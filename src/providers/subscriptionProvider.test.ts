@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { grantSubscription } from '../../dev/service/features/payments';
 import { LocalStore } from '../services/localStore';
-import { SubscriptionService } from '../services/subscriptionService';
 import { usePayments } from '../test/paymentsFixture';
 import { AppHolders } from './appHolders';
 import { SubscriptionProvider, subscriptionHolder } from './subscriptionProvider';

@@ -2,7 +2,6 @@ import { SubscriptionService } from '../services/subscriptionService';
 import { asInt, asMapList, asText, isMap, type JsonMap } from '../utils/json';
 import { holderKey } from './appHolders';
 import { ChangeNotifier } from '../utils/changeNotifier';
-import { perAccountRefresh } from './perAccountRefresh';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);

@@ -6,7 +6,6 @@ import { asMapList, asText, isMap, type JsonMap } from '../utils/json';
 import { faAmount } from '../utils/money';
 import { holderKey } from './appHolders';
 import { ChangeNotifier } from '../utils/changeNotifier';
-import { perAccountRefresh } from './perAccountRefresh';
 
 const TOPUP_FAILED = 'خطا در شارژ کیف پول';
 

@@ -2,15 +2,33 @@ import { asText, asWholeId, copyJson, isMap, type JsonMap } from '../utils/json'
 import { DeviceKeys } from './deviceKeys';
 
 let mirror: Map<string, JsonMap> | null = null;
+/** About this many characters of the stored mirror are parsed in one task at a start. */
+const READ_RUN = 128 * 1024;
 let loading: Promise<Map<string, JsonMap>> | null = null;
 
 /** Loads the mirror once per process; operations that start together share the one load. */
 function load(): Promise<Map<string, JsonMap>> {
   if (mirror) return Promise.resolve(mirror);
   loading ??= (async () => {
-    const stored = await DeviceKeys.contentMirror.get();
     const m = new Map<string, JsonMap>();
-    if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
+    const take = (stored: unknown) => {
+      if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
+    };
+    // A part of the stored object at a time, each parsed in a task of its own, so the read never
+    // holds the page for long; where that cannot be done (or a part does not parse), read whole.
+    let sound = true;
+    const inRuns = await DeviceKeys.contentMirror.readObjectRuns(READ_RUN, (run) => {
+      if (!sound) return;
+      try {
+        take(JSON.parse('{' + run + '}'));
+      } catch {
+        sound = false;
+      }
+    });
+    if (!inRuns || !sound) {
+      m.clear();
+      take(await DeviceKeys.contentMirror.get());
+    }
     mirror = m;
     loading = null;
     return m;
@@ -33,33 +51,83 @@ function memberOf(key: string, r: JsonMap): string {
   return member.text;
 }
 
-/**
- * Writes the whole mirror as it is now; writes are applied in the order they were made. Only records
- * new since the last write are encoded again; the file is the same JSON object the mirror's map makes.
- */
-function persist(m: Map<string, JsonMap>): Promise<void> {
-  let body: string;
-  if (written && written.map === m && written.size + appended.length === m.size) {
-    // Only new records were added since the last write: they follow the members written then.
-    // Joined on to the old text rather than copied with it; the write makes the one flat copy.
-    const added = appended.map((key) => memberOf(key, m.get(key)!)).join(',');
-    body = written.body === '' ? added : added === '' ? written.body : written.body + ',' + added;
-  } else {
+/** The record's JSON: its member of the stored object without the key. */
+function recordText(key: string, r: JsonMap): string {
+  return memberOf(key, r).slice(JSON.stringify(key).length + 1);
+}
+
+/** Members made into bytes per slice, each slice in its own task, so no write holds the page long. */
+const SLICE = 1000;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** The members as UTF-8 bytes, comma-separated, encoded a slice at a time. */
+async function membersBlob(entries: readonly [string, JsonMap][]): Promise<Blob> {
+  const slices: BlobPart[] = [];
+  for (let at = 0; at < entries.length; at += SLICE) {
+    if (at > 0) await nextTask();
     const parts: string[] = [];
-    for (const [key, r] of m) parts.push(memberOf(key, r));
-    body = parts.join(',');
+    for (const [key, r] of entries.slice(at, at + SLICE)) {
+      if (parts.length > 0 || slices.length > 0) parts.push(',');
+      parts.push(memberOf(key, r));
+    }
+    // One short text per slice: a Blob of many small parts costs far more to make than their join.
+    slices.push(new Blob([parts.join('')]));
   }
-  written = { map: m, size: m.size, body };
-  appended = [];
-  return DeviceKeys.contentMirror.setEncoded(`{${body}}`);
+  return new Blob(slices);
 }
 
 /**
- * The members of the last write, and the keys added to the mirror since, in order; a change to a
- * record already written, or a record dropped, forgets them.
+ * Writes the whole mirror as it is when the write starts; writes run one after another, in the order
+ * they were asked for. Only records new since the last write are encoded again, joined on to the
+ * bytes written then; the text reaches the writer as bytes (a Blob), never as one more copy of the
+ * text on the page. The file is the same JSON object the mirror's map makes.
  */
-let written: { map: Map<string, JsonMap>; size: number; body: string } | null = null;
+function persist(m: Map<string, JsonMap>): Promise<void> {
+  const run = writing.then(() => writeWhole(m));
+  writing = run.catch(() => {});
+  return run;
+}
+
+let writing: Promise<void> = Promise.resolve();
+
+async function writeWhole(m: Map<string, JsonMap>): Promise<void> {
+  const last = written;
+  const added = appended;
+  appended = [];
+  let body: Blob;
+  let size: number;
+  const at = changes;
+  if (last && last.map === m && last.size + added.length === m.size) {
+    const parts: string[] = [];
+    for (const key of added) {
+      if (parts.length > 0 || last.size > 0) parts.push(',');
+      parts.push(memberOf(key, m.get(key)!));
+    }
+    body = new Blob([last.body, parts.join('')]);
+    size = m.size;
+  } else {
+    const entries = [...m];
+    body = await membersBlob(entries);
+    size = entries.length;
+  }
+  // A record changed or dropped while the bytes were made: the next write makes them all again.
+  written = changes === at ? { map: m, size, body } : null;
+  await DeviceKeys.contentMirror.setEncoded(new Blob(['{', body, '}']));
+}
+
+/**
+ * The bytes of the members of the last write, and the keys added to the mirror since, in order; a
+ * change to a record already written, or a record dropped, forgets them (and counts in `changes`).
+ */
+let written: { map: Map<string, JsonMap>; size: number; body: Blob } | null = null;
 let appended: string[] = [];
+let changes = 0;
+
+function forgetWritten(): void {
+  written = null;
+  changes++;
+}
 
 /** The record's id: an integer "id", or its text form when that is a decimal integer; else null. */
 const idOf = (record: JsonMap): number | null => asWholeId(record.id);
@@ -161,15 +229,26 @@ export const ContentStore = {
       const id = idOf(item);
       if (id === null) continue;
       const key = String(id);
-      const next = copyJson(item);
+      // One encoding of the incoming record: its text is kept as its member, and the native parse of
+      // that text is the mirror's own copy.
+      const text = JSON.stringify(item);
+      const next = JSON.parse(text) as JsonMap;
       const old = m.get(key);
+      let kept = false;
       if (old) {
-        if ((!('files' in next) || next.files === null) && old.files !== null && old.files !== undefined) next.files = old.files;
-        if (!nonEmptyText(next.body) && old.body !== null && old.body !== undefined) next.body = old.body;
+        if ((!('files' in next) || next.files === null) && old.files !== null && old.files !== undefined) {
+          next.files = old.files;
+          kept = true;
+        }
+        if (!nonEmptyText(next.body) && old.body !== null && old.body !== undefined) {
+          next.body = old.body;
+          kept = true;
+        }
       }
+      if (!kept) members.set(next, { key, text: `${JSON.stringify(key)}:${text}` });
       // A record just as it is mirrored already changes nothing, and is not worth a write.
       if (old && memberOf(key, old) === memberOf(key, next)) continue;
-      if (old) written = null;
+      if (old) forgetWritten();
       else appended.push(key);
       // Worked out now, a few at a time, rather than for every record at the first search.
       haystack(next);
@@ -197,14 +276,17 @@ export const ContentStore = {
   async search(query: string, categoryId?: number | null, type?: string | null): Promise<JsonMap[]> {
     const q = query.trim().toLowerCase();
     const cat = categoryId === null || categoryId === undefined ? null : String(categoryId);
-    const hits: JsonMap[] = [];
-    for (const r of (await load()).values()) {
+    const hits: { id: number; key: string; r: JsonMap }[] = [];
+    for (const [key, r] of await load()) {
       if (type && r.content_type !== type) continue;
       if (cat !== null && categoryIdText(r) !== cat) continue;
       if (q !== '' && !haystack(r).includes(q)) continue;
-      hits.push(r);
+      hits.push({ id: sortId(r), key, r });
     }
-    return hits.sort((a, b) => sortId(b) - sortId(a)).map((r) => copyJson(r));
+    hits.sort((a, b) => b.id - a.id);
+    // The copies parsed at once from the records' JSON as last written: one native parse of a few
+    // thousand records costs a fraction of copying them object by object.
+    return JSON.parse('[' + hits.map((h) => recordText(h.key, h.r)).join(',') + ']') as JsonMap[];
   },
 
   /** How many records `retain` would drop with these sets, of how many in the mirror. */
@@ -221,8 +303,10 @@ export const ContentStore = {
     const keep = new Set<number>([...keepIds, ...downloadedIds]);
     const before = m.size;
     for (const k of [...m.keys()]) if (parsesAsInt(k) && !keep.has(Number(k))) m.delete(k);
-    if (m.size !== before) written = null;
-    if (m.size !== before) await persist(m);
+    if (m.size !== before) {
+      forgetWritten();
+      await persist(m);
+    }
   },
 
   /** Drops from every record what belongs to the signed-in account (`withoutAccountFields`), and saves when anything changed. */
@@ -236,7 +320,7 @@ export const ContentStore = {
       changed = true;
     }
     if (changed) {
-      written = null;
+      forgetWritten();
       await persist(m);
     }
   },
@@ -247,5 +331,6 @@ export const ContentStore = {
     loading = null;
     written = null;
     appended = [];
+    writing = Promise.resolve();
   },
 };

@@ -22,7 +22,9 @@ export interface DeviceKey<T> {
 
 /** A key of the local JSON store; it also takes a value already encoded as JSON text. */
 export interface LocalKey<T> extends DeviceKey<T> {
-  setEncoded(json: string): Promise<void>;
+  setEncoded(json: string | Blob): Promise<void>;
+  /** The stored object's members in runs, where the store can hand them over so (see `LocalStore.readObjectRuns`). */
+  readObjectRuns(size: number, onRun: (members: string) => void): Promise<boolean>;
 }
 
 interface Codec<T> {
@@ -76,6 +78,7 @@ function local<T>(name: string, scope: KeyScope, decode: (raw: unknown) => T): L
     get: async () => decode(await LocalStore.read(name)),
     set: (value) => LocalStore.write(name, value),
     setEncoded: (json) => LocalStore.writeEncoded(name, json),
+    readObjectRuns: (size, onRun) => LocalStore.readObjectRuns(name, size, onRun),
     remove: () => LocalStore.delete(name),
   };
 }

@@ -96,7 +96,8 @@ describe('LocalStore', () => {
     const gate = new Promise<void>((r) => (release = r));
     files.set({
       ...t.fs,
-      writeTextAtomic: async (path, text) => {
+      writeTextAtomic: async (path, blobOrText) => {
+        const text = typeof blobOrText === 'string' ? blobOrText : await blobOrText.text();
         written.push(text);
         if (written.length === 1) await gate;
         await t.fs.writeTextAtomic(path, text);
@@ -143,7 +144,7 @@ describe('LocalStore', () => {
     const failing: Files = {
       ...t.fs,
       writeTextAtomic: async (path, text) => {
-        await t.fs.writeText(`${path}.tmp`, text.slice(0, 2));
+        await t.fs.writeText(`${path}.tmp`, String(text).slice(0, 2));
         throw new Error('disk full');
       },
     };

@@ -16,7 +16,7 @@ export class LocalStoreImpl {
   private root: Promise<string> | null = null;
   private readonly queue = serialQueue();
   /** Per file name, the write queued but not yet started, which later writes of the key take over. */
-  private readonly waiting = new Map<string, { text: string; done: Promise<void> }>();
+  private readonly waiting = new Map<string, { text: string | Blob; done: Promise<void> }>();
 
   /** The file name of a key: unsafe characters become "_", and then a hash of the whole key keeps such keys apart. */
   static safe(key: string): string {
@@ -51,6 +51,19 @@ export class LocalStoreImpl {
     }
   }
 
+  /**
+   * A stored JSON object read away from the page's thread where the files facility can, its members
+   * handed over in runs (see `Files.readObjectRuns`); false when the caller is to `read` it whole.
+   */
+  async readObjectRuns(key: string, size: number, onRun: (members: string) => void): Promise<boolean> {
+    try {
+      const f = files.get();
+      return f.readObjectRuns ? await f.readObjectRuns(await this.fileOf(key), size, onRun) : false;
+    } catch {
+      return false;
+    }
+  }
+
   /** The maps of a stored list, in order, as copies; an empty list for anything else. */
   async readList(key: string): Promise<JsonMap[]> {
     return copyMapList(await this.read(key));
@@ -69,10 +82,10 @@ export class LocalStoreImpl {
   }
 
   /**
-   * Stores a value the caller has already encoded as JSON text (which must be valid JSON); otherwise
-   * as `write`.
+   * Stores a value the caller has already encoded as JSON text (which must be valid JSON), as a
+   * string or as the bytes of its UTF-8 form; otherwise as `write`.
    */
-  writeEncoded(key: string, json: string): Promise<void> {
+  writeEncoded(key: string, json: string | Blob): Promise<void> {
     const name = LocalStoreImpl.safe(key);
     const queued = this.waiting.get(name);
     if (queued) {

@@ -114,16 +114,6 @@ export function colorVar(role: keyof typeof Palette | keyof typeof Tints): strin
   return `var(--c-${kebab(role)})`;
 }
 
-/** The light or dark value of a palette role, by the current flag. */
-export function pal(role: keyof typeof Palette): string {
-  return Palette[role][_isDark ? 1 : 0];
-}
-
-/** One of two literal colours, by the current flag. */
-export function ld(light: string, dark: string): string {
-  return _isDark ? dark : light;
-}
-
 /** An installed theme: what the root view puts on the document as CSS custom properties. */
 export interface ThemeData {
   brightness: 'light' | 'dark';
@@ -207,7 +197,7 @@ export const AppTheme = {
 };
 
 function style(size: number, weight: number, lineHeight: number | null, spacing: number | null, light: string, dark: string): CSSProperties {
-  const s: CSSProperties = { fontFamily: AppFonts.dana, fontSize: size, fontWeight: weight, color: ld(light, dark) };
+  const s: CSSProperties = { fontFamily: AppFonts.dana, fontSize: size, fontWeight: weight, color: _isDark ? dark : light };
   if (lineHeight !== null) s.lineHeight = lineHeight;
   if (spacing !== null) s.letterSpacing = spacing;
   return s;

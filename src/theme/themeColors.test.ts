@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme, Colors, Palette, colorVar, pal } from './appTheme';
+import { AppTheme, Colors, Palette, colorVar } from './appTheme';
 import { applyTheme } from './applyTheme';
 
 afterEach(() => {
@@ -19,12 +19,12 @@ function installed(dark: boolean): Map<string, string> {
 const norm = (c: string) => c.replace(/\s+/g, '').toUpperCase();
 
 describe('theme colours as custom properties', () => {
-  it.each([false, true])('dark %s: every palette role holds what pal() gives, every fixed colour its value', (dark) => {
+  it.each([false, true])('dark %s: every palette role holds its light or dark value, every fixed colour its value', (dark) => {
     AppTheme.isDark = dark;
     const props = installed(dark);
     for (const role of Object.keys(Palette) as (keyof typeof Palette)[]) {
       const name = colorVar(role).slice(4, -1);
-      expect([role, norm(props.get(name) ?? '')]).toEqual([role, norm(pal(role))]);
+      expect([role, norm(props.get(name) ?? '')]).toEqual([role, norm(Palette[role][dark ? 1 : 0])]);
     }
     expect(norm(props.get('--c-fixed-rose') ?? '')).toBe(norm(Colors.rose));
   });

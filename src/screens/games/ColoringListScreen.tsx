@@ -4,7 +4,6 @@ import { ColoringService, isWebAddress } from '../../services/coloringService';
 import { asText, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { ColoringListController, tilePicture } from './coloringControllers';
 import { FREE_TITLE, FreeColoringScreen } from './FreeColoringScreen';
@@ -25,7 +24,6 @@ function PageTile({ page, onTap }: { page: JsonMap; onTap: () => void }) {
 
 /** "/coloring": free colouring first, then the service's pictures (its stored copy when offline). */
 export default function ColoringListScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const ctl = useController(() => new ColoringListController(new ColoringService()));
   return (

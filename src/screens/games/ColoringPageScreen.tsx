@@ -3,7 +3,6 @@ import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { packagedPageUrl, webView } from '../../platform/webView';
 import { ColoringService } from '../../services/coloringService';
 import { useController } from '../../utils/screenController';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { useNativePage } from '../../widgets/common/useNativePage';
 import { WebFrame } from '../../widgets/common/WebFrame';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
@@ -14,7 +13,6 @@ const PICTURE_PAGE = 'assets/games/coloring_image.html';
 
 /** "/coloring-page": one picture coloured on the packaged page; each saved drawing goes to the gallery. */
 export default function ColoringPageScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const args = useRouteArgs<unknown>();
   const ctl = useController(() => new ColoringPageController(args, new ColoringService()));

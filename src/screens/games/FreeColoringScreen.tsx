@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { packagedPageUrl, webView } from '../../platform/webView';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { useNativePage } from '../../widgets/common/useNativePage';
 import { WebFrame } from '../../widgets/common/WebFrame';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
@@ -14,7 +13,6 @@ export const FREE_TITLE = 'رنگ‌آمیزی آزاد';
 
 /** Free drawing on the packaged colouring page; each drawing it sends is saved to the gallery. */
 export function FreeColoringScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const wv = webView.get();
   const saver = useController(() => new DrawingSaver());

@@ -3,7 +3,6 @@ import type { CSSProperties } from 'react';
 import { useNavigator } from '../../app/routeContext';
 import { GameService } from '../../services/gameService';
 import { useController } from '../../utils/screenController';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { cssColor, type GameInfo } from './gameCatalog';
 import { GamePlayScreen } from './GamePlayScreen';
 import { GamesController } from './gamesController';
@@ -22,7 +21,6 @@ function GameCard({ game, onTap }: { game: GameInfo; onTap: () => void }) {
 
 /** The games tab: the games the user may play, as coloured tiles; a tile opens its game. */
 export default function GamesScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const ctl = useController(() => new GamesController(new GameService()));
   const games = ctl.games;

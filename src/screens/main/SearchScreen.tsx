@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { chevronForward, search, searchOutline, timeOutline } from 'ionicons/icons';
-import { useContext, useEffect, useRef } from 'react';
+import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
 import { RouteEntryContext, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
@@ -16,12 +16,17 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, useShown } from '../../widgets/common/pageViews';
+import { CenterSpinner, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
 import { CatalogMain } from './catalogMain';
 import { typeWord } from './catalogWords';
 import { SEARCH_CHIPS, SearchController, SearchRecents, lastWeek, popularTagsOf } from './searchController';
 import './catalog.css';
 import { minutesOrHoursText } from '../../utils/durationText';
+
+/** Every result row has one height (two lines of title and the type line), so only the rows in view are drawn. */
+const ROW_HEIGHT = 84; // as .search-row in catalog.css
+const ROW_GAP = 10;
+const ROW_PITCH = ROW_HEIGHT + ROW_GAP;
 
 export interface Run {
   text: string;
@@ -104,8 +109,27 @@ export function noResultsText(l: AppLocalizations, query: string): string {
   return l.isEn ? `No results for "${query}"` : 'نتیجه‌ای برای «' + query + '» یافت نشد';
 }
 
+/** The result rows, of which only those in and near view are drawn. */
+const ResultRows = memo(function ResultRows({ content, items, query, onOpen }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; query: string; onOpen: (id: unknown) => void }) {
+  const rows = useRef<HTMLDivElement>(null);
+  const win = useScrollWindow(content, rows, ROW_PITCH, true);
+  return (
+    <div ref={rows} className="search-rows" data-items={items.length} style={{ height: Math.max(0, items.length * ROW_PITCH - ROW_GAP) }}>
+      {items.slice(win.from, Math.min(win.to, items.length)).map((item, k) => {
+        const i = win.from + k;
+        return (
+          <div key={asText(item.id, 'i') + ':' + i} className="search-row" style={{ top: i * ROW_PITCH }}>
+            <ResultRow item={item} query={query} onTap={() => onOpen(item.id)} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: ContentProvider; query: string; onlyLastWeek: boolean; mine: boolean; onOpen: (id: unknown) => void }) {
   const l = useL10n();
+  const contentRef = useRef<HTMLIonContentElement>(null);
   if (!mine || (holder.isSearching && holder.searchResults.length === 0)) {
     return (
       <CatalogMain>
@@ -127,14 +151,12 @@ function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: 
     );
   }
   return (
-    <IonContent className="catalog-content" data-testid="search-results">
+    <IonContent ref={contentRef} className="catalog-content" data-testid="search-results">
       <div className="catalog-list search-list">
         <h2 className="search-heading catalog-muted" data-testid="search-heading" dir="auto">
           {resultsHeading(l, list.length, query, holder.searchFromCache)}
         </h2>
-        {list.map((item, i) => (
-          <ResultRow key={asText(item.id, 'i') + ':' + i} item={item} query={query} onTap={() => onOpen(item.id)} />
-        ))}
+        <ResultRows content={contentRef} items={list} query={query} onOpen={onOpen} />
       </div>
     </IonContent>
   );

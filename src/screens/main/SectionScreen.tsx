@@ -88,21 +88,43 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
 }
 
 /**
- * The tiles, of which only those in and near view are drawn; a shift of the window redraws only
- * this list, and tiles already drawn stay as they are.
+ * The tiles, of which only those in and near view are drawn, in a fixed pool of slots: a row leaving
+ * the window gives its slot to the row coming in, so a move of the window gives a few tiles new items
+ * rather than dropping and building whole tiles. A page arriving leaves the tiles already drawn as
+ * they are.
  */
 const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; onOpen: (id: unknown) => void; onScrolled: (el: HTMLElement) => void }) {
   const rows = useRef<HTMLDivElement>(null);
   const win = useScrollWindow(content, rows, TILE_PITCH, true, onScrolled);
+  // The pool lives as long as the list; slotsFor hands its slots on in place.
+  const [pool] = useState(() => ({ slotOf: new Map<number, number>(), next: 0 }));
+  const slots = slotsFor(pool, win.from, Math.min(win.to, items.length));
   return (
     <div ref={rows} className="section-rows" data-items={items.length} style={{ ['--rows-height' as string]: `${Math.max(0, items.length * TILE_PITCH - TILE_GAP)}px` }}>
-      {items.slice(win.from, Math.min(win.to, items.length)).map((item, k) => {
-        const i = win.from + k;
-        return <PlacedTile key={asText(item.id, 'i') + ':' + i} item={item} top={i * TILE_PITCH} onOpen={onOpen} />;
-      })}
+      {slots.map(([i, slot]) => (
+        <PlacedTile key={slot} item={items[i]} top={i * TILE_PITCH} onOpen={onOpen} />
+      ))}
     </div>
   );
 });
+
+/**
+ * The slot of every row in [from, to): rows that stay keep theirs, rows that left free theirs, and
+ * rows that came in take freed slots (a new one only when none is free). In slot order, so the
+ * tiles' order in the page never changes.
+ */
+export function slotsFor(pool: { slotOf: Map<number, number>; next: number }, from: number, to: number): [number, number][] {
+  const free: number[] = [];
+  for (const [i, slot] of pool.slotOf) {
+    if (i < from || i >= to) {
+      pool.slotOf.delete(i);
+      free.push(slot);
+    }
+  }
+  free.sort((a, b) => b - a);
+  for (let i = from; i < to; i++) if (!pool.slotOf.has(i)) pool.slotOf.set(i, free.pop() ?? pool.next++);
+  return [...pool.slotOf].sort((a, b) => a[1] - b[1]);
+}
 
 const PlacedTile = memo(function PlacedTile({ item, top, onOpen }: { item: JsonMap; top: number; onOpen: (id: unknown) => void }) {
   return (

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { Spinner } from '../../widgets/common/Spinner';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import './payment.css';
 
@@ -12,7 +11,6 @@ import './payment.css';
  * body is a scroll view that is the main region itself).
  */
 export function PayPage({ title, name, ownMain = false, children }: { title: string; name: string; ownMain?: boolean; children: ReactNode }) {
-  useThemeMode();
   return (
     <div className="pay-page" data-page={name}>
       <ZelminAppBar title={title} backLabel="بازگشت" backSize={48} />

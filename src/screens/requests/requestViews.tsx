@@ -1,13 +1,11 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import './requests.css';
 
 /** A page of this folder: the header with its way back, and the page's main region. */
 export function RequestPage({ title, testId, trailing, children }: { title: string; testId: string; trailing?: ReactNode; children: ReactNode }) {
-  useThemeMode();
   return (
     <div className="rq-page" data-testid={testId}>
       <ZelminAppBar title={title} trailing={trailing} />

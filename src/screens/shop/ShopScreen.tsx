@@ -11,7 +11,6 @@ import { AppButton } from '../../widgets/common/AppButton';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { Spinner } from '../../widgets/common/Spinner';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { useScrollWindow, useWidth } from '../../widgets/common/pageViews';
 import { StorefrontController, bannerTappable } from './StorefrontController';
 import { openProduct } from './shopPages';
@@ -259,7 +258,6 @@ function Products({ ctl, content, onOpen }: { ctl: StorefrontController; content
 
 /** "/shop": banners, categories, search and the paged products; a closed notice when the shop is off. */
 export default function ShopScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const ctl = useController(() => new StorefrontController(new ShopService(), () => new SettingService().getSettings(), (id, name) => openProduct(nav, id, name)));
   const content = useRef<HTMLIonContentElement>(null);

@@ -5,7 +5,6 @@ import { useL10n } from '../../l10n/appLocalizations';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import './shop.css';
 
 /** The main buttons' fill: the deep olive, under which white text keeps its contrast in both modes. */
@@ -77,7 +76,6 @@ export function ShopPage({
   bottom?: ReactNode;
   children: ReactNode;
 }) {
-  useThemeMode();
   return (
     <div className="shp-page" data-testid={testId}>
       <ShopAppBar title={title} trailing={trailing} />

@@ -5,7 +5,6 @@ import { notificationHolder } from '../../providers/notificationProvider';
 import { asText, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { NO_NOTIFICATIONS, NOTIFICATION_CHIPS, NotificationsController } from './NotificationsController';
 import { bodyOf } from './notificationTimes';
@@ -50,7 +49,6 @@ function NotifTile({ item, time, onTap }: { item: JsonMap; time: string; onTap: 
 
 /** "/notifications": the user's notifications by day, with the type chips and "خواندن همه". */
 export default function NotificationsScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const holder = useHolder(notificationHolder);
   const ctl = useController(

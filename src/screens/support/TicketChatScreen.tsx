@@ -7,7 +7,6 @@ import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { CenterSpinner, CenterText } from './SupportViews';
 import { NO_MESSAGES, TicketChatController, ticketIdArg, type ChatMessage } from './TicketChatController';
 
@@ -45,7 +44,6 @@ function Bubble({ m }: { m: ChatMessage }) {
 
 /** "/ticket-chat": one ticket's messages and the reply bar; the argument is the ticket's id. */
 export default function TicketChatScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const arg = useRouteArgs<unknown>();
   const holder = useHolder(ticketHolder);

@@ -8,7 +8,6 @@ import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
-import { useThemeMode } from '../../widgets/common/themeMode';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { CenterSpinner, CenterText, ChipRow } from './SupportViews';
 import { cardStatus, NO_TICKETS, TICKET_CHIPS, TicketsController } from './TicketsController';
@@ -92,7 +91,6 @@ function CreateTicketDialog({ ctl }: { ctl: TicketsController }) {
 
 /** "/tickets": the support card, the status chips and the user's tickets. */
 export default function TicketsScreen() {
-  useThemeMode();
   const nav = useNavigator();
   const holder = useHolder(ticketHolder);
   const ctl = useController(() => new TicketsController(holder, (text) => snackBar.show(text, { durationMs: 4000 })));

@@ -1,5 +1,5 @@
 import { imageOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { files } from '../../platform/files';
 import { AppIcon } from './AppIcon';
 import './kit.css';
@@ -70,10 +70,19 @@ async function resolveSource(source: string): Promise<string | null> {
  */
 export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style }: OfflineImageProps) {
   const src = source ?? '';
-  const fresh = () => ({ for: src, url: shown.get(src) ?? null, loaded: false, failed: src === '' });
-  const [state, setState] = useState<{ for: string; url: string | null; loaded: boolean; failed: boolean }>(fresh);
-  // Another source starts afresh (a picture already shown in this run at once).
-  if (state.for !== src) setState(fresh());
+  const box = useRef<HTMLDivElement>(null);
+  const [state, setState] = useState<{ for: string; url: string | null; failed: boolean }>(() => ({
+    for: src,
+    url: shown.get(src) ?? null,
+    failed: false,
+  }));
+  // A loaded picture is marked on the element ("data-loaded"), and the style sheet shows it over
+  // the fallback: no render for it. A new source clears the mark before it is painted.
+  useLayoutEffect(() => {
+    box.current?.removeAttribute('data-loaded');
+  }, [src]);
+  // Another source starts afresh; a picture already shown in this run has its address at once.
+  if (state.for !== src) setState({ for: src, url: shown.get(src) ?? null, failed: src === '' });
   useEffect(() => {
     let live = true;
     if (src === '' || shown.has(src)) return;
@@ -86,20 +95,26 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
     };
   }, [src]);
 
-  const current = state.for === src ? state : fresh();
+  const current = state.for === src ? state : { for: src, url: null, failed: false };
   const showImage = current.url !== null && !current.failed;
   return (
-    <div className="offline-image" style={style}>
-      {(!showImage || !current.loaded) && (fallback ?? <ImageFallback />)}
+    <div ref={box} className="offline-image" style={style}>
+      {fallback ?? <ImageFallback />}
       {showImage && (
         <img
           src={current.url!}
           alt={alt}
-          className={'offline-image-picture' + (fit === 'contain' ? ' contain' : '') + (current.loaded ? ' loaded' : '')}
+          className={'offline-image-picture' + (fit === 'contain' ? ' contain' : '')}
           draggable={false}
           decoding="async"
-          onLoad={() => setState((s) => (s.for === src ? { ...s, loaded: true } : s))}
-          onError={() => setState((s) => (s.for === src ? { ...s, failed: true } : s))}
+          onLoad={(e) => {
+            // Only the picture of the current source counts.
+            if (e.currentTarget.getAttribute('src') === current.url) box.current?.setAttribute('data-loaded', '');
+          }}
+          onError={() => {
+            box.current?.removeAttribute('data-loaded');
+            setState((s) => (s.for === src ? { ...s, failed: true } : s));
+          }}
         />
       )}
     </div>

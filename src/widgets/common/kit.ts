@@ -14,5 +14,4 @@ export { IconBadge, BadgeDot } from './IconBadge';
 export { MediaPlaceholder, OliveBlob } from './MediaPlaceholder';
 export { Spinner } from './Spinner';
 export { ZelminTabBar, MAIN_TABS, TAVLAN_TABS, tabLabel, type ZelminTab, type ZelminTabBarProps } from './ZelminTabBar';
-export { useThemeMode } from './themeMode';
 export { useTextPrompt, BottomSheet, type TextPromptOptions } from './PromptDialog';
