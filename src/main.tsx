@@ -5,6 +5,7 @@ import '@fontsource/baloo-bhaijaan-2/400.css';
 import '@fontsource/baloo-bhaijaan-2/700.css';
 import '@fontsource/baloo-bhaijaan-2/800.css';
 import './theme/global.css';
+import './theme/screenColors.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppFlavor } from './config/appFlavor';
