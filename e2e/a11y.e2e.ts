@@ -60,8 +60,7 @@ const variants: { name: string; prefs: Record<string, string> }[] = [
   { name: 'english', prefs: { app_locale: 'en', multi_lang_enabled: 'true' } },
 ];
 
-// Until every screen has been brought to it, the walk runs when A11Y_WALK is set.
-describe.skipIf(!process.env.A11Y_WALK).each(['gateway', 'tavlan'] as Flavor[])('accessibility walk, %s', (flavor) => {
+describe.each(['gateway', 'tavlan'] as Flavor[])('accessibility walk, %s', (flavor) => {
   it.each(variants)('$name', async ({ name, prefs }) => {
     const tally: Tally = {};
     const blocking: string[] = [];

@@ -104,6 +104,8 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (Object.keys(seed).length) {
     // Only on the first load of the page, so a test's reload sees what the app itself stored.
     await context.addInitScript((entries: Record<string, string>) => {
+      // Sandboxed frames (games, gateway) have no storage of their own: nothing to seed there.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

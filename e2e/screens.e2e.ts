@@ -344,12 +344,12 @@ describe.each(['gateway', 'tavlan'] as const)('saved screen (%s)', (flavor) => {
       const { page } = app;
       await push(page, '/saved');
       const s = page.locator(`${TOP} [data-testid=saved-screen]`);
-      await s.locator('[data-testid=saved-list] .app-card').first().waitFor({ timeout: 10_000 });
+      await s.locator('[data-testid=saved-list] .saved-entry').first().waitFor({ timeout: 10_000 });
       expect(seen(app, '/favorites')).toHaveLength(0);
       await screenshot(page, `saved-${flavor}`);
       await s.getByText('علاقه‌مندی‌ها', { exact: true }).click();
       await expect.poll(() => seen(app, '/favorites').length).toBe(1);
-      await s.locator('[data-testid=saved-list] .app-card').first().waitFor();
+      await s.locator('[data-testid=saved-list] .saved-entry').first().waitFor();
       await s.getByText('ذخیره‌شده', { exact: true }).click();
       await s.getByText('علاقه‌مندی‌ها', { exact: true }).click();
       expect(seen(app, '/favorites')).toHaveLength(1);
@@ -365,7 +365,7 @@ describe.each(['gateway', 'tavlan'] as const)('saved screen (%s)', (flavor) => {
       app.switches({ gone: false });
       await s.getByText('ذخیره‌شده', { exact: true }).click();
       await s.getByText('تلاش مجدد').click();
-      await s.locator('[data-testid=saved-list] .app-card').first().waitFor({ timeout: 10_000 });
+      await s.locator('[data-testid=saved-list] .saved-entry').first().waitFor({ timeout: 10_000 });
     });
   });
 });
