@@ -255,8 +255,9 @@ describe('home: banners, rows, shop and welcome', () => {
       expect(await card(7)).toBe('1,250,000 تومان');
       await row.locator('[data-product="5"] img').waitFor();
       const pushes = await recordPushes(open.page);
-      await row.locator('[data-product="2"]').dispatchEvent('click');
       await row.getByRole('button', { name: 'همه محصولات' }).dispatchEvent('click');
+      // A product card opens its page, which is pushed without a route name.
+      await row.locator('[data-product="2"]').dispatchEvent('click');
       expect(await pushes()).toEqual([['/shop']]);
     });
 
