@@ -304,11 +304,15 @@ describe.each(['gateway', 'tavlan'] as const)('category screen (%s)', (flavor) =
       await c.locator('[data-testid=category-chips]').getByText(cat.child, { exact: true }).waitFor();
       await screenshot(page, `category-${flavor}`);
       const all = await c.locator('[data-testid=category-list] .app-card:not(:has(.html-body))').count();
+      // Other lists (sync, prefetch) may ask for contents meanwhile: look only at category asks made after each tap.
+      const categoriesAskedSince = (n: number) => seen(app, '/contents').slice(n).map((r) => r.query.category_id).filter((id) => id !== undefined);
+      let before = seen(app, '/contents').length;
       await c.locator('[data-testid=category-chips]').getByText(cat.child, { exact: true }).click();
-      await expect.poll(() => seen(app, '/contents').at(-1)?.query.category_id).not.toBe(String(cat.id));
+      await expect.poll(() => categoriesAskedSince(before).some((id) => id !== String(cat.id))).toBe(true);
       await expect.poll(() => c.locator('[data-testid=category-list] .app-card:not(:has(.html-body))').count()).toBeLessThan(all);
+      before = seen(app, '/contents').length;
       await c.locator('[data-testid=category-chips]').getByText('همه', { exact: true }).click();
-      await expect.poll(() => seen(app, '/contents').at(-1)?.query.category_id).toBe(String(cat.id));
+      await expect.poll(() => categoriesAskedSince(before)).toContain(String(cat.id));
       await expect.poll(() => c.locator('[data-testid=category-list] .app-card:not(:has(.html-body))').count()).toBe(all);
       const first = (await c.locator('[data-testid=category-list] .app-card:not(:has(.html-body)) .catalog-title').first().textContent())!;
       await c.locator('input[name=category-filter]').fill(first.toUpperCase());
