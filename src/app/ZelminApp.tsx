@@ -13,6 +13,7 @@ import { NavigatorContext, RouteEntryContext } from './routeContext';
 import { PageBoundary } from './PageBoundary';
 import { applyTheme } from '../theme/applyTheme';
 import { AppTheme } from '../theme/appTheme';
+import { dropBootSplash } from '../screens/auth/splashView';
 
 /** The task title: the artist's edition names itself; the main edition takes the settings' name. */
 export function appTitle(isEn: boolean, settings: SettingProvider): string {
@@ -51,6 +52,9 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     applyTheme(settings.isDark ? AppTheme.dark(primary) : AppTheme.light(primary));
   }, [title, dir, lang, settings.isDark, primary]);
 
+  // The splash drawn before the app loaded is taken over by the splash page (its effect runs first);
+  // if the app opened on another page, it goes.
+  useLayoutEffect(dropBootSplash, []);
   useEscapeGoesBack(nav);
   const rootRef = useRef<HTMLDivElement>(null);
   useOneMainRegion(rootRef);
