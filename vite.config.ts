@@ -25,8 +25,9 @@ function contentSecurityPolicy(): Plugin {
 
 /**
  * The first module is small and loads the app's code once the splash is painted. So that this load
- * does not wait for the first module, the page asks for the modules it imports that way, and their
- * stylesheets, in parallel with it (fetched, not run: `modulepreload` and `preload`).
+ * does not wait for the first module, the page fetches the modules it imports that way in parallel
+ * with it (`modulepreload`: fetched and compiled, not run) and links their stylesheets, which are
+ * then in place when the app draws its first frame.
  */
 function preloadLaterModules(): Plugin {
   let base = './';
@@ -47,7 +48,7 @@ function preloadLaterModules(): Plugin {
           seen.add(file);
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' });
           for (const css of c.viteMetadata?.importedCss ?? []) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: href(css) }, injectTo: 'head' });
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' });
           }
           c.imports.forEach(visit);
         };
