@@ -1,6 +1,6 @@
 import type { TicketProvider } from '../../providers/ticketProvider';
 import { asText, asTrueOr1, type JsonMap } from '../../utils/json';
-import { parseIsoTime } from '../../utils/localTime';
+import { hoursMinutes, parseIsoTime } from '../../utils/localTime';
 import { HolderController } from './holderController';
 
 export const BAD_TICKET_ID = 'شناسه تیکت نامعتبر است';
@@ -23,9 +23,7 @@ export function headerStatus(status: string): string {
 /** HH:MM of a message's time on the device's clock; "" when there is none. */
 export function messageTime(createdAt: unknown): string {
   const d = parseIsoTime(typeof createdAt === 'string' ? createdAt : null);
-  if (!d) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return d ? hoursMinutes(d) : '';
 }
 
 export interface ChatMessage {

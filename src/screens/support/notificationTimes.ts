@@ -1,11 +1,10 @@
-import { parseIsoTime } from '../../utils/localTime';
+import { hoursMinutes, parseIsoTime } from '../../utils/localTime';
 import { asText, type JsonMap } from '../../utils/json';
 
 export const TODAY = 'امروز';
 export const YESTERDAY = 'دیروز';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const hhmm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 /** The day heading of a time: "امروز", "دیروز", else its date as 2024/03/07; "" when there is none. */
@@ -28,7 +27,7 @@ export function timeLabel(createdAt: unknown, now: Date): string {
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours} ساعت پیش`;
   const day = dayLabel(createdAt, now);
-  return day === YESTERDAY ? `${YESTERDAY}، ${hhmm(d)}` : `${day}، ${hhmm(d)}`;
+  return day === YESTERDAY ? `${YESTERDAY}، ${hoursMinutes(d)}` : `${day}، ${hoursMinutes(d)}`;
 }
 
 export interface DayGroup {
