@@ -29,6 +29,15 @@ export function readPaymentArgs(args: unknown): { planId: string; planName: stri
   };
 }
 
+/** The service's reply to a call; a call that threw reads as a failed reply. */
+async function failedOnThrow(call: () => Promise<JsonMap>): Promise<JsonMap> {
+  try {
+    return await call();
+  } catch {
+    return { success: false };
+  }
+}
+
 export const PAY_FAILED = 'خطا در پرداخت';
 export const GATEWAY_FAILED = 'خطا در اتصال به درگاه پرداخت';
 
@@ -131,12 +140,7 @@ export class PaymentController extends ScreenController {
     this.applyingDiscount = true;
     this.discountMessage = null;
     this.emit();
-    let r: JsonMap;
-    try {
-      r = await this.deps.payments().applyDiscount(code);
-    } catch {
-      r = { success: false };
-    }
+    const r = await failedOnThrow(() => this.deps.payments().applyDiscount(code));
     if (!this.isCurrent(req)) return;
     this.applyingDiscount = false;
     if (r.success === true) {
@@ -175,6 +179,12 @@ export class PaymentController extends ScreenController {
     }
   }
 
+  /** A failed store purchase: nothing for a cancel, the store's own text for its errors, else the page's. */
+  private _storeFailed(e: unknown): void {
+    if (!(e instanceof StoreError)) this.deps.snack(PAY_FAILED, 'bad');
+    else if (e.code !== 'CANCELLED') this.deps.snack(e.storeMessage || PAY_FAILED, 'bad');
+  }
+
   private _busy(on: boolean): void {
     if (this.disposed) return;
     this.processing = on;
@@ -185,12 +195,7 @@ export class PaymentController extends ScreenController {
   async payGateway(): Promise<void> {
     this._busy(true);
     const code = this.discountApplied ? this.discountText.trim() : null;
-    let r: JsonMap;
-    try {
-      r = await this.deps.payments().initPayment('bitpay', this.planId, this.useWallet, { discountCode: code });
-    } catch {
-      r = { success: false };
-    }
+    const r = await failedOnThrow(() => this.deps.payments().initPayment('bitpay', this.planId, this.useWallet, { discountCode: code }));
     if (this.disposed) return;
     this._busy(false);
     if (r.success !== true) {
@@ -228,11 +233,7 @@ export class PaymentController extends ScreenController {
       }
     } catch (e) {
       if (this.disposed) return;
-      if (e instanceof StoreError) {
-        if (e.code !== 'CANCELLED') this.deps.snack(e.storeMessage || PAY_FAILED, 'bad');
-      } else {
-        this.deps.snack(PAY_FAILED, 'bad');
-      }
+      this._storeFailed(e);
     }
     this._busy(false);
   }
@@ -240,12 +241,7 @@ export class PaymentController extends ScreenController {
   /** Wallet-only mode with the balance covering the price. */
   async payWalletOnly(): Promise<void> {
     this._busy(true);
-    let r: JsonMap;
-    try {
-      r = await this.deps.payments().initPayment('wallet', this.planId, true);
-    } catch {
-      r = { success: false };
-    }
+    const r = await failedOnThrow(() => this.deps.payments().initPayment('wallet', this.planId, true));
     if (this.disposed) return;
     this._busy(false);
     if (r.success === true) {
@@ -266,13 +262,7 @@ export class PaymentController extends ScreenController {
     try {
       await this.deps.billing().purchaseTopUpAndSubscribe(this.price, this.planId, this.balance);
     } catch (e) {
-      if (!this.disposed) {
-        if (e instanceof StoreError) {
-          if (e.code !== 'CANCELLED') this.deps.snack(e.storeMessage || PAY_FAILED, 'bad');
-        } else {
-          this.deps.snack(PAY_FAILED, 'bad');
-        }
-      }
+      if (!this.disposed) this._storeFailed(e);
       this._busy(false);
       return;
     }
