@@ -3,7 +3,7 @@ import type { WalletProvider } from '../../providers/walletProvider';
 import type { MarketBillingService } from '../../services/marketBillingService';
 import { StoreError } from '../../services/marketBillingService';
 import type { PaymentService } from '../../services/paymentService';
-import { asInt, asMap, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asMap, asNumberOrNull, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { isExactlyZero } from './paymentFormat';
 import type { GatewayArgs, ReceiptArgs } from './paymentRoutes';
@@ -20,11 +20,10 @@ export function paymentMode(walletOnlyCheckout: boolean, market: Market | null):
 /** The plan the page pays, from its route map: "planId" and "price" count only with their own types. */
 export function readPaymentArgs(args: unknown): { planId: string; planName: string; price: number; sku: string } {
   const m = isMap(args) ? args : {};
-  const name = m.planName;
   return {
-    planId: typeof m.planId === 'string' ? m.planId : '',
-    planName: typeof name === 'string' ? name : 'اشتراک',
-    price: typeof m.price === 'number' && Number.isFinite(m.price) ? Math.trunc(m.price) : 0,
+    planId: asStrictText(m.planId) ?? '',
+    planName: asStrictText(m.planName) ?? 'اشتراک',
+    price: Math.trunc(asNumberOrNull(m.price) ?? 0),
     sku: asText(m.sku),
   };
 }

@@ -1,6 +1,6 @@
 import type { Market } from '../../config/appFlavor';
 import type { SubscriptionProvider } from '../../providers/subscriptionProvider';
-import { asText, asTrueOr1, type JsonMap } from '../../utils/json';
+import { asNumberOrNull, asText, asTrueOr1, type JsonMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { faAmount, planPrice } from './paymentFormat';
 import type { PaymentArgs } from './paymentRoutes';
@@ -49,13 +49,13 @@ export function sellablePlans(plans: readonly JsonMap[], market: Market | null):
 
 export function planCard(plan: JsonMap, selectedId: string | null): PlanCard {
   const id = asText(plan.id);
-  const pct = plan.discount_percent;
-  const discounted = typeof pct === 'number' && pct > 0;
+  const pct = asNumberOrNull(plan.discount_percent);
+  const discounted = pct !== null && pct > 0;
   const original = plan.original_price;
   return {
     id,
     name: asText(plan.name),
-    days: Math.trunc(typeof plan.duration_days === 'number' && Number.isFinite(plan.duration_days) ? plan.duration_days : 0),
+    days: Math.trunc(asNumberOrNull(plan.duration_days) ?? 0),
     discount: discounted ? `${pct}٪ تخفیف` : null,
     originalPrice: discounted && original !== undefined && original !== null ? faAmount(planPrice(original)) : null,
     price: faAmount(planPrice(plan.price)),
