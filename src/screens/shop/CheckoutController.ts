@@ -230,8 +230,8 @@ export class CheckoutController extends ScreenController {
       this.routes.receipt(receipt);
       return;
     }
-    const url = reply.payment_url;
-    if (typeof url === 'string' && url !== '') {
+    const url = asMessage(reply.payment_url, null);
+    if (url !== null) {
       // Not awaited by the submit: the form stays as it is under the gateway page.
       void this.routes.gateway({ url, payment_id: orderId ?? '', is_shop: true }).then((paid) => {
         if (paid) this.routes.leave();

@@ -1,5 +1,5 @@
 import { hoursMinutes, parseIsoTime } from '../../utils/localTime';
-import { asText, type JsonMap } from '../../utils/json';
+import { asStrictText, asText, type JsonMap } from '../../utils/json';
 
 export const TODAY = 'امروز';
 export const YESTERDAY = 'دیروز';
@@ -9,7 +9,7 @@ const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
 
 /** The day heading of a time: "امروز", "دیروز", else its date as 2024/03/07; "" when there is none. */
 export function dayLabel(createdAt: unknown, now: Date): string {
-  const d = parseIsoTime(typeof createdAt === 'string' ? createdAt : null);
+  const d = parseIsoTime(asStrictText(createdAt));
   if (!d) return '';
   const today = midnight(now);
   const day = midnight(d);
@@ -20,7 +20,7 @@ export function dayLabel(createdAt: unknown, now: Date): string {
 
 /** How long ago: minutes below an hour, hours below a day, else the day label and HH:MM. */
 export function timeLabel(createdAt: unknown, now: Date): string {
-  const d = parseIsoTime(typeof createdAt === 'string' ? createdAt : null);
+  const d = parseIsoTime(asStrictText(createdAt));
   if (!d) return '';
   const minutes = Math.max(0, Math.floor((now.getTime() - d.getTime()) / 60_000));
   if (minutes < 60) return `${minutes} دقیقه پیش`;
