@@ -82,7 +82,6 @@ export class CheckoutController extends ScreenController {
   citiesLoading = false;
   method: PayMethod = 'gateway';
   submitting = false;
-  private citiesRequest = 0;
 
   constructor(
     private readonly service: CheckoutSource,
@@ -138,7 +137,7 @@ export class CheckoutController extends ScreenController {
     this.city = null;
     this.cities = [];
     this.citiesLoading = true;
-    const request = ++this.citiesRequest;
+    const request = this.startRequest();
     this.emit();
     let list: Place[] = [];
     try {
@@ -146,7 +145,7 @@ export class CheckoutController extends ScreenController {
     } catch {
       // The sheet opens empty.
     }
-    if (this.disposed || request !== this.citiesRequest) return;
+    if (!this.isCurrent(request)) return;
     this.cities = list;
     this.citiesLoading = false;
     this.emit();
