@@ -1,7 +1,7 @@
 import type { TicketProvider } from '../../providers/ticketProvider';
+import { HolderController } from '../../utils/holderController';
 import { asStrictText, asText, asTrueOr1, asWholeId, type JsonMap } from '../../utils/json';
 import { hoursMinutes, parseIsoTime } from '../../utils/localTime';
-import { HolderController } from './holderController';
 
 export const BAD_TICKET_ID = 'شناسه تیکت نامعتبر است';
 export const NO_MESSAGES = 'هیچ پیامی وجود ندارد';

@@ -1,5 +1,5 @@
-import type { ChangeNotifier } from '../../utils/changeNotifier';
-import { ScreenController } from '../../utils/screenController';
+import type { ChangeNotifier } from './changeNotifier';
+import { ScreenController } from './screenController';
 
 /** A screen's controller over an application-wide holder: the screen redraws whenever the holder changes. */
 export class HolderController<H extends ChangeNotifier> extends ScreenController {
