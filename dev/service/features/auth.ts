@@ -1,6 +1,6 @@
 import type { Feature } from '../context';
 import { fail, ok } from '../http';
-import { sessions, signIn, unauthorized, userOf, type ServiceUser } from '../session';
+import { sessions, signIn, withUser, type ServiceUser } from '../session';
 
 /** The one code that verifies, whatever was asked for. */
 export const OTP_CODE = '123456';
@@ -76,9 +76,7 @@ export const authFeature: Feature = (router, ctx) => {
     return { json: { success: true, message: 'خروج انجام شد' } };
   });
 
-  router.get('/user/profile', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/user/profile', withUser(ctx, (req, user) => {
     return ok(profileOf(user));
-  });
+  }));
 };

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
 import { fail, ok, type Reply, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { userOf, withUser, type ServiceUser } from '../session';
 import { isSubscribed } from './payments';
 import {
   bannerSeeds,
@@ -396,9 +396,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     return { json: { success: true, purchasable: it.price > 0, price: it.price, owned: owns(st(), user, it) } };
   });
 
-  router.post('/contents/:id/purchase', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/contents/:id/purchase', withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const s = st();
@@ -410,21 +408,17 @@ export const catalogFeature: Feature = (router, ctx) => {
     user.wallet_balance -= it.price;
     setOf(s.purchases, user).add(it.id);
     return { json: { success: true, message: 'خرید با موفقیت انجام شد', data: { content_id: it.id, price: it.price, balance: user.wallet_balance } } };
-  });
+  }));
 
-  router.post('/contents/:id/download', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/contents/:id/download', withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const shown = presentItem(ctx, user, it);
     if (shown.is_accessible !== true) return fail(403, 'برای دانلود این محتوا باید اشتراک یا خرید داشته باشید');
     return { json: { success: true, message: '', data: shown.files } };
-  });
+  }));
 
-  const toggle = (map: (s: CatalogState) => Map<number, Set<number>>, on: string, off: string, key: string, topLevel: boolean) => (req: Req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  const toggle = (map: (s: CatalogState) => Map<number, Set<number>>, on: string, off: string, key: string, topLevel: boolean) => withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const set = setOf(map(st()), user);
@@ -433,17 +427,15 @@ export const catalogFeature: Feature = (router, ctx) => {
     else set.delete(it.id);
     const message = now ? on : off;
     return { json: topLevel ? { success: true, message, [key]: now } : { success: true, message, data: { [key]: now } } };
-  };
+  });
   router.post('/contents/:id/bookmark', toggle((s) => s.bookmarks, 'به نشان‌شده‌ها اضافه شد', 'از نشان‌شده‌ها برداشته شد', 'is_bookmarked', false));
   router.post('/contents/:id/favorite', toggle((s) => s.favorites, 'به علاقه‌مندی‌ها اضافه شد', 'از علاقه‌مندی‌ها برداشته شد', 'is_favorite', true));
 
-  const savedList = (map: (s: CatalogState) => Map<number, Set<number>>) => (req: Req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  const savedList = (map: (s: CatalogState) => Map<number, Set<number>>) => withUser(ctx, (req, user) => {
     const s = st();
     const ids = [...setOf(map(s), user)].reverse();
     return ok(list(req, ids.map((id) => s.items.get(id)).filter((i): i is LiveItem => !!i)));
-  };
+  });
   router.get('/user/bookmarks', savedList((s) => s.bookmarks));
   router.get('/favorites', savedList((s) => s.favorites));
 
@@ -513,9 +505,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
   });
 
-  router.get('/home/continue', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/home/continue', withUser(ctx, (req, user) => {
     const many = huge(itemsOf(st(), editionOf(req)), (it, i) => ({
       id: 1_000_000 + i,
       title: `${it.title} (${i + 1})`,
@@ -543,7 +533,7 @@ export const catalogFeature: Feature = (router, ctx) => {
         progress_updated_at: pr.at,
       })),
     );
-  });
+  }));
 
   router.get('/home/section/:key', (req) => {
     const s = st();

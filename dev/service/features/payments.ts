@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
 import { fail, ok, type Reply, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { withUser, type ServiceUser } from '../session';
 
 /** A plan as the service lists it. */
 export interface PlanFixture {
@@ -223,16 +223,12 @@ const alreadySettled: Reply = fail(422, 'این خرید قبلاً ثبت شد�
 
 export const paymentsFeature: Feature = (router, ctx) => {
   const st = () => paymentState(ctx);
-  const withUser = (h: (req: Req, user: ServiceUser) => Reply | Promise<Reply>) => (req: Req) => {
-    const user = userOf(ctx, req);
-    return user ? h(req, user) : unauthorized;
-  };
 
   router.get('/packages', () => ok(PLANS.map(({ ...p }) => p)));
 
-  router.get('/subscription/status', withUser((_req, user) => ok(statusOf(ctx, user))));
+  router.get('/subscription/status', withUser(ctx, (_req, user) => ok(statusOf(ctx, user))));
 
-  router.post('/discount/apply', withUser((req) => {
+  router.post('/discount/apply', withUser(ctx, (req) => {
     const code = String((req.body as { code?: unknown } | null)?.code ?? '').trim().toUpperCase();
     const d = DISCOUNTS[code];
     if (!d) return fail(404, 'کد تخفیف نامعتبر است');
@@ -240,7 +236,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
     return { json: { success: true, message: d.message, data: { code, discount_percent: d.percent, discount_amount: d.amount } } };
   }));
 
-  router.post('/subscription/checkout', withUser((req, user) => {
+  router.post('/subscription/checkout', withUser(ctx, (req, user) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const plan = planOf(b.package_id);
     if (!plan) return fail(422, 'پلن انتخاب‌شده معتبر نیست', { errors: { package_id: ['پلن انتخاب‌شده معتبر نیست'] } });
@@ -288,13 +284,13 @@ export const paymentsFeature: Feature = (router, ctx) => {
     };
   }));
 
-  router.get('/user/wallet', withUser((req, user) => {
+  router.get('/user/wallet', withUser(ctx, (req, user) => {
     const per = Math.max(1, Math.min(100, Number(req.query.get('per_page') ?? 20) || 20));
     const list = movementsOf(st(), user);
     return ok({ balance: user.wallet_balance, transactions: list.slice(0, per) }, { meta: { current_page: 1, last_page: Math.max(1, Math.ceil(list.length / per)), total: list.length } });
   }));
 
-  router.post('/user/wallet/deposit', withUser((req, user) => {
+  router.post('/user/wallet/deposit', withUser(ctx, (req, user) => {
     const amount = Number((req.body as { amount?: unknown } | null)?.amount);
     if (!Number.isInteger(amount) || amount < 10_000) {
       return fail(422, 'حداقل مبلغ شارژ ۱۰ هزار تومان است', { errors: { amount: ['حداقل مبلغ شارژ ۱۰ هزار تومان است'] } });
@@ -339,7 +335,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
   });
 
   // Donations go through the same gateway and return to the subscription's done address.
-  router.post('/user/donate', withUser((req, user) => {
+  router.post('/user/donate', withUser(ctx, (req, user) => {
     const amount = Number((req.body as { amount?: unknown } | null)?.amount);
     if (!Number.isInteger(amount) || amount < 10_000) {
       return fail(422, 'حداقل مبلغ حمایت ۱۰ هزار تومان است', { errors: { amount: ['حداقل مبلغ حمایت ۱۰ هزار تومان است'] } });
@@ -364,7 +360,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
     return ok(TOPUPS.map((t) => ({ amount: t.amount, label: t.label, bazaar_sku: myket ? t.myket : t.bazaar })));
   });
 
-  router.post('/market/verify', withUser((req, user) => {
+  router.post('/market/verify', withUser(ctx, (req, user) => {
     const f = storeFields(req);
     if (!f) return fail(422, 'اطلاعات خرید ناقص است');
     const s = st();
@@ -380,7 +376,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
     return { json: { success: true, message: 'خرید تأیید شد', data: plan ? statusOf(ctx, user) : { balance: user.wallet_balance } } };
   }));
 
-  router.post('/market/wallet-topup', withUser((req, user) => {
+  router.post('/market/wallet-topup', withUser(ctx, (req, user) => {
     const f = storeFields(req);
     if (!f) return fail(422, 'اطلاعات خرید ناقص است');
     const s = st();
@@ -394,7 +390,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
     return { json: { success: true, message: 'کیف پول شارژ شد', data: { balance: user.wallet_balance } } };
   }));
 
-  router.post('/market/bazaar-subscribe', withUser((req, user) => {
+  router.post('/market/bazaar-subscribe', withUser(ctx, (req, user) => {
     const f = storeFields(req);
     if (!f) return fail(422, 'اطلاعات خرید ناقص است');
     const s = st();

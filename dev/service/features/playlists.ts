@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
 import { fail, ok, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { unauthorized, userOf, withUser, type ServiceUser } from '../session';
 import { playlistSeeds, type Edition, type PlaylistSeed } from '../fixtures/catalog';
 import { catalogState, editionOf, factOf, type LiveItem } from './catalog';
 
@@ -139,9 +139,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
     return ok(list.map((p) => present(ctx, p, user, false)));
   });
 
-  router.post('/playlists', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/playlists', withUser(ctx, (req, user) => {
     const title = titleOf(req);
     if (!title) return fail(422, 'نام پلی‌لیست را وارد کنید', { errors: { title: ['نام پلی‌لیست الزامی است'] } });
     const s = st();
@@ -160,7 +158,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
     };
     s.playlists.set(p.id, p);
     return { status: 201, json: { success: true, message: 'پلی‌لیست ساخته شد', data: present(ctx, p, user, true) } };
-  });
+  }));
 
   router.get('/playlists/:id', (req) => {
     const user = userOf(ctx, req);
@@ -224,9 +222,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
     return { json: { success: true, purchasable: p.price > 0, price: p.price, owned: owned(st(), user, p) } };
   });
 
-  router.post('/playlists/:id/purchase', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/playlists/:id/purchase', withUser(ctx, (req, user) => {
     const p = find(req, user);
     if (!p) return notFound;
     const s = st();
@@ -240,5 +236,5 @@ export const playlistsFeature: Feature = (router, ctx) => {
     if (!set) s.bought.set(user.id, (set = new Set()));
     set.add(p.id);
     return { json: { success: true, message: 'خرید با موفقیت انجام شد', data: { playlist_id: p.id, price: p.price, balance: user.wallet_balance } } };
-  });
+  }));
 };

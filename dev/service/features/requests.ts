@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
 import { fail, ok, type Reply, type Req } from '../http';
 import { parseMultipart, type FormPart } from '../multipart';
-import { unauthorized, userOf } from '../session';
+import { withUser } from '../session';
 
 const MEDIA_DIR = resolve(import.meta.dirname, '..', 'media');
 
@@ -200,22 +200,16 @@ function myContent(ctx: ServiceContext, userId: number): Record<string, unknown>
 }
 
 export const requestsFeature: Feature = (router, ctx) => {
-  router.get('/content-orders', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/content-orders', withUser(ctx, (req, user) => {
     return ok(ordersOf(ctx, user.id).map(summary));
-  });
+  }));
 
-  router.get('/content-orders/:id', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/content-orders/:id', withUser(ctx, (req, user) => {
     const o = findOrder(ctx, req, user.id);
     return o ? ok(detail(o)) : fail(404, 'درخواست پیدا نشد');
-  });
+  }));
 
-  router.post('/content-orders', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/content-orders', withUser(ctx, (req, user) => {
     const parts = parseMultipart(req);
     const s = requestsState(ctx);
     if (!parts) return formRequired();
@@ -235,11 +229,9 @@ export const requestsFeature: Feature = (router, ctx) => {
     };
     ordersOf(ctx, user.id).unshift(order);
     return ok(detail(order), { message: 'درخواست ثبت شد' });
-  });
+  }));
 
-  router.post('/content-orders/:id/reply', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/content-orders/:id/reply', withUser(ctx, (req, user) => {
     const o = findOrder(ctx, req, user.id);
     if (!o) return fail(404, 'درخواست پیدا نشد');
     const parts = parseMultipart(req);
@@ -256,11 +248,9 @@ export const requestsFeature: Feature = (router, ctx) => {
     }
     o.messages.push(m);
     return ok({ ...m }, { message: 'پیام ارسال شد' });
-  });
+  }));
 
-  router.get('/my-content', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/my-content', withUser(ctx, (req, user) => {
     return ok(myContent(ctx, user.id));
-  });
+  }));
 };

@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { fail, ok, type Req } from '../http';
+import { withUser } from '../session';
 import { orderStatusLabels, provinceSeeds, shopBannerSeeds, shopCategorySeeds, shopProductSeeds, type ShopProductSeed } from '../fixtures/shop';
 import { gatewayOrder, walletMove } from './payments';
 
@@ -149,10 +149,6 @@ function readOrder(body: Record<string, unknown>): { lines: OrderLine[]; provinc
 
 export const shopFeature: Feature = (router, ctx) => {
   const st = () => shopState(ctx);
-  const withUser = (h: (req: Req, user: ServiceUser) => Reply) => (req: Req) => {
-    const user = userOf(ctx, req);
-    return user ? h(req, user) : unauthorized;
-  };
 
   router.get('/shop/products', (req) => {
     const cat = req.query.get('category_id');
@@ -194,7 +190,7 @@ export const shopFeature: Feature = (router, ctx) => {
     return p ? ok(p.cities.map((c) => ({ ...c }))) : fail(404, 'استان یافت نشد');
   });
 
-  router.post('/shop/orders', withUser((req, user) => {
+  router.post('/shop/orders', withUser(ctx, (req, user) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const read = readOrder(body);
     if (typeof read === 'string') return fail(422, read);
@@ -242,7 +238,7 @@ export const shopFeature: Feature = (router, ctx) => {
 <script>if (window.parent !== window) window.parent.postMessage({ type: 'url', url: location.href }, '*');</script></body></html>`,
   }));
 
-  router.get('/shop/my-orders', withUser((req, user) => {
+  router.get('/shop/my-orders', withUser(ctx, (req, user) => {
     const mine = st().orders.filter((o) => o.userId === user.id).reverse();
     const { slice, meta } = pageOf(mine, pageParam(req));
     return ok(
@@ -251,7 +247,7 @@ export const shopFeature: Feature = (router, ctx) => {
     );
   }));
 
-  router.get('/shop/my-orders/:id', withUser((req, user) => {
+  router.get('/shop/my-orders/:id', withUser(ctx, (req, user) => {
     const o = st().orders.find((x) => x.userId === user.id && String(x.id) === req.params.id);
     if (!o) return fail(404, 'سفارش یافت نشد');
     return ok({
