@@ -81,6 +81,19 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
+/** A whole number of the query above 0, else the fallback. */
+export function queryInt(req: Req, name: string, fallback: number): number {
+  const n = Number.parseInt(req.query.get(name) ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** One page of a list (pages count from 1) and the paging "meta" sent beside it. */
+export function pageOf<T>(list: readonly T[], pageNo: number, perPage: number): { slice: T[]; meta: Record<string, number> } {
+  const last = Math.max(1, Math.ceil(list.length / perPage));
+  const n = Math.max(1, pageNo);
+  return { slice: list.slice((n - 1) * perPage, n * perPage), meta: { current_page: n, last_page: last, per_page: perPage, total: list.length } };
+}
+
 export const ok = (data: unknown, extra: Record<string, unknown> = {}): Reply => ({ json: { success: true, data, ...extra } });
 export const fail = (status: number, message: string, extra: Record<string, unknown> = {}): Reply => ({
   status,

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
+import { fail, ok, pageOf, queryInt, type Reply, type Req } from '../http';
 import { userOf, withUser, type ServiceUser } from '../session';
 import { isSubscribed } from './payments';
 import {
@@ -325,17 +325,6 @@ function matches(item: LiveItem, q: string): boolean {
   return text.includes(q);
 }
 
-function page<T>(list: T[], pageNo: number, perPage: number) {
-  const last = Math.max(1, Math.ceil(list.length / perPage));
-  const slice = list.slice((pageNo - 1) * perPage, pageNo * perPage);
-  return { slice, meta: { current_page: pageNo, last_page: last, per_page: perPage, total: list.length } };
-}
-
-const intParam = (v: string | null, fallback: number) => {
-  const n = Number.parseInt(v ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
-
 // ----- routes -----
 
 export const catalogFeature: Feature = (router, ctx) => {
@@ -372,7 +361,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     const q = (req.query.get('search') ?? '').trim().toLowerCase();
     if (q) items = items.filter((i) => matches(i, q));
     items.sort((a, b) => b.published_at.localeCompare(a.published_at));
-    const { slice, meta } = page(items, intParam(req.query.get('page'), 1), intParam(req.query.get('per_page'), 15));
+    const { slice, meta } = pageOf(items, queryInt(req, 'page', 1), queryInt(req, 'per_page', 15));
     return ok(list(req, slice), { meta, message: '' });
   });
 
@@ -495,14 +484,14 @@ export const catalogFeature: Feature = (router, ctx) => {
     const many = hugeItems(req);
     if (many) return ok(many);
     const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.published_at.localeCompare(a.published_at));
-    return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
+    return ok(list(req, items.slice(0, queryInt(req, 'limit', 10))));
   });
 
   router.get('/home/popular', (req) => {
     const many = hugeItems(req);
     if (many) return ok(many);
     const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.views_count - a.views_count);
-    return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
+    return ok(list(req, items.slice(0, queryInt(req, 'limit', 10))));
   });
 
   router.get('/home/continue', withUser(ctx, (req, user) => {
@@ -546,7 +535,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     const items = itemsOf(s, app)
       .filter((i) => ids.has(i.category_id))
       .sort((a, b) => b.published_at.localeCompare(a.published_at));
-    const { slice, meta } = page(items, intParam(req.query.get('page'), 1), 12);
+    const { slice, meta } = pageOf(items, queryInt(req, 'page', 1), 12);
     return {
       json: {
         success: true,

@@ -1,5 +1,5 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Req } from '../http';
+import { fail, ok, pageOf, queryInt } from '../http';
 import { withUser } from '../session';
 import { orderStatusLabels, provinceSeeds, shopBannerSeeds, shopCategorySeeds, shopProductSeeds, type ShopProductSeed } from '../fixtures/shop';
 import { gatewayOrder, walletMove } from './payments';
@@ -103,13 +103,6 @@ function productDetail(ctx: ServiceContext, p: ShopProductSeed): Record<string, 
   };
 }
 
-function pageOf<T>(list: T[], pageNo: number): { slice: T[]; meta: Record<string, number> } {
-  const last = Math.max(1, Math.ceil(list.length / PER_PAGE));
-  const n = Math.max(1, pageNo);
-  return { slice: list.slice((n - 1) * PER_PAGE, n * PER_PAGE), meta: { current_page: n, last_page: last, per_page: PER_PAGE, total: list.length } };
-}
-
-const pageParam = (req: Req) => Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
 const orderTotal = (o: ShopOrder) => o.lines.reduce((t, l) => t + l.unitPrice * l.qty, 0);
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -160,7 +153,7 @@ export const shopFeature: Feature = (router, ctx) => {
       list = list.filter((p) => ids.has(p.category_id));
     }
     if (search !== '') list = list.filter((p) => p.name.includes(search));
-    const { slice, meta } = pageOf(list, pageParam(req));
+    const { slice, meta } = pageOf(list, queryInt(req, 'page', 1), PER_PAGE);
     return ok(slice.map((p) => productEntry(ctx, p)), { meta });
   });
 
@@ -240,7 +233,7 @@ export const shopFeature: Feature = (router, ctx) => {
 
   router.get('/shop/my-orders', withUser(ctx, (req, user) => {
     const mine = st().orders.filter((o) => o.userId === user.id).reverse();
-    const { slice, meta } = pageOf(mine, pageParam(req));
+    const { slice, meta } = pageOf(mine, queryInt(req, 'page', 1), PER_PAGE);
     return ok(
       slice.map((o) => ({ id: o.id, status: o.status, items_count: o.lines.reduce((n, l) => n + l.qty, 0), total: orderTotal(o), payment_method: o.payment_method, created_at: o.created_at })),
       { meta },
