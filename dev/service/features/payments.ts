@@ -219,7 +219,24 @@ function storeFields(req: Req): { sku: string; token: string } | null {
   return sku && token ? { sku, token } : null;
 }
 
+/** The body's "amount" of a gateway payment: whole toman from 10,000 to `max`, or the 422 reply that refuses it. */
+function amountOf(req: Req, max: number, belowMin: string, aboveMax: string): { amount: number } | { refuse: Reply } {
+  const amount = Number((req.body as { amount?: unknown } | null)?.amount);
+  if (!Number.isInteger(amount) || amount < 10_000) return { refuse: fail(422, belowMin, { errors: { amount: [belowMin] } }) };
+  if (amount > max) return { refuse: fail(422, aboveMax) };
+  return { amount };
+}
+
 const alreadySettled: Reply = fail(422, 'این خرید قبلاً ثبت شده است', { code: 'already_settled' });
+
+/** A store purchase still to settle, or the reply that refuses it: incomplete, settled before, or refused by a test. */
+function unsettled(s: PaymentState, req: Req): { sku: string; token: string } | { refuse: Reply } {
+  const f = storeFields(req);
+  if (!f) return { refuse: fail(422, 'اطلاعات خرید ناقص است') };
+  if (s.settled.has(f.token)) return { refuse: alreadySettled };
+  const no = refused(s, f.token);
+  return no ? { refuse: no } : f;
+}
 
 export const paymentsFeature: Feature = (router, ctx) => {
   const st = () => paymentState(ctx);
@@ -250,21 +267,20 @@ export const paymentsFeature: Feature = (router, ctx) => {
       grantSubscription(ctx, user.id, plan.id);
       return statusOf(ctx, user);
     };
+    /** The whole price from the wallet: the plan is active at once. */
+    const paidFromWallet = (): Reply => {
+      walletMove(ctx, user, 'subscription', price, 'خرید ' + plan.name);
+      return { json: { success: true, message: 'اشتراک شما فعال شد', data: { payment_id: ++st().next, final_amount: 0, amount: price, plan_name: plan.name, status: paid() } } };
+    };
     if (b.payment_method === 'wallet') {
       if (user.wallet_balance < price) {
         return fail(402, 'موجودی کیف پول کافی نیست', { code: 'insufficient_wallet', required: price, balance: user.wallet_balance });
       }
-      walletMove(ctx, user, 'subscription', price, 'خرید ' + plan.name);
-      const id = String(++st().next);
-      return { json: { success: true, message: 'اشتراک شما فعال شد', data: { payment_id: Number(id), final_amount: 0, amount: price, plan_name: plan.name, status: paid() } } };
+      return paidFromWallet();
     }
     const fromWallet = b.use_wallet === true ? Math.min(user.wallet_balance, price) : 0;
     const rest = price - fromWallet;
-    if (rest === 0) {
-      walletMove(ctx, user, 'subscription', fromWallet, 'خرید ' + plan.name);
-      const id = String(++st().next);
-      return { json: { success: true, message: 'اشتراک شما فعال شد', data: { payment_id: Number(id), final_amount: 0, amount: price, plan_name: plan.name, status: paid() } } };
-    }
+    if (rest === 0) return paidFromWallet();
     const order = gatewayOrder(ctx, {
       userId: user.id,
       amount: rest,
@@ -291,11 +307,9 @@ export const paymentsFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/user/wallet/deposit', withUser(ctx, (req, user) => {
-    const amount = Number((req.body as { amount?: unknown } | null)?.amount);
-    if (!Number.isInteger(amount) || amount < 10_000) {
-      return fail(422, 'حداقل مبلغ شارژ ۱۰ هزار تومان است', { errors: { amount: ['حداقل مبلغ شارژ ۱۰ هزار تومان است'] } });
-    }
-    if (amount > 50_000_000) return fail(422, 'حداکثر مبلغ شارژ ۵۰ میلیون تومان است');
+    const a = amountOf(req, 50_000_000, 'حداقل مبلغ شارژ ۱۰ هزار تومان است', 'حداکثر مبلغ شارژ ۵۰ میلیون تومان است');
+    if ('refuse' in a) return a.refuse;
+    const { amount } = a;
     const order = gatewayOrder(ctx, {
       userId: user.id,
       amount,
@@ -336,11 +350,9 @@ export const paymentsFeature: Feature = (router, ctx) => {
 
   // Donations go through the same gateway and return to the subscription's done address.
   router.post('/user/donate', withUser(ctx, (req, user) => {
-    const amount = Number((req.body as { amount?: unknown } | null)?.amount);
-    if (!Number.isInteger(amount) || amount < 10_000) {
-      return fail(422, 'حداقل مبلغ حمایت ۱۰ هزار تومان است', { errors: { amount: ['حداقل مبلغ حمایت ۱۰ هزار تومان است'] } });
-    }
-    if (amount > 100_000_000) return fail(422, 'حداکثر مبلغ حمایت ۱۰۰ میلیون تومان است');
+    const a = amountOf(req, 100_000_000, 'حداقل مبلغ حمایت ۱۰ هزار تومان است', 'حداکثر مبلغ حمایت ۱۰۰ میلیون تومان است');
+    if ('refuse' in a) return a.refuse;
+    const { amount } = a;
     const s = st();
     const order = gatewayOrder(ctx, {
       userId: user.id,
@@ -361,12 +373,9 @@ export const paymentsFeature: Feature = (router, ctx) => {
   });
 
   router.post('/market/verify', withUser(ctx, (req, user) => {
-    const f = storeFields(req);
-    if (!f) return fail(422, 'اطلاعات خرید ناقص است');
     const s = st();
-    if (s.settled.has(f.token)) return alreadySettled;
-    const no = refused(s, f.token);
-    if (no) return no;
+    const f = unsettled(s, req);
+    if ('refuse' in f) return f.refuse;
     const plan = planBySku(f.sku);
     const topUp = topUpBySku(f.sku);
     if (!plan && !topUp) return fail(422, 'محصول ناشناخته است', { code: 'unknown_product' });
@@ -377,12 +386,9 @@ export const paymentsFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/market/wallet-topup', withUser(ctx, (req, user) => {
-    const f = storeFields(req);
-    if (!f) return fail(422, 'اطلاعات خرید ناقص است');
     const s = st();
-    if (s.settled.has(f.token)) return alreadySettled;
-    const no = refused(s, f.token);
-    if (no) return no;
+    const f = unsettled(s, req);
+    if ('refuse' in f) return f.refuse;
     const topUp = topUpBySku(f.sku);
     if (!topUp) return fail(422, 'محصول شارژ کیف پول ناشناخته است', { code: 'unknown_product' });
     s.settled.add(f.token);
@@ -391,12 +397,9 @@ export const paymentsFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/market/bazaar-subscribe', withUser(ctx, (req, user) => {
-    const f = storeFields(req);
-    if (!f) return fail(422, 'اطلاعات خرید ناقص است');
     const s = st();
-    if (s.settled.has(f.token)) return alreadySettled;
-    const no = refused(s, f.token);
-    if (no) return no;
+    const f = unsettled(s, req);
+    if ('refuse' in f) return f.refuse;
     const topUp = topUpBySku(f.sku);
     const plan = planOf((req.body as Record<string, unknown>).package_id);
     if (!topUp || !plan) return fail(422, 'محصول یا پلن ناشناخته است', { code: 'unknown_product' });
