@@ -81,6 +81,15 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
+/** The request's JSON body when it is an object; anything else (none, a list, a text) reads as an empty one. */
+export function bodyOf(req: Req): Record<string, unknown> {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** A text of a body, trimmed; anything that is not a text reads as empty. */
+export const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
 /** A whole number of the query above 0, else the fallback. */
 export function queryInt(req: Req, name: string, fallback: number): number {
   const n = Number.parseInt(req.query.get(name) ?? '', 10);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, pageOf, queryInt, type Reply, type Req } from '../http';
+import { bodyOf, fail, ok, pageOf, queryInt, type Reply, type Req } from '../http';
 import { userOf, withUser, type ServiceUser } from '../session';
 import { isSubscribed } from './payments';
 import {
@@ -439,7 +439,7 @@ export const catalogFeature: Feature = (router, ctx) => {
   router.post('/contents/:id/duration', (req) => {
     const it = itemOr404(req);
     if (!it) return notFound;
-    const seconds = Number((req.body as Record<string, unknown> | null)?.duration);
+    const seconds = Number(bodyOf(req).duration);
     if (!Number.isFinite(seconds) || seconds <= 0) return fail(422, 'مدت نامعتبر است');
     st().reports.push({ kind: 'duration', id: it.id, seconds, user: userOf(ctx, req)?.id ?? null });
     return { json: { success: true } };

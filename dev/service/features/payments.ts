@@ -1,5 +1,5 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
+import { bodyOf, fail, ok, type Reply, type Req } from '../http';
 import { withUser, type ServiceUser } from '../session';
 
 /** A plan as the service lists it. */
@@ -213,7 +213,7 @@ function refused(s: PaymentState, token: string): Reply | null {
 }
 
 function storeFields(req: Req): { sku: string; token: string } | null {
-  const b = (req.body ?? {}) as Record<string, unknown>;
+  const b = bodyOf(req);
   const sku = typeof b.sku === 'string' ? b.sku : '';
   const token = typeof b.purchase_token === 'string' ? b.purchase_token : '';
   return sku && token ? { sku, token } : null;
@@ -221,7 +221,7 @@ function storeFields(req: Req): { sku: string; token: string } | null {
 
 /** The body's "amount" of a gateway payment: whole toman from 10,000 to `max`, or the 422 reply that refuses it. */
 function amountOf(req: Req, max: number, belowMin: string, aboveMax: string): { amount: number } | { refuse: Reply } {
-  const amount = Number((req.body as { amount?: unknown } | null)?.amount);
+  const amount = Number(bodyOf(req).amount);
   if (!Number.isInteger(amount) || amount < 10_000) return { refuse: fail(422, belowMin, { errors: { amount: [belowMin] } }) };
   if (amount > max) return { refuse: fail(422, aboveMax) };
   return { amount };
@@ -246,7 +246,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
   router.get('/subscription/status', withUser(ctx, (_req, user) => ok(statusOf(ctx, user))));
 
   router.post('/discount/apply', withUser(ctx, (req) => {
-    const code = String((req.body as { code?: unknown } | null)?.code ?? '').trim().toUpperCase();
+    const code = String(bodyOf(req).code ?? '').trim().toUpperCase();
     const d = DISCOUNTS[code];
     if (!d) return fail(404, 'کد تخفیف نامعتبر است');
     if ('expired' in d) return fail(422, 'مهلت استفاده از این کد تخفیف تمام شده است');
@@ -254,7 +254,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/subscription/checkout', withUser(ctx, (req, user) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     const plan = planOf(b.package_id);
     if (!plan) return fail(422, 'پلن انتخاب‌شده معتبر نیست', { errors: { package_id: ['پلن انتخاب‌شده معتبر نیست'] } });
     let price = plan.price;
@@ -401,7 +401,7 @@ export const paymentsFeature: Feature = (router, ctx) => {
     const f = unsettled(s, req);
     if ('refuse' in f) return f.refuse;
     const topUp = topUpBySku(f.sku);
-    const plan = planOf((req.body as Record<string, unknown>).package_id);
+    const plan = planOf(bodyOf(req).package_id);
     if (!topUp || !plan) return fail(422, 'محصول یا پلن ناشناخته است', { code: 'unknown_product' });
     s.settled.add(f.token);
     walletMove(ctx, user, 'deposit', topUp.amount, 'شارژ کیف پول از فروشگاه');

@@ -1,5 +1,5 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Req } from '../http';
+import { bodyOf, fail, ok, trimmedText, type Req } from '../http';
 import { unauthorized, userOf, withUser, type ServiceUser } from '../session';
 import { playlistSeeds, type Edition, type PlaylistSeed } from '../fixtures/catalog';
 import { catalogState, editionOf, factOf, type LiveItem } from './catalog';
@@ -125,8 +125,8 @@ export const playlistsFeature: Feature = (router, ctx) => {
     return { user, p };
   };
   const titleOf = (req: Req): string | null => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const t = typeof b.title === 'string' ? b.title.trim() : '';
+    const b = bodyOf(req);
+    const t = trimmedText(b.title);
     return t === '' ? null : t.slice(0, 120);
   };
 
@@ -185,7 +185,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
   router.post('/playlists/:id/items', (req) => {
     const m = mine(req);
     if ('refuse' in m) return m.refuse;
-    const contentId = ((req.body ?? {}) as Record<string, unknown>).content_id;
+    const contentId = bodyOf(req).content_id;
     if (typeof contentId !== 'number' || !Number.isInteger(contentId)) return fail(422, 'شناسه محتوا معتبر نیست');
     const entry: Entry = { id: 0, contentId };
     const t = trackOf(ctx, entry);
@@ -201,7 +201,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
   router.put('/playlists/:id/reorder', (req) => {
     const m = mine(req);
     if ('refuse' in m) return m.refuse;
-    const raw = ((req.body ?? {}) as Record<string, unknown>).items;
+    const raw = bodyOf(req).items;
     if (!Array.isArray(raw)) return fail(422, 'ترتیب قطعه‌ها معتبر نیست');
     const order = new Map<number, number>();
     for (const r of raw) {

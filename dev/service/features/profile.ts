@@ -1,5 +1,5 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply } from '../http';
+import { bodyOf, fail, ok, trimmedText, type Reply } from '../http';
 import { parseMultipart } from '../multipart';
 import { sessions, withUser, type ServiceUser } from '../session';
 import { baseSettings } from './settings';
@@ -108,7 +108,7 @@ export const profileFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/user/referral/use', withUser(ctx, (req, user) => {
-    const code = typeof (req.body as Record<string, unknown> | null)?.code === 'string' ? ((req.body as Record<string, unknown>).code as string).trim() : '';
+    const code = trimmedText(bodyOf(req).code);
     if (!code) return invalid('کد معرف لازم است', { code: ['کد معرف لازم است'] });
     const s = profileState(ctx);
     const referrer = [...sessions(ctx).users.values()].find((u) => codeOf(u).toUpperCase() === code.toUpperCase());
@@ -123,8 +123,7 @@ export const profileFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/user/referral/code', withUser(ctx, (req, user) => {
-    const raw = (req.body as Record<string, unknown> | null)?.code;
-    const code = typeof raw === 'string' ? raw.trim() : '';
+    const code = trimmedText(bodyOf(req).code);
     if (!CODE.test(code)) return invalid('کد معرف باید ۴ تا ۲۰ کاراکتر از حروف انگلیسی، عدد، - یا _ باشد', { code: ['قالب نامعتبر'] });
     const taken = TAKEN_CODES.has(code.toUpperCase()) || [...sessions(ctx).users.values()].some((u) => u.id !== user.id && codeOf(u).toUpperCase() === code.toUpperCase());
     // The service refuses a taken code in a 200 reply.

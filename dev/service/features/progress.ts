@@ -1,5 +1,5 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok } from '../http';
+import { bodyOf, fail, ok } from '../http';
 import { withUser } from '../session';
 import { catalogState } from './catalog';
 
@@ -20,7 +20,7 @@ export function progressReports(ctx: ServiceContext): ProgressReport[] {
 
 export const progressFeature: Feature = (router, ctx) => {
   router.post('/user/progress', withUser(ctx, (req, user) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     const id = Number(b.content_id);
     if (!Number.isInteger(id) || id <= 0) return fail(422, 'شناسه محتوا نامعتبر است');
     const position = Math.max(0, Math.trunc(Number(b.position) || 0));

@@ -1,5 +1,5 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, pageOf, queryInt } from '../http';
+import { bodyOf, fail, ok, pageOf, queryInt, trimmedText } from '../http';
 import { withUser } from '../session';
 import { orderStatusLabels, provinceSeeds, shopBannerSeeds, shopCategorySeeds, shopProductSeeds, type ShopProductSeed } from '../fixtures/shop';
 import { gatewayOrder, walletMove } from './payments';
@@ -104,7 +104,6 @@ function productDetail(ctx: ServiceContext, p: ShopProductSeed): Record<string, 
 }
 
 const orderTotal = (o: ShopOrder) => o.lines.reduce((t, l) => t + l.unitPrice * l.qty, 0);
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /** Reads and checks an order request; a text for the user when something is wrong. */
 function readOrder(body: Record<string, unknown>): { lines: OrderLine[]; province: string; city: string } | string {
@@ -132,8 +131,8 @@ function readOrder(body: Record<string, unknown>): { lines: OrderLine[]; provinc
     }
     lines.push({ product, variantId, variantLabel: label, qty, unitPrice });
   }
-  for (const k of ['recipient_name', 'recipient_phone', 'address']) if (text(body[k]) === '') return 'لطفاً مشخصات گیرنده را کامل کنید';
-  if (!/^\d{5,10}$/.test(text(body.postal_code))) return 'کد پستی نامعتبر است';
+  for (const k of ['recipient_name', 'recipient_phone', 'address']) if (trimmedText(body[k]) === '') return 'لطفاً مشخصات گیرنده را کامل کنید';
+  if (!/^\d{5,10}$/.test(trimmedText(body.postal_code))) return 'کد پستی نامعتبر است';
   const province = provinceSeeds.find((p) => p.id === body.province_id);
   const city = province?.cities.find((c) => c.id === body.city_id);
   if (!province || !city) return 'استان و شهر را انتخاب کنید';
@@ -184,7 +183,7 @@ export const shopFeature: Feature = (router, ctx) => {
   });
 
   router.post('/shop/orders', withUser(ctx, (req, user) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+    const body = bodyOf(req);
     const read = readOrder(body);
     if (typeof read === 'string') return fail(422, read);
     const method = body.payment_method === 'wallet' ? 'wallet' : 'gateway';
@@ -194,13 +193,13 @@ export const shopFeature: Feature = (router, ctx) => {
       userId: user.id,
       status: 'pending',
       payment_method: method,
-      recipient_name: text(body.recipient_name),
-      recipient_phone: text(body.recipient_phone),
+      recipient_name: trimmedText(body.recipient_name),
+      recipient_phone: trimmedText(body.recipient_phone),
       province: read.province,
       city: read.city,
-      address: text(body.address),
-      postal_code: text(body.postal_code),
-      notes: text(body.notes) || null,
+      address: trimmedText(body.address),
+      postal_code: trimmedText(body.postal_code),
+      notes: trimmedText(body.notes) || null,
       lines: read.lines,
       created_at: new Date().toISOString(),
     };

@@ -1,5 +1,5 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
+import { bodyOf, fail, ok, trimmedText, type Reply, type Req } from '../http';
 import { withUser, type ServiceUser } from '../session';
 import { notificationSeeds, ticketSeeds, welcomeNotification, type NotificationSeed } from '../fixtures/support';
 
@@ -107,8 +107,6 @@ function listEntry(t: LiveTicket): Record<string, unknown> {
   return out;
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
 export const supportFeature: Feature = (router, ctx) => {
   /** A handler for signed-in callers, given the caller's notifications and tickets. */
   const withSupport = (h: (req: Req, u: UserSupport) => Reply) => withUser(ctx, (req, user) => h(req, supportOf(ctx, user)));
@@ -138,9 +136,9 @@ export const supportFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/support/tickets', withSupport((req, u) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const title = textOf(b.title);
-    const description = textOf(b.description);
+    const b = bodyOf(req);
+    const title = trimmedText(b.title);
+    const description = trimmedText(b.description);
     if (title === '') return fail(422, 'موضوع تیکت الزامی است');
     if (description === '') return fail(422, 'متن پیام الزامی است');
     const s = supportState(ctx);
@@ -169,7 +167,7 @@ export const supportFeature: Feature = (router, ctx) => {
     const t = ticketOf(req, u);
     if (!t) return fail(404, 'تیکت یافت نشد');
     if (t.status === 'closed') return fail(422, 'این تیکت بسته شده است');
-    const text = textOf(((req.body ?? {}) as Record<string, unknown>).message);
+    const text = trimmedText(bodyOf(req).message);
     if (text === '') return fail(422, 'متن پاسخ الزامی است');
     const now = new Date();
     const s = supportState(ctx);
@@ -180,7 +178,7 @@ export const supportFeature: Feature = (router, ctx) => {
   }));
 
   router.post('/fcm/token', withSupport((req, u) => {
-    const token = textOf(((req.body ?? {}) as Record<string, unknown>).fcm_token);
+    const token = trimmedText(bodyOf(req).fcm_token);
     if (token === '') return fail(422, 'توکن ارسال نشده است');
     if (!u.pushTokens.includes(token)) u.pushTokens.push(token);
     return ok(null);
