@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
 import { fail, ok, type Reply, type Req } from '../http';
-import { parseMultipart, type FormPart } from '../multipart';
+import { formText, parseMultipart, type FormPart } from '../multipart';
 import { withUser } from '../session';
 
 const MEDIA_DIR = resolve(import.meta.dirname, '..', 'media');
@@ -214,14 +214,13 @@ export const requestsFeature: Feature = (router, ctx) => {
     const s = requestsState(ctx);
     if (!parts) return formRequired();
     s.lastCreate = seenParts(parts);
-    const text = (name: string) => parts.find((p) => p.name === name && p.filename === null)?.data.toString('utf8').trim() ?? '';
     const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null);
-    const message = text('message');
+    const message = formText(parts, 'message');
     if (message === '' && files.length === 0) return fail(422, 'توضیحات یا دست‌کم یک فایل لازم است');
     const now = new Date().toISOString();
     const order: Order = {
       id: ++s.seq,
-      title: text('title') || null,
+      title: formText(parts, 'title') || null,
       status: 'pending',
       files: files.map((f) => ({ file_name: f.filename ?? 'فایل', file_type: kindOf(f), size: f.data.length })),
       messages: message !== '' ? [{ id: ++s.messageSeq, sender_type: 'user', message, created_at: now }] : [],
@@ -238,7 +237,7 @@ export const requestsFeature: Feature = (router, ctx) => {
     const s = requestsState(ctx);
     if (!parts) return formRequired();
     s.lastReply = seenParts(parts);
-    const message = parts.find((p) => p.name === 'message' && p.filename === null)?.data.toString('utf8').trim() ?? '';
+    const message = formText(parts, 'message');
     const file = parts.find((p) => p.name === 'file' && p.filename !== null);
     if (message === '' && !file) return fail(422, 'پیام یا فایل لازم است');
     const m: OrderMessage = { id: ++s.messageSeq, sender_type: 'user', message: message || null, created_at: new Date().toISOString() };
