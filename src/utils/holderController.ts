@@ -1,9 +1,15 @@
 import type { ChangeNotifier } from './changeNotifier';
 import { ScreenController } from './screenController';
 
-/** A screen's controller over an application-wide holder: the screen redraws whenever the holder changes. */
-export class HolderController<H extends ChangeNotifier> extends ScreenController {
-  private readonly _onHolder = () => this.emit();
+/** What a screen follows of a holder: its listeners. */
+export type Followed = Pick<ChangeNotifier, 'addListener' | 'removeListener'>;
+
+/**
+ * A screen's controller over an application-wide holder: the screen redraws whenever the holder
+ * changes, from `start` until disposal (a controller made but never mounted follows nothing).
+ */
+export class HolderController<H extends Followed> extends ScreenController {
+  private readonly _onHolder = () => this.holderChanged();
 
   constructor(readonly holder: H) {
     super();
@@ -12,6 +18,11 @@ export class HolderController<H extends ChangeNotifier> extends ScreenController
   /** Follows the holder from now until disposal; subclasses call it first in `start`. */
   start(): void {
     this.holder.addListener(this._onHolder);
+  }
+
+  /** The holder has changed: a redraw; a subclass that must react first overrides it and emits. */
+  protected holderChanged(): void {
+    this.emit();
   }
 
   dispose(): void {

@@ -4,7 +4,7 @@ import type { MarketBillingService } from '../../services/marketBillingService';
 import { StoreError } from '../../services/marketBillingService';
 import type { PaymentService } from '../../services/paymentService';
 import { asInt, asMap, asNumberOrNull, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from '../../utils/holderController';
 import { isExactlyZero } from './paymentFormat';
 import type { GatewayArgs, ReceiptArgs } from './paymentRoutes';
 import type { PaymentSnack } from './paymentSnack';
@@ -60,7 +60,7 @@ export interface PaymentDeps {
  * optional draw on the wallet), the store's billing, or the wallet alone with a store top-up for a
  * shortfall. One payment runs at a time; replies that arrive after the page has gone change nothing.
  */
-export class PaymentController extends ScreenController {
+export class PaymentController extends HolderController<PaymentDeps['wallet']> {
   readonly planId: string;
   readonly planName: string;
   readonly price: number;
@@ -72,19 +72,18 @@ export class PaymentController extends ScreenController {
   discountAmount = 0;
   discountMessage: string | null = null;
   discountApplied = false;
-  private readonly _onWallet = () => this.emit();
 
   constructor(private readonly deps: PaymentDeps) {
-    super();
+    super(deps.wallet);
     const a = readPaymentArgs(deps.args);
     this.planId = a.planId;
     this.planName = a.planName;
     this.price = a.price;
     this.sku = a.sku;
-    deps.wallet.addListener(this._onWallet);
   }
 
   override start(): void {
+    super.start();
     void this.deps.wallet.fetchWallet();
   }
 
@@ -270,10 +269,5 @@ export class PaymentController extends ScreenController {
     if (this.disposed) return;
     this.deps.openReceipt({ message: 'کیف پول شارژ و اشتراک فعال شد' });
     this._busy(false);
-  }
-
-  override dispose(): void {
-    this.deps.wallet.removeListener(this._onWallet);
-    super.dispose();
   }
 }

@@ -2,7 +2,7 @@ import type { WalletProvider } from '../../providers/walletProvider';
 import type { WalletService } from '../../services/walletService';
 import { asInt, asMessage, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 import { groupedInt } from '../../utils/money';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from '../../utils/holderController';
 import { faAmount, gatewayAddress, paymentIdText } from './paymentFormat';
 import type { GatewayArgs } from './paymentRoutes';
 import type { PaymentSnack } from './paymentSnack';
@@ -56,7 +56,7 @@ export type WalletSheet = null | 'gateway' | 'store';
  * top-up sheets. One top-up runs at a time; the page reloads when it is shown again after the
  * pages above it (the gateway, the receipt) have gone.
  */
-export class WalletController extends ScreenController {
+export class WalletController extends HolderController<WalletDeps['wallet']> {
   sheet: WalletSheet = null;
   /** The gateway sheet's chosen amount. */
   sheetIndex: number | null = null;
@@ -65,14 +65,13 @@ export class WalletController extends ScreenController {
   /** A top-up is starting (request or store page); further taps do nothing meanwhile. */
   topUpBusy = false;
   private _covered = false;
-  private readonly _onWallet = () => this.emit();
 
   constructor(private readonly deps: WalletDeps) {
-    super();
-    deps.wallet.addListener(this._onWallet);
+    super(deps.wallet);
   }
 
   override start(): void {
+    super.start();
     void this.deps.wallet.fetchWallet();
   }
 
@@ -207,10 +206,5 @@ export class WalletController extends ScreenController {
       }
     }
     this.closeSheet();
-  }
-
-  override dispose(): void {
-    this.deps.wallet.removeListener(this._onWallet);
-    super.dispose();
   }
 }

@@ -2,7 +2,7 @@ import type { RouteArgs } from '../../app/routeTypes';
 import { ApiError } from '../../services/apiError';
 import type { ShopService } from '../../services/shopService';
 import { asMapList, asMessage, asStrictInt, asText, asciiDigits, type JsonMap } from '../../utils/json';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from '../../utils/holderController';
 import { snackBar } from '../../widgets/common/snackBar';
 import type { CheckoutOrder } from './ProductController';
 
@@ -68,7 +68,7 @@ export function orderFailureText(e: unknown): string {
  * order post with what follows it: the receipt after a wallet payment, the gateway page otherwise.
  * The form's contents are never logged.
  */
-export class CheckoutController extends ScreenController {
+export class CheckoutController extends HolderController<CheckoutWallet> {
   name = '';
   phone = '';
   address = '';
@@ -86,22 +86,23 @@ export class CheckoutController extends ScreenController {
   constructor(
     private readonly service: CheckoutSource,
     readonly order: CheckoutOrder,
-    private readonly wallet: CheckoutWallet,
+    wallet: CheckoutWallet,
     private readonly routes: CheckoutRoutes,
   ) {
-    super();
+    super(wallet);
   }
 
-  private readonly onWallet = () => this.walletChanged();
+  private get wallet(): CheckoutWallet {
+    return this.holder;
+  }
 
   start(): void {
-    this.wallet.addListener(this.onWallet);
+    super.start();
     void this.loadProvinces();
   }
 
-  dispose(): void {
-    this.wallet.removeListener(this.onWallet);
-    super.dispose();
+  protected override holderChanged(): void {
+    this.walletChanged();
   }
 
   get balance(): number {
