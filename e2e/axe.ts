@@ -44,7 +44,9 @@ async function frameShown(frame: Frame): Promise<boolean> {
 /** The page's frames shown now: the page itself, then the frames in it that are visible. */
 async function shownFrames(page: Page): Promise<Frame[]> {
   const out = [page.mainFrame()];
-  for (const f of page.frames()) if (f !== page.mainFrame() && (await frameShown(f))) out.push(f);
+  // A frame whose page did not open (an error page, or nothing yet) has nothing of the app's to check.
+  const hasPage = (f: Frame) => /^(https?:|data:|blob:|about:srcdoc)/.test(f.url());
+  for (const f of page.frames()) if (f !== page.mainFrame() && hasPage(f) && (await frameShown(f))) out.push(f);
   return out;
 }
 
