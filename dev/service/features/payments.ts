@@ -196,7 +196,7 @@ function page(title: string, body: string): Reply {
     text: `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
 <style>body{font-family:Vazirmatn,Tahoma,sans-serif;background:#f3f5f9;margin:0;padding:24px;color:#222}main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px #0001}
 h1{font-size:20px}.amount{font-size:26px;font-weight:bold;margin:16px 0}a.btn{display:block;text-align:center;padding:14px;border-radius:12px;text-decoration:none;margin-top:12px}
-.pay{background:#1b8f4c;color:#fff}.fail{background:#b3261e;color:#fff}.cancel{background:#eee;color:#333}</style></head><body><main>${body}</main>
+.pay{background:#1a8848;color:#fff}.fail{background:#b3261e;color:#fff}.cancel{background:#eee;color:#333}</style></head><body><main>${body}</main>
 <script>if (window.parent !== window) window.parent.postMessage({ type: 'url', url: location.href }, '*');</script></body></html>`,
   };
 }
