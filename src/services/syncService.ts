@@ -12,20 +12,40 @@ import { OfflineCache } from './offlineCache';
 export const SYNC_MAX_PAGES = 20;
 
 const DIGITS = /^[+-]?\d+$/;
+/** The text of a whole number as `String` writes it. */
+const INTEGER_TEXT = /^(0|-?[1-9]\d*)$/;
+
+/**
+ * The ids one reply's "all_ids" keeps (each given as a whole number or as digits), or null when it
+ * lists an entry twice (entries told apart by their text, so 7 and "7" are one entry).
+ */
+function keptIds(allIds: readonly unknown[]): Set<number> | null {
+  const keep = new Set<number>();
+  // A whole number stands for its text; so does the text of one, so that the two meet.
+  const seen = new Set<number | string>();
+  for (const v of allIds) {
+    let entry: number | string;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) {
+      keep.add(v);
+      entry = v;
+    } else {
+      const t = asText(v, String(v)).trim();
+      if ((typeof v === 'string' || typeof v === 'number') && DIGITS.test(t)) keep.add(Number.parseInt(t, 10));
+      entry = INTEGER_TEXT.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : t;
+    }
+    if (seen.has(entry)) return null;
+    seen.add(entry);
+  }
+  return keep;
+}
 
 /**
  * Whether one reply's "all_ids" may prune the mirror: not when it is empty or lists an id twice, nor
  * when it would drop more than half of the mirror in a pass that merged nothing. One bad reply must
  * never empty the offline catalog.
  */
-async function pruneTrusted(allIds: readonly unknown[], keepIds: ReadonlySet<number>, downloaded: ReadonlySet<number>, merged: number): Promise<boolean> {
-  if (allIds.length === 0) return false;
-  const seen = new Set<string>();
-  for (const v of allIds) {
-    const t = asText(v, String(v)).trim();
-    if (seen.has(t)) return false;
-    seen.add(t);
-  }
+async function pruneTrusted(allIds: readonly unknown[], keepIds: ReadonlySet<number> | null, downloaded: ReadonlySet<number>, merged: number): Promise<boolean> {
+  if (allIds.length === 0 || keepIds === null) return false;
   if (merged > 0) return true;
   const { dropped, size } = await ContentStore.countDropped(keepIds, downloaded);
   return dropped * 2 <= size;
@@ -171,14 +191,10 @@ export class SyncService extends ChangeNotifier {
     if (account !== accountGeneration()) return false;
     let trusted = true;
     if (allIds) {
-      const keepIds = new Set<number>();
-      for (const v of allIds) {
-        const t = asText(v, '').trim();
-        if (DIGITS.test(t)) keepIds.add(Number.parseInt(t, 10));
-      }
+      const keepIds = keptIds(allIds);
       const downloaded = await OfflineCache.downloadedIds();
       trusted = await pruneTrusted(allIds, keepIds, downloaded, merged);
-      if (trusted) await ContentStore.retain(keepIds, downloaded);
+      if (trusted && keepIds) await ContentStore.retain(keepIds, downloaded);
       else console.debug('SyncService: "all_ids" not used for pruning');
     }
     // Stopped with changes still waiting: go on from the last record merged next time, so none is skipped.
