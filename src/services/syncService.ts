@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { asText, isMap } from '../utils/json';
+import { nextTask } from '../utils/nextTask';
 import { ApiClient } from './apiClient';
 import { describeError } from './apiError';
 import { ConnectivityService } from './connectivityService';
@@ -19,7 +20,7 @@ const INTEGER_TEXT = /^(0|-?[1-9]\d*)$/;
  * The ids one reply's "all_ids" keeps (each given as a whole number or as digits), or null when it
  * lists an entry twice (entries told apart by their text, so 7 and "7" are one entry).
  */
-function keptIds(allIds: readonly unknown[]): Set<number> | null {
+export function keptIds(allIds: readonly unknown[]): Set<number> | null {
   const keep = new Set<number>();
   // A whole number stands for its text; so does the text of one, so that the two meet.
   const seen = new Set<number | string>();
@@ -191,9 +192,13 @@ export class SyncService extends ChangeNotifier {
     if (account !== accountGeneration()) return false;
     let trusted = true;
     if (allIds) {
+      // A walk of the ids and one of the mirror, each in a task of its own: on a large catalog
+      // either one is long enough to be felt on top of the other.
+      await nextTask();
       const keepIds = keptIds(allIds);
       const downloaded = await OfflineCache.downloadedIds();
       trusted = await pruneTrusted(allIds, keepIds, downloaded, merged);
+      await nextTask();
       if (trusted && keepIds) await ContentStore.retain(keepIds, downloaded);
       else console.debug('SyncService: "all_ids" not used for pruning');
     }
