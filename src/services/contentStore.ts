@@ -323,6 +323,11 @@ export const ContentStore = {
     if (stored > 0) await persist(m);
   },
 
+  /** Reads the mirror now where it has not been read yet, so that a merge soon after need not wait for it. */
+  async ready(): Promise<void> {
+    await load();
+  },
+
   /** A copy of the record of the id, or null. */
   async get(id: number): Promise<JsonMap | null> {
     const r = (await load()).get(String(id));

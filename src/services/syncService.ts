@@ -118,9 +118,11 @@ export class SyncService extends ChangeNotifier {
     this.isSyncing = true;
     this.notifyListeners();
     const account = accountGeneration();
+    let refreshing: Promise<void> | null = null;
+    const refresh = () => (refreshing ??= this._refreshLightweightCaches());
     try {
-      const complete = await this._syncContents(account);
-      await this._refreshLightweightCaches();
+      const complete = await this._syncContents(account, refresh);
+      await refresh();
       // A pass that stopped at a failed or malformed page is not a good pass.
       if (complete && account === accountGeneration()) {
         const now = new Date();
@@ -138,9 +140,13 @@ export class SyncService extends ChangeNotifier {
 
   /**
    * Pages through the delta feed. False when a page was refused or malformed, when its "all_ids" could
-   * not be trusted for pruning, or when the account changed on the way (the pass then stops).
+   * not be trusted for pruning, or when the account changed on the way (the pass then stops). Once
+   * every record is merged and pruned in the mirror, `allMerged` is called while the mirror's last writes
+   * finish; the feed's point is saved only after them.
    */
-  private async _syncContents(account: number): Promise<boolean> {
+  private async _syncContents(account: number, allMerged: () => void): Promise<boolean> {
+    // Read (at the first pass of a run) while the first page is on its way.
+    void ContentStore.ready();
     const stored = await DeviceKeys.syncSince.get();
     let since: string | null = stored ? stored : null;
     let serverTime: string | null = null;
@@ -148,6 +154,7 @@ export class SyncService extends ChangeNotifier {
     let lastMerged: string | null = null;
     let stoppedEarly = false;
     let merged = 0;
+    let trusted = true;
     // The mirror's write of one page runs while the next page is fetched; each page is merged only
     // after the write of the page before it completed, and the pass ends after the last write.
     let saving: Promise<void> = Promise.resolve();
@@ -185,23 +192,32 @@ export class SyncService extends ChangeNotifier {
         stoppedEarly = more;
         break;
       }
+
+      if (account !== accountGeneration()) return false;
+      if (allIds) {
+        // A walk of the ids and one of the mirror, each in a task of its own: on a large catalog
+        // either one is long enough to be felt on top of the other. Both run while the last page is
+        // written; the pruning's own write follows that one.
+        await nextTask();
+        const keepIds = keptIds(allIds);
+        const downloaded = await OfflineCache.downloadedIds();
+        trusted = await pruneTrusted(allIds, keepIds, downloaded, merged);
+        await nextTask();
+        if (trusted && keepIds) {
+          const pruned = ContentStore.retain(keepIds, downloaded);
+          // The records it drops leave the mirror before anything else can put records in.
+          await ContentStore.ready();
+          saving = Promise.all([saving, pruned]).then(() => undefined);
+        } else {
+          console.debug('SyncService: "all_ids" not used for pruning');
+        }
+      }
+      allMerged();
     } finally {
       await saving;
     }
 
     if (account !== accountGeneration()) return false;
-    let trusted = true;
-    if (allIds) {
-      // A walk of the ids and one of the mirror, each in a task of its own: on a large catalog
-      // either one is long enough to be felt on top of the other.
-      await nextTask();
-      const keepIds = keptIds(allIds);
-      const downloaded = await OfflineCache.downloadedIds();
-      trusted = await pruneTrusted(allIds, keepIds, downloaded, merged);
-      await nextTask();
-      if (trusted && keepIds) await ContentStore.retain(keepIds, downloaded);
-      else console.debug('SyncService: "all_ids" not used for pruning');
-    }
     // Stopped with changes still waiting: go on from the last record merged next time, so none is skipped.
     const nextSince = stoppedEarly ? lastMerged : serverTime;
     if (nextSince !== null) await setForAccount(DeviceKeys.syncSince, account, nextSince);
