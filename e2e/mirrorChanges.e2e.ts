@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browser, withApp } from './harness';
+import { crashAndReopen, watchWrites } from './killedPage';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -63,13 +64,7 @@ describe('the content mirror written as changes to the members the file worker h
 
       let inFlight = 0;
       for (let round = 0; round < 5; round++) {
-        const started: number[] = [];
-        const done: number[] = [];
-        page.on('console', (m) => {
-          const [what, n] = m.text().split(' ');
-          if (what === 'writing') started.push(Number(n));
-          if (what === 'written') done.push(Number(n));
-        });
+        const writes = watchWrites(page);
         const first = await page.evaluate(async ({ changed }) => {
           const s = window.__app!.stores.ContentStore;
           const from = (((await s.get(changed[0])) as { seq?: number } | null)?.seq ?? 0) + 1;
@@ -83,18 +78,10 @@ describe('the content mirror written as changes to the members the file worker h
           return from - 1;
         }, { changed: CHANGED });
         await page.waitForTimeout(200 + Math.random() * 500);
-        const cdp = await app.context.newCDPSession(page);
-        const crashed = page.waitForEvent('crash');
-        void cdp.send('Page.crash').catch(() => {});
-        await crashed;
-        const lastDone = done.length ? done[done.length - 1] : first;
-        const lastStarted = started.length ? started[started.length - 1] : first;
+        page = await crashAndReopen(app, page);
+        const lastDone = writes.lastDone(first);
+        const lastStarted = writes.lastStarted(first);
         if (lastStarted > lastDone) inFlight++;
-        await page.close().catch(() => {});
-
-        page = await app.context.newPage();
-        await page.goto(app.url);
-        await storesReady(page);
         const back = await readBack(page);
         // One write's records all or none: every changed record at one seq, and the records added up to it.
         expect(back.changedSeqs, `round ${round}`).toHaveLength(1);
