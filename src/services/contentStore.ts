@@ -238,7 +238,14 @@ export function copyWithoutAccountFields(value: unknown): unknown {
   return changed ? out : null;
 }
 
-const parsesAsInt = (k: string) => /^[+-]?\d+$/.test(k);
+const INT_KEY = /^[+-]?\d+$/;
+
+/** Whether `retain` drops the key: an id's key in neither set (a key that is no id stays). */
+function dropsKey(k: string, keepIds: ReadonlySet<number>, downloadedIds: ReadonlySet<number>): boolean {
+  if (!INT_KEY.test(k)) return false;
+  const id = Number(k);
+  return !keepIds.has(id) && !downloadedIds.has(id);
+}
 
 const asSet = (ids: Iterable<number>): ReadonlySet<number> => (ids instanceof Set ? (ids as Set<number>) : new Set(ids));
 
@@ -363,7 +370,7 @@ export const ContentStore = {
   async countDropped(keepIds: ReadonlySet<number>, downloadedIds: ReadonlySet<number>): Promise<{ dropped: number; size: number }> {
     const m = await load();
     let dropped = 0;
-    for (const k of m.keys()) if (parsesAsInt(k) && !keepIds.has(Number(k)) && !downloadedIds.has(Number(k))) dropped++;
+    for (const k of m.keys()) if (dropsKey(k, keepIds, downloadedIds)) dropped++;
     return { dropped, size: m.size };
   },
 
@@ -375,7 +382,7 @@ export const ContentStore = {
     const before = m.size;
     // A key deleted while the map is walked is simply not met again.
     for (const k of m.keys()) {
-      if (parsesAsInt(k) && !keep.has(Number(k)) && !downloaded.has(Number(k))) {
+      if (dropsKey(k, keep, downloaded)) {
         m.delete(k);
         noteRemoved(k);
       }

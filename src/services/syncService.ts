@@ -21,6 +21,15 @@ const INTEGER_TEXT = /^(0|-?[1-9]\d*)$/;
  * lists an entry twice (entries told apart by their text, so 7 and "7" are one entry).
  */
 export function keptIds(allIds: readonly unknown[]): Set<number> | null {
+  // The usual list, whole numbers only and none twice, is read with one set.
+  const plain = new Set<number>();
+  for (const v of allIds) {
+    if (typeof v !== 'number' || !Number.isSafeInteger(v) || plain.size === plain.add(v).size) return keptIdsOfAny(allIds);
+  }
+  return plain;
+}
+
+function keptIdsOfAny(allIds: readonly unknown[]): Set<number> | null {
   const keep = new Set<number>();
   // A whole number stands for its text; so does the text of one, so that the two meet.
   const seen = new Set<number | string>();
@@ -119,7 +128,8 @@ export class SyncService extends ChangeNotifier {
     this.notifyListeners();
     const account = accountGeneration();
     let refreshing: Promise<void> | null = null;
-    const refresh = () => (refreshing ??= this._refreshLightweightCaches());
+    // In a task of its own: its requests are not set up in the same long run as a merge.
+    const refresh = () => (refreshing ??= nextTask().then(() => this._refreshLightweightCaches()));
     try {
       const complete = await this._syncContents(account, refresh);
       await refresh();
@@ -141,10 +151,11 @@ export class SyncService extends ChangeNotifier {
   /**
    * Pages through the delta feed. False when a page was refused or malformed, when its "all_ids" could
    * not be trusted for pruning, or when the account changed on the way (the pass then stops). Once
-   * every record is merged and pruned in the mirror, `allMerged` is called while the mirror's last writes
-   * finish; the feed's point is saved only after them.
+   * the last page has arrived, `lastPageIn` is called, so that what follows the feed is on its way
+   * while that page is merged, the mirror pruned and written (at the latest once the paging stopped);
+   * the feed's point is saved only after the mirror's last writes.
    */
-  private async _syncContents(account: number, allMerged: () => void): Promise<boolean> {
+  private async _syncContents(account: number, lastPageIn: () => void): Promise<boolean> {
     // Read (at the first pass of a run) while the first page is on its way.
     void ContentStore.ready();
     const stored = await DeviceKeys.syncSince.get();
@@ -163,6 +174,7 @@ export class SyncService extends ChangeNotifier {
         const res = await ApiClient.instance.client.get('/sync/contents', since !== null ? { params: { since } } : undefined);
         const body: unknown = res.data;
         if (!isMap(body) || body.success !== true) return false;
+        if (body.has_more !== true || n === SYNC_MAX_PAGES) lastPageIn();
 
         const changed = Array.isArray(body.changed) ? body.changed : [];
         await saving;
@@ -212,7 +224,7 @@ export class SyncService extends ChangeNotifier {
           console.debug('SyncService: "all_ids" not used for pruning');
         }
       }
-      allMerged();
+      lastPageIn();
     } finally {
       await saving;
     }
