@@ -152,8 +152,8 @@ export class SyncService extends ChangeNotifier {
    * Pages through the delta feed. False when a page was refused or malformed, when its "all_ids" could
    * not be trusted for pruning, or when the account changed on the way (the pass then stops). Once
    * the last page has arrived, `lastPageIn` is called, so that what follows the feed is on its way
-   * while that page is merged, the mirror pruned and written (at the latest once the paging stopped);
-   * the feed's point is saved only after the mirror's last writes.
+   * while that page is merged and the mirror pruned and written; the feed's point is saved only after
+   * the mirror's last writes.
    */
   private async _syncContents(account: number, lastPageIn: () => void): Promise<boolean> {
     // Read (at the first pass of a run) while the first page is on its way.
@@ -166,17 +166,31 @@ export class SyncService extends ChangeNotifier {
     let stoppedEarly = false;
     let merged = 0;
     let trusted = true;
-    // The mirror's write of one page runs while the next page is fetched; each page is merged only
-    // after the write of the page before it completed, and the pass ends after the last write.
+    // The next page is asked for as soon as a page is in, and the mirror's write of one page runs
+    // while the next is merged; each page is merged only after the write of the page before it
+    // completed, and the pass ends after the last write.
     let saving: Promise<void> = Promise.resolve();
+    const pageFrom = (from: string | null) => ApiClient.instance.client.get('/sync/contents', from !== null ? { params: { since: from } } : undefined);
+    let fetching = pageFrom(since);
     try {
       for (let n = 1; n <= SYNC_MAX_PAGES; n++) {
-        const res = await ApiClient.instance.client.get('/sync/contents', since !== null ? { params: { since } } : undefined);
+        const res = await fetching;
         const body: unknown = res.data;
         if (!isMap(body) || body.success !== true) return false;
-        if (body.has_more !== true || n === SYNC_MAX_PAGES) lastPageIn();
 
         const changed = Array.isArray(body.changed) ? body.changed : [];
+        const more = body.has_more === true;
+        const last = changed.length > 0 ? changed[changed.length - 1] : null;
+        const next = isMap(last) && last.updated_at !== undefined && last.updated_at !== null ? asText(last.updated_at, String(last.updated_at)) : null;
+        const goOn = more && next !== null && next !== (since ?? '') && n < SYNC_MAX_PAGES;
+        if (goOn) {
+          fetching = pageFrom(next);
+          // Its failure is heard where it is awaited; a pass that stops before that drops it.
+          fetching.catch(() => undefined);
+        } else {
+          lastPageIn();
+        }
+
         await saving;
         // Records fetched for the previous account carry its marks and access: never merged.
         if (account !== accountGeneration()) return false;
@@ -194,10 +208,7 @@ export class SyncService extends ChangeNotifier {
         // Only the newest page's list counts; it is read once the paging is over.
         if (Array.isArray(body.all_ids)) allIds = body.all_ids;
 
-        const more = body.has_more === true;
-        const last = changed.length > 0 ? changed[changed.length - 1] : null;
-        const next = isMap(last) && last.updated_at !== undefined && last.updated_at !== null ? asText(last.updated_at, String(last.updated_at)) : null;
-        if (more && next !== null && next !== (since ?? '') && n < SYNC_MAX_PAGES) {
+        if (goOn) {
           since = next;
           continue;
         }
