@@ -16,7 +16,7 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
+import { CenterSpinner, ErrorView, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
 import { CatalogMain } from './catalogMain';
 import { typeWord } from './catalogWords';
 import { SEARCH_CHIPS, SearchController, SearchRecents, lastWeek, popularTagsOf } from './searchController';
@@ -127,13 +127,20 @@ const ResultRows = memo(function ResultRows({ content, items, query, onOpen }: {
   );
 });
 
-function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: ContentProvider; query: string; onlyLastWeek: boolean; mine: boolean; onOpen: (id: unknown) => void }) {
+function SearchResults({ holder, query, onlyLastWeek, mine, onOpen, onRetry }: { holder: ContentProvider; query: string; onlyLastWeek: boolean; mine: boolean; onOpen: (id: unknown) => void; onRetry: () => void }) {
   const l = useL10n();
   const contentRef = useRef<HTMLIonContentElement>(null);
   if (!mine || (holder.isSearching && holder.searchResults.length === 0)) {
     return (
       <CatalogMain>
         <CenterSpinner />
+      </CatalogMain>
+    );
+  }
+  if (holder.searchFailed && !holder.isSearching) {
+    return (
+      <CatalogMain>
+        <ErrorView message={l.loadFailed} retryLabel={l.retry} onRetry={onRetry} />
       </CatalogMain>
     );
   }
@@ -259,7 +266,7 @@ export default function SearchScreen() {
       </div>
       <div className="catalog-body">
         {ctl.resultsShown ? (
-          <SearchResults holder={content} query={ctl.box.trim()} onlyLastWeek={ctl.onlyLastWeek} mine={ctl.mine} onOpen={(id) => void nav.push('/content-detail', asWholeId(id))} />
+          <SearchResults holder={content} query={ctl.box.trim()} onlyLastWeek={ctl.onlyLastWeek} mine={ctl.mine} onOpen={(id) => void nav.push('/content-detail', asWholeId(id))} onRetry={() => ctl.retry()} />
         ) : (
           <SearchIdle tags={ctl.tags} recents={ctl.recents} onTag={(t) => ctl.pick(t)} onRecent={(t) => ctl.pick(t)} onClear={() => ctl.clearRecents()} />
         )}
