@@ -18,6 +18,7 @@ import { WelcomeService } from '../../services/welcomeService';
 import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { HomeController } from './homeController';
 import { ContentRow, HomeBannerCarousel, ShopRow } from './homeRows';
 import { HomeSectionGrid, TavlanSectionGrid } from './homeSections';
@@ -111,7 +112,11 @@ export default function HomeScreen() {
 
           <HomeBannerCarousel banners={ctl.banners} />
 
-          {ctl.showContent ? (
+          {ctl.showFailure ? (
+            <div className="home-failure">
+              <ErrorView message={l.loadFailed} retryLabel={l.retry} onRetry={() => void ctl.pullRefresh()} />
+            </div>
+          ) : ctl.showContent ? (
             <div className="home-content-block">
               <ContentRow name="continue" title={l.continueWatching} icon={playCircleOutline} items={ctl.continueItems} overPicture={overPicture} onTap={(e) => void resumeContinueEntry(nav, holders, e)} />
               {isTavlan ? <TavlanSectionGrid sections={ctl.sections} /> : <HomeSectionGrid sections={ctl.sections} overPicture={overPicture} />}
