@@ -33,7 +33,16 @@ describe('WalletProvider.fetchWallet', () => {
     await w.fetchWallet();
     t.answer('/user/wallet', 200, body);
     await w.fetchWallet();
-    expect([w.balance, w.transactions.length, w.message]).toEqual([150_000, 4, message]);
+    expect([w.balance, w.transactions.length, w.message, w.loaded]).toEqual([150_000, 4, message, true]);
+    log.mockRestore();
+  });
+
+  it('a failed first load leaves the wallet unknown, not an empty one', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const w = new WalletProvider();
+    t.answer('/user/wallet', 200, { data: 5 });
+    await w.fetchWallet();
+    expect([w.loaded, w.message]).toEqual([false, 'خطا در دریافت کیف پول']);
     log.mockRestore();
   });
 

@@ -17,6 +17,8 @@ export class WalletProvider extends ChangeNotifier {
   /** Set while a load or a top-up of this holder runs; a load asked for meanwhile is skipped. */
   loading = false;
   message: string | null = null;
+  /** A load of this account has succeeded: the balance and list are known, not just the zero of the start. */
+  loaded = false;
 
   constructor(
     private readonly service: WalletService = new WalletService(),
@@ -35,6 +37,7 @@ export class WalletProvider extends ChangeNotifier {
     this.transactions = [];
     this.loading = false;
     this.message = null;
+    this.loaded = false;
     this.notifyListeners();
   }
 
@@ -67,6 +70,7 @@ export class WalletProvider extends ChangeNotifier {
           }
           this.balance = typeof raw === 'number' ? raw : 0;
           this.transactions = [...moves];
+          this.loaded = true;
         } else {
           // A reply without the wallet in it is no wallet: it must not pass for an empty one.
           throw new Error('the wallet is not an object');
