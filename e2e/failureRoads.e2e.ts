@@ -46,16 +46,19 @@ describe('failures on pushed pages', () => {
       await breakService(app, kind);
       for (const r of ROUTES.filter((x) => x.kinds.includes(kind))) {
         await open(page, r.route, r.args);
-        await r.shown(page);
+        await r.shown(page).catch(async (e: Error) => {
+          await page.screenshot({ path: `e2e/screenshots/failure-missed-${kind}${r.route.replace(/\//g, '-')}.png` });
+          throw new Error(`${r.route}: ${e.message}`);
+        });
         expect(await top(page).getByText(/تراکنشی یافت نشد|هنوز پلی‌لیست|یافت نشد»|نتیجه‌ای برای/).count(), r.route).toBe(0);
         if (kind === 'gone') await screenshot(page, `failure-${kind}${r.route.replace(/\//g, '-')}`);
         await page.evaluate(() => window.__app!.nav.pop());
       }
       // The service comes back: the playlists page's retry loads its list.
-      app.switches({ gone: false, failures: [] });
-      await page.unrouteAll();
       await open(page, '/playlists');
       await failureShown(page);
+      app.switches({ gone: false, failures: [] });
+      await page.unrouteAll();
       await top(page).getByRole('button', { name: 'تلاش مجدد' }).click();
       await top(page).locator('.playlist-tile').first().waitFor({ timeout: 10_000 });
     });
