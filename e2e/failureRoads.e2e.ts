@@ -12,6 +12,8 @@ const top = (page: Page) => page.locator('.route-page:not([hidden])');
 
 type Kind = 'gone' | 'shape' | 'html';
 
+const DARK = { dark_mode: 'true' };
+
 /** Makes every /api reply fail in the given way. */
 async function breakService(app: AppSession, kind: Kind): Promise<void> {
   if (kind === 'gone') app.switches({ gone: true });
@@ -39,8 +41,9 @@ const ROUTES: { route: string; args?: unknown; kinds: Kind[]; shown: (page: Page
 ];
 
 describe('failures on pushed pages', () => {
+  // The HTML replies are walked in the dark theme.
   it.each(['gone', 'shape', 'html'] as const)('%s: each page shows its failure, and a retry once the service is back loads it', async (kind) => {
-    await withApp({ token: 'test-token' }, async (app) => {
+    await withApp({ token: 'test-token', prefs: kind === 'html' ? DARK : {} }, async (app) => {
       const { page } = app;
       await waitRoute(page, '/home', 20_000);
       await breakService(app, kind);
@@ -51,7 +54,7 @@ describe('failures on pushed pages', () => {
           throw new Error(`${r.route}: ${e.message}`);
         });
         expect(await top(page).getByText(/تراکنشی یافت نشد|هنوز پلی‌لیست|یافت نشد»|نتیجه‌ای برای/).count(), r.route).toBe(0);
-        if (kind === 'gone') await screenshot(page, `failure-${kind}${r.route.replace(/\//g, '-')}`);
+        if (kind !== 'shape') await screenshot(page, `failure-${kind}${r.route.replace(/\//g, '-')}`);
         await page.evaluate(() => window.__app!.nav.pop());
       }
       // The service comes back: the playlists page's retry loads its list.
@@ -73,7 +76,7 @@ describe('failures from a cold start', () => {
   ] as [Flavor, Kind, string][])('%s, %s service: %s shows the failure with a retry, not a blank page', async (flavor, kind, route) => {
     // Broken before the app first starts: nothing of the service is stored.
     const before = (s: AppSession['service']) => void Object.assign(s.ctx.switches, kind === 'gone' ? { gone: true } : { failures: [{ prefix: '/', status: 200, body: { data: 5 } }] });
-    await withApp({ flavor, token: 'test-token', colorScheme: 'dark', before }, async (app) => {
+    await withApp({ flavor, token: 'test-token', prefs: DARK, before }, async (app) => {
       const { page } = app;
       await waitRoute(page, '/home', 20_000);
       if (route !== '/home') await open(page, route);
