@@ -9,6 +9,7 @@ import { asIntOrNull, asMap, asMapList, asMessage, asNum, asStrictInt, asText, i
 import { ScreenController } from '../../utils/screenController';
 import { snackBar } from '../../widgets/common/snackBar';
 import { downloadItem } from './contentDownload';
+import { prepareVideo } from './videoHandoff';
 import { filesOf, hasMissingSlots, needsSubscription, purchaseId, recordId, tracksOf, typeOf } from './contentFormat';
 
 /** A snack bar that stays until its action is used or it is dismissed. */
@@ -268,8 +269,10 @@ export class ContentDetailController extends ScreenController implements SaleSta
     if (this.disposed) return;
     const title = file.file_name !== undefined && file.file_name !== null ? asText(file.file_name) : asText(record.title);
     const base = { contentId: id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
-    if (type === 'pdf') void this.deps.nav.push('/pdf-viewer', base);
-    else void this.deps.nav.push('/video-player', { ...base, fileIndex: index });
+    if (type === 'pdf') return void this.deps.nav.push('/pdf-viewer', base);
+    // Where the video plays from is found, and a stream starts loading, before its page is drawn.
+    await prepareVideo({ fileUrl: url, contentId: id, fileIndex: index }, this.deps.isOnline);
+    if (!this.disposed) void this.deps.nav.push('/video-player', { ...base, fileIndex: index });
   }
 
   openGallery(files: JsonMap[], startIndex: number): void {
