@@ -43,6 +43,7 @@ export class VideoPlayerController extends ScreenController {
   private _begun = false;
   private _ready = false;
   private _playedOnce = false;
+  private _playAsked = false;
   private _reportDuration = true;
   private _objectUrl: string | null = null;
   private _hideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -127,11 +128,18 @@ export class VideoPlayerController extends ScreenController {
   private _load(url: string, offline: boolean): void {
     const v = this.video;
     if (v.getAttribute('src') !== url) v.src = url;
-    if (this.args.startPositionMs === 0) void v.play().catch(() => {});
+    if (this.args.startPositionMs === 0) this._playOnce(v);
     this._set({ loading: true, error: null, offline, src: url });
     // A handed element may have got this far before it was taken over.
     if (v.error) this._onError(v);
     else if (v.readyState >= 1) this._onReady(v);
+  }
+
+  /** Asks the element to play, once per opening: a pause since (another sound taking over) stays. */
+  private _playOnce(v: HTMLVideoElement): void {
+    if (this._playAsked) return;
+    this._playAsked = true;
+    void v.play().catch(() => {});
   }
 
   private _onError(v: HTMLVideoElement): void {
@@ -145,7 +153,7 @@ export class VideoPlayerController extends ScreenController {
     const { args } = this;
     const durationMs = seconds(v);
     if (args.startPositionMs > 0 && args.startPositionMs < durationMs) v.currentTime = args.startPositionMs / 1000;
-    if (v.paused) void v.play().catch(() => {});
+    this._playOnce(v);
     if (args.contentId !== null) this._saveTimer = setInterval(() => this._save(v), SAVE_EVERY_MS);
     this._set({ position: v.currentTime * 1000, duration: durationMs, loading: false });
   }
