@@ -7,6 +7,7 @@ import { SectionColors } from '../../theme/sectionColors';
 import { asMapList, asNum, asStrictText, asText, type JsonMap } from '../../utils/json';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { useWidth } from '../../widgets/common/pageViews';
+import { packagedAssetUrl } from '../../utils/assetUrl';
 
 interface SectionDefault {
   label: string;
@@ -46,7 +47,7 @@ export const SectionDefaults = {
     return BUILT_IN[key]?.color ?? OTHER_COLOR;
   },
 
-  asset: (key: string): string => 'assets/images/sections/' + key + '.png',
+  asset: (key: string): string => packagedAssetUrl('assets/images/sections/' + key + '.png'),
 };
 
 /** One tile of the home's section grid. */
