@@ -48,6 +48,9 @@ export const SectionDefaults = {
   },
 
   asset: (key: string): string => packagedAssetUrl('assets/images/sections/' + key + '.png'),
+
+  /** Whether the app carries a picture for the key: only the built-in keys have one. */
+  hasAsset: (key: string): boolean => Object.hasOwn(BUILT_IN, key),
 };
 
 /** One tile of the home's section grid. */
@@ -140,7 +143,8 @@ export function ShimmerBox({ color }: { color: string }) {
 /** The packaged picture of a key, or its emoji when there is none. */
 function PackagedPicture({ sectionKey }: { sectionKey: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) {
+  // A key the app carries no picture for shows its emoji without asking for a file that is not there.
+  if (failed || !SectionDefaults.hasAsset(sectionKey)) {
     return (
       <span className="section-emoji" aria-hidden="true">
         {SectionDefaults.emoji(sectionKey)}
