@@ -1,7 +1,7 @@
 // What a person sees at the bottom of the tab pages while audio plays, and the home's pictures.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { browser, screenshot, waitRoute, withApp, type Flavor } from './harness';
+import { browser, push, screenshot, waitRoute, withApp, type Flavor } from './harness';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -97,6 +97,60 @@ describe('the home pictures', () => {
       await page.evaluate(() => document.querySelector('.route-page:not([hidden]) .home-row[data-row=shop]')!.scrollIntoView());
       await screenshot(page, `looks-gateway-${mode}-home-shop`);
       expect(missing).toEqual([]);
+    });
+  });
+});
+
+describe('the fixed screens', () => {
+  it.each(['light', 'dark'] as const)('main edition, %s: sizes, send arrow, reminder time and the colouring bar', async (mode) => {
+    await withApp({ flavor: 'gateway', token: 'test-token', reducedMotion: 'reduce', prefs: mode === 'dark' ? { dark_mode: 'true' } : {} }, async (app) => {
+      const { page } = app;
+      await waitRoute(page, '/home', 15_000);
+      await page.setViewportSize({ width: 412, height: 915 });
+
+      await push(page, '/my-content');
+      await top(page).getByTestId('rq-content-card').first().click();
+      const meta = top(page).getByTestId('my-content-detail').locator('.rq-file-meta').first();
+      await meta.waitFor();
+      // The size reads "0.1 MB" left to right: the number stands left of its unit.
+      const [num, unit] = await meta.locator('bdi').evaluate((b) => {
+        const r = document.createRange();
+        const t = b.firstChild!;
+        const at = (i: number, j: number) => (r.setStart(t, i), r.setEnd(t, j), r.getBoundingClientRect().left);
+        return [at(0, 3), at(4, 6)];
+      });
+      expect(num).toBeLessThan(unit);
+      await screenshot(page, `looks-gateway-${mode}-my-content-detail`);
+
+      await push(page, '/my-requests');
+      await top(page).getByTestId('rq-card').first().click();
+      await top(page).getByTestId('request-chat-screen').waitFor();
+      // The send arrow points where Persian lines run: to the left.
+      expect(await top(page).locator('.app-end-arrow').first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+      await screenshot(page, `looks-gateway-${mode}-request-chat`);
+
+      await push(page, '/settings');
+      const time = top(page).locator('.reminder-time-face');
+      await time.waitFor();
+      expect(await time.textContent()).toMatch(/^\d{2}:\d{2}$/);
+      await screenshot(page, `looks-gateway-${mode}-settings`);
+
+      await push(page, '/coloring');
+      await top(page).locator('.coloring-free').click();
+      await page.waitForFunction(() => [...document.querySelectorAll('iframe')].some((f) => f.src.endsWith('/assets/games/coloring.html')));
+      const frame = await (async () => {
+        for (let i = 0; i < 50; i++) {
+          const f = page.frames().find((x) => x.url().endsWith('/assets/games/coloring.html'));
+          if (f) return f;
+          await page.waitForTimeout(100);
+        }
+        throw new Error('no colouring frame');
+      })();
+      await frame.locator('#clear').waitFor();
+      // Each button of the bar keeps its label on one line.
+      const heights = await frame.locator('header button').evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().height));
+      expect(heights.every((h) => h <= 48)).toBe(true);
+      await screenshot(page, `looks-gateway-${mode}-free-coloring`);
     });
   });
 });
