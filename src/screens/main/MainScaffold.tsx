@@ -1,4 +1,4 @@
-import { Suspense, useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Suspense, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { AppFlavor } from '../../config/appFlavor';
 import { RouteEntryContext } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
@@ -40,23 +40,22 @@ const BOTTOM_ROOM_SPARE = 14;
  * The height of the layer over the tab pages' lower edge (mini player, gap and tab bar), followed as
  * the mini player comes and goes; null until it is measured (the stylesheet's default then holds).
  */
-function useLayerHeight() {
-  const ref = useRef<HTMLDivElement>(null);
+function useLayerHeight(): [(el: HTMLDivElement | null) => void, number | null] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   const [height, setHeight] = useState<number | null>(null);
   useEffect(() => {
-    const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
     const measure = () => setHeight(Math.ceil(el.getBoundingClientRect().height));
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     measure();
     return () => observer.disconnect();
-  }, []);
-  return { ref, height };
+  }, [el]);
+  return [setEl, height];
 }
 
 /** The bottom room the tab pages leave for a bottom layer of this height. */
-export function bottomRoomFor(layerHeight: number | null): string | undefined {
+function bottomRoomFor(layerHeight: number | null): string | undefined {
   return layerHeight !== null && layerHeight > 0 ? `${layerHeight + BOTTOM_ROOM_SPARE}px` : undefined;
 }
 
@@ -81,8 +80,8 @@ export default function MainScaffold() {
     return () => clearTimeout(timer);
   }, []);
   const [firstTab] = useState(active);
-  const layer = useLayerHeight();
-  const room = bottomRoomFor(layer.height);
+  const [layerRef, layerHeight] = useLayerHeight();
+  const room = bottomRoomFor(layerHeight);
 
   return (
     <div className="main-scaffold" data-tab={active} style={room ? ({ '--scaffold-bottom-room': room } as CSSProperties) : undefined}>
@@ -100,7 +99,7 @@ export default function MainScaffold() {
           </div>
         ))}
       </div>
-      <div className="scaffold-bottom" ref={layer.ref}>
+      <div className="scaffold-bottom" ref={layerRef}>
         <MiniPlayer />
         <div className="scaffold-gap" />
         <ZelminTabBar active={active} tabs={tabs} onTap={(t) => t !== active && setActive(t)} />
