@@ -154,3 +154,23 @@ describe('the fixed screens', () => {
     });
   });
 });
+
+describe('lengths of items without sound or film', () => {
+  it.each(['light', 'dark'] as const)('%s: a PDF and a picture page show no length badge and no clock', async (mode) => {
+    await withApp({ flavor: 'gateway', token: 'test-token', reducedMotion: 'reduce', prefs: mode === 'dark' ? { dark_mode: 'true' } : {} }, async (app) => {
+      const { page } = app;
+      await waitRoute(page, '/home', 15_000);
+      for (const type of ['pdf', 'image'] as const) {
+        const reply = (await (await fetch(`${app.service.url}/api/contents?type=${type}`, { headers: { Authorization: 'Bearer test-token' } })).json()) as { data: { id: number; duration?: number }[] };
+        const item = reply.data[0]!;
+        expect(item.duration, type).toBeUndefined();
+        await push(page, '/content-detail', item.id);
+        await top(page).locator('.content-detail[data-state=content]').waitFor();
+        expect(await top(page).locator('.hero-duration').count()).toBe(0);
+        // The meta row starts with the views: no clock before them.
+        expect(await top(page).locator('.content-meta-item').first().textContent()).toContain('بار دیده شده');
+        await screenshot(page, `looks-gateway-${mode}-detail-${type}`);
+      }
+    });
+  });
+});
