@@ -77,7 +77,7 @@ describe('tab pages with the mini player showing', () => {
 });
 
 describe('the home pictures', () => {
-  it.each(['light', 'dark'] as const)('main edition, %s: the packaged pictures load from the app base and the lower rows share one look', async (mode) => {
+  it.each(['light', 'dark'] as const)('main edition, %s: the packaged pictures load from the app base', async (mode) => {
     await withApp({ flavor: 'gateway', token: 'test-token', prefs: mode === 'dark' ? { dark_mode: 'true' } : {} }, async (app) => {
       const { page } = app;
       const missing: string[] = [];
@@ -92,8 +92,6 @@ describe('the home pictures', () => {
       const loaded = await page.evaluate(() => [...document.querySelectorAll('.route-page:not([hidden]) img.section-tile-picture, .route-page:not([hidden]) img.home-greeting-icon')].map((i) => (i as HTMLImageElement).naturalWidth > 0));
       expect(loaded.length).toBeGreaterThan(0);
       expect(loaded.every(Boolean)).toBe(true);
-      const rowBacks = await page.evaluate(() => [...document.querySelectorAll('.route-page:not([hidden]) .home-row')].map((r) => getComputedStyle(r).backgroundColor));
-      expect(new Set(rowBacks).size).toBe(1);
       await page.evaluate(() => document.querySelector('.route-page:not([hidden]) .home-row[data-row=shop]')!.scrollIntoView());
       await screenshot(page, `looks-gateway-${mode}-home-shop`);
       expect(missing).toEqual([]);

@@ -138,7 +138,7 @@ export default function HomeScreen() {
             </div>
           )}
 
-          {ctl.shopOn && !ctl.hasShopSection && <ShopRow overPicture={overPicture} />}
+          {ctl.shopOn && !ctl.hasShopSection && <ShopRow />}
           <div className="home-end-room" />
         </div>
       </IonContent>

@@ -160,7 +160,7 @@ describe('ShopRow', () => {
   it('shows four placeholders while loading, then at most ten cards with their prices', async () => {
     let answer!: (v: unknown) => void;
     const spy = vi.spyOn(ShopService.prototype, 'getProducts').mockReturnValue(new Promise((r) => (answer = r)) as never);
-    const { container, pushed } = withNav(<ShopRow overPicture={false} />);
+    const { container, pushed } = withNav(<ShopRow />);
     expect(spy).toHaveBeenCalledWith(1);
     expect(container.querySelectorAll('.shop-skeleton')).toHaveLength(4);
     const data = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: 'محصول ' + (i + 1), price: i === 0 ? 1500 : i === 1 ? '150000.00' : 1000, main_image: null }));
@@ -179,7 +179,7 @@ describe('ShopRow', () => {
     ['a failed load', () => Promise.reject(new Error('gone'))],
   ])('hides itself after %s', async (_n, reply) => {
     vi.spyOn(ShopService.prototype, 'getProducts').mockImplementation(reply as never);
-    const { container } = withNav(<ShopRow overPicture={false} />);
+    const { container } = withNav(<ShopRow />);
     await act(async () => {});
     expect(container.innerHTML).toBe('');
   });

@@ -247,13 +247,13 @@ function ShopProductSkeleton() {
 
 
 /** The first shop products, loaded once when the row is created; hidden when there are none. */
-export function ShopRow({ overPicture }: { overPicture: boolean }) {
+export function ShopRow() {
   const nav = useNavigator();
   const l = useL10n();
   const ctl = useController(() => new ShopRowController(new ShopService()));
   if (ctl.loaded && ctl.products.length === 0) return null;
   return (
-    <section className={rowClass(overPicture) + ' shop-row'} data-row="shop" data-loaded={ctl.loaded ? '1' : '0'}>
+    <section className="home-row shop-row" data-row="shop" data-loaded={ctl.loaded ? '1' : '0'}>
       <RowHeader
         icon={storefrontOutline}
         title={l.shop}
