@@ -134,6 +134,11 @@ export class ContentService {
     }
   }
 
+  /** With no connection, readies the mirror's search ahead of a search (the search box calls it as the user types). */
+  async prepareOfflineSearch(): Promise<void> {
+    if (!ConnectivityService.instance.isOnline) await ContentStore.prepareSearch();
+  }
+
   /** The mirror's matches for a request that got no reply; with none and no search text, the failure. */
   private async offlineContents(search: string, categoryId: number | null | undefined, type: string, err: ApiError): Promise<ServiceResult> {
     const found = await ContentStore.search(search, categoryId ?? undefined, type || undefined);

@@ -116,8 +116,12 @@ describe('ContentStore', () => {
   it('a search follows every change to the mirror made since the last search', async () => {
     const ids = async (q: string) => (await ContentStore.search(q)).map((r) => r.id);
     await ContentStore.putAll([{ id: 1, title: 'ماه' }, { id: 2, title: 'ماه نو', is_favorite: true }, { id: 3, title: 'باران' }]);
+    await ContentStore.prepareSearch();
     expect(await ids('ماه')).toEqual([2, 1]);
+    // Readied while the mirror changes.
+    const ready = ContentStore.prepareSearch();
     await ContentStore.putAll([{ id: 9, title: 'ماه بلند' }, { id: 1, title: 'خورشید' }]);
+    await ready;
     expect(await ids('ماه')).toEqual([9, 2]);
     expect(await ids('خورشید')).toEqual([1]);
     await ContentStore.retain([1, 3], []);

@@ -233,8 +233,10 @@ interface SearchIndex {
   changes: number;
   keys: string[];
   records: JsonMap[];
-  /** Filled in as searches with a query need them. */
+  /** Filled in as searches with a query need them, or ahead of them (`prepareSearch`). */
   haystacks: (string | undefined)[];
+  /** Every haystack is filled in. */
+  full: boolean;
 }
 
 let searchIndex: SearchIndex | null = null;
@@ -249,9 +251,14 @@ function searchIndexOf(m: MirrorMap): SearchIndex {
     keys: entries.map((e) => e.key),
     records: entries.map((e) => e.r),
     haystacks: new Array<string | undefined>(entries.length),
+    full: false,
   };
   return searchIndex;
 }
+
+/** Haystacks filled in per task by `prepareSearch`, so readying a search never holds the page long. */
+const PREPARE_RUN = 2000;
+let preparing: Promise<void> | null = null;
 
 function categoryIdText(r: JsonMap): string {
   return isMap(r.category) ? asText(r.category.id) : asText(r.category_id);
@@ -339,6 +346,28 @@ export const ContentStore = {
     return JSON.parse('[' + hits.join(',') + ']') as JsonMap[];
   },
 
+  /**
+   * Readies the search's list ahead of a search (while the user types), its haystacks a part per
+   * task; a change to the mirror meanwhile leaves the rest to the next search.
+   */
+  prepareSearch(): Promise<void> {
+    preparing ??= (async () => {
+      try {
+        const ix = searchIndexOf(await load());
+        for (let at = 0; !ix.full && at < ix.records.length; at += PREPARE_RUN) {
+          await nextTask();
+          if (ix.changes !== ix.m.changes) return;
+          const end = Math.min(at + PREPARE_RUN, ix.records.length);
+          for (let i = at; i < end; i++) ix.haystacks[i] ??= haystack(ix.records[i]);
+        }
+        ix.full = true;
+      } finally {
+        preparing = null;
+      }
+    })();
+    return preparing;
+  },
+
   /** How many records `retain` would drop with these sets, of how many in the mirror. */
   async countDropped(keepIds: ReadonlySet<number>, downloadedIds: ReadonlySet<number>): Promise<{ dropped: number; size: number }> {
     const m = await load();
@@ -380,6 +409,7 @@ export const ContentStore = {
     mirror = null;
     loading = null;
     searchIndex = null;
+    preparing = null;
     written = null;
     appended = [];
     writing = Promise.resolve();

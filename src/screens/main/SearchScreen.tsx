@@ -223,6 +223,7 @@ export default function SearchScreen() {
             const frame = requestAnimationFrame(run);
             return () => cancelAnimationFrame(frame);
           },
+          prepare: () => void content.service.prepareOfflineSearch().catch(() => {}),
         },
         isRoute ? routeTag(args) : '',
       ),
