@@ -126,6 +126,32 @@ const ResultRows = memo(function ResultRows({ content, items, query, onOpen }: {
   );
 });
 
+/**
+ * Puts the scrolling content back at the top when `what` changes, if it was scrolled: only then, as
+ * a scroll makes the page lay out at once.
+ */
+function useStartsAtTop(content: RefObject<HTMLIonContentElement | null>, what: string): void {
+  const away = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    let el: HTMLElement | null = null;
+    let stopped = false;
+    const onScroll = () => void (away.current = el && el.scrollTop > 0 ? el : null);
+    void content.current?.getScrollElement().then((e) => {
+      if (stopped) return;
+      el = e;
+      e.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, [content]);
+  useLayoutEffect(() => {
+    away.current?.scrollTo({ top: 0 });
+    away.current = null;
+  }, [what]);
+}
+
 /** What the search's scrolling region shows. */
 type BodyKind = 'idle' | 'waiting' | 'empty' | 'results';
 
@@ -145,9 +171,7 @@ function SearchBody({ holder, shown, query, onlyLastWeek, mine, idle, onOpen }: 
     list = onlyLastWeek ? lastWeek(holder.searchResults) : holder.searchResults;
     kind = list.length === 0 ? 'empty' : 'results';
   }
-  useLayoutEffect(() => {
-    void contentRef.current?.getScrollElement().then((el) => el.scrollTo({ top: 0 }));
-  }, [kind]);
+  useStartsAtTop(contentRef, kind);
 
   let body: ReactNode;
   if (kind === 'idle') body = idle;
