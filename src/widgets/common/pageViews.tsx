@@ -153,7 +153,9 @@ export function useScrollWindow(
       if (stopped) return;
       el = e;
       e.addEventListener('scroll', onScroll, { passive: true });
-      update();
+      // Measured at the next frame, where the rows drawn first are laid out anyway: the rows ahead
+      // of view follow that frame instead of holding it.
+      onScroll();
     });
     return () => {
       stopped = true;
