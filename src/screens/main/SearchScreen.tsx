@@ -82,6 +82,7 @@ function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap
         <div className="catalog-thumb search-thumb">
           <OfflineImage
             source={asText(item.thumbnail)}
+            loading="lazy"
             fallback={
               <span className="search-thumb-fallback">
                 <MediaPlaceholder />

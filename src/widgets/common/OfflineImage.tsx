@@ -39,6 +39,8 @@ export interface OfflineImageProps {
   fallback?: ReactNode;
   /** What the picture shows, for readers; empty (the default) marks it decorative. */
   alt?: string;
+  /** "lazy": the picture is fetched once the frame that lays it out is drawn, never ahead of it. */
+  loading?: 'eager' | 'lazy';
   style?: CSSProperties;
 }
 
@@ -68,7 +70,7 @@ async function resolveSource(source: string): Promise<string | null> {
  * A picture from the network or the device. Network pictures are kept on the device, so one seen
  * once shows again offline; anything that cannot be shown leaves the fallback in place.
  */
-export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style }: OfflineImageProps) {
+export function OfflineImage({ source, fit = 'cover', fallback, alt = '', loading, style }: OfflineImageProps) {
   const src = source ?? '';
   const box = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<{ for: string; url: string | null; failed: boolean }>(() => ({
@@ -107,6 +109,7 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
           className={'offline-image-picture' + (fit === 'contain' ? ' contain' : '')}
           draggable={false}
           decoding="async"
+          loading={loading}
           onLoad={(e) => {
             // Only the picture of the current source counts.
             if (e.currentTarget.getAttribute('src') === current.url) box.current?.setAttribute('data-loaded', '');
