@@ -44,6 +44,9 @@ export interface OfflineImageProps {
   style?: CSSProperties;
 }
 
+/** The image cache's module, asked for once: each `import()` of the build looks up its preloads in the page again. */
+let imageCacheModule: Promise<typeof import('../../services/imageCache')> | null = null;
+
 async function resolveSource(source: string): Promise<string | null> {
   const known = shown.get(source);
   if (known) return known;
@@ -51,7 +54,7 @@ async function resolveSource(source: string): Promise<string | null> {
   let type = '';
   if (source.startsWith('http')) {
     // The cache and its SQLite index load on first use, never with the first page.
-    const { imageCache } = await import('../../services/imageCache');
+    const { imageCache } = await (imageCacheModule ??= import('../../services/imageCache'));
     const img = await imageCache.load(source);
     if (!img) return null;
     ({ bytes, type } = img);
