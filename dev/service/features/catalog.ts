@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { bodyOf, fail, ok, pageOf, queryInt, type Reply, type Req } from '../http';
+import { userOf, withUser, type ServiceUser } from '../session';
 import { isSubscribed } from './payments';
 import {
   bannerSeeds,
@@ -325,17 +325,6 @@ function matches(item: LiveItem, q: string): boolean {
   return text.includes(q);
 }
 
-function page<T>(list: T[], pageNo: number, perPage: number) {
-  const last = Math.max(1, Math.ceil(list.length / perPage));
-  const slice = list.slice((pageNo - 1) * perPage, pageNo * perPage);
-  return { slice, meta: { current_page: pageNo, last_page: last, per_page: perPage, total: list.length } };
-}
-
-const intParam = (v: string | null, fallback: number) => {
-  const n = Number.parseInt(v ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
-
 // ----- routes -----
 
 export const catalogFeature: Feature = (router, ctx) => {
@@ -372,7 +361,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     const q = (req.query.get('search') ?? '').trim().toLowerCase();
     if (q) items = items.filter((i) => matches(i, q));
     items.sort((a, b) => b.published_at.localeCompare(a.published_at));
-    const { slice, meta } = page(items, intParam(req.query.get('page'), 1), intParam(req.query.get('per_page'), 15));
+    const { slice, meta } = pageOf(items, queryInt(req, 'page', 1), queryInt(req, 'per_page', 15));
     return ok(list(req, slice), { meta, message: '' });
   });
 
@@ -396,9 +385,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     return { json: { success: true, purchasable: it.price > 0, price: it.price, owned: owns(st(), user, it) } };
   });
 
-  router.post('/contents/:id/purchase', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/contents/:id/purchase', withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const s = st();
@@ -410,21 +397,17 @@ export const catalogFeature: Feature = (router, ctx) => {
     user.wallet_balance -= it.price;
     setOf(s.purchases, user).add(it.id);
     return { json: { success: true, message: 'خرید با موفقیت انجام شد', data: { content_id: it.id, price: it.price, balance: user.wallet_balance } } };
-  });
+  }));
 
-  router.post('/contents/:id/download', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/contents/:id/download', withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const shown = presentItem(ctx, user, it);
     if (shown.is_accessible !== true) return fail(403, 'برای دانلود این محتوا باید اشتراک یا خرید داشته باشید');
     return { json: { success: true, message: '', data: shown.files } };
-  });
+  }));
 
-  const toggle = (map: (s: CatalogState) => Map<number, Set<number>>, on: string, off: string, key: string, topLevel: boolean) => (req: Req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  const toggle = (map: (s: CatalogState) => Map<number, Set<number>>, on: string, off: string, key: string, topLevel: boolean) => withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const set = setOf(map(st()), user);
@@ -433,17 +416,15 @@ export const catalogFeature: Feature = (router, ctx) => {
     else set.delete(it.id);
     const message = now ? on : off;
     return { json: topLevel ? { success: true, message, [key]: now } : { success: true, message, data: { [key]: now } } };
-  };
+  });
   router.post('/contents/:id/bookmark', toggle((s) => s.bookmarks, 'به نشان‌شده‌ها اضافه شد', 'از نشان‌شده‌ها برداشته شد', 'is_bookmarked', false));
   router.post('/contents/:id/favorite', toggle((s) => s.favorites, 'به علاقه‌مندی‌ها اضافه شد', 'از علاقه‌مندی‌ها برداشته شد', 'is_favorite', true));
 
-  const savedList = (map: (s: CatalogState) => Map<number, Set<number>>) => (req: Req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  const savedList = (map: (s: CatalogState) => Map<number, Set<number>>) => withUser(ctx, (req, user) => {
     const s = st();
     const ids = [...setOf(map(s), user)].reverse();
     return ok(list(req, ids.map((id) => s.items.get(id)).filter((i): i is LiveItem => !!i)));
-  };
+  });
   router.get('/user/bookmarks', savedList((s) => s.bookmarks));
   router.get('/favorites', savedList((s) => s.favorites));
 
@@ -458,7 +439,7 @@ export const catalogFeature: Feature = (router, ctx) => {
   router.post('/contents/:id/duration', (req) => {
     const it = itemOr404(req);
     if (!it) return notFound;
-    const seconds = Number((req.body as Record<string, unknown> | null)?.duration);
+    const seconds = Number(bodyOf(req).duration);
     if (!Number.isFinite(seconds) || seconds <= 0) return fail(422, 'مدت نامعتبر است');
     st().reports.push({ kind: 'duration', id: it.id, seconds, user: userOf(ctx, req)?.id ?? null });
     return { json: { success: true } };
@@ -503,19 +484,17 @@ export const catalogFeature: Feature = (router, ctx) => {
     const many = hugeItems(req);
     if (many) return ok(many);
     const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.published_at.localeCompare(a.published_at));
-    return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
+    return ok(list(req, items.slice(0, queryInt(req, 'limit', 10))));
   });
 
   router.get('/home/popular', (req) => {
     const many = hugeItems(req);
     if (many) return ok(many);
     const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.views_count - a.views_count);
-    return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
+    return ok(list(req, items.slice(0, queryInt(req, 'limit', 10))));
   });
 
-  router.get('/home/continue', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/home/continue', withUser(ctx, (req, user) => {
     const many = huge(itemsOf(st(), editionOf(req)), (it, i) => ({
       id: 1_000_000 + i,
       title: `${it.title} (${i + 1})`,
@@ -543,7 +522,7 @@ export const catalogFeature: Feature = (router, ctx) => {
         progress_updated_at: pr.at,
       })),
     );
-  });
+  }));
 
   router.get('/home/section/:key', (req) => {
     const s = st();
@@ -556,7 +535,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     const items = itemsOf(s, app)
       .filter((i) => ids.has(i.category_id))
       .sort((a, b) => b.published_at.localeCompare(a.published_at));
-    const { slice, meta } = page(items, intParam(req.query.get('page'), 1), 12);
+    const { slice, meta } = pageOf(items, queryInt(req, 'page', 1), 12);
     return {
       json: {
         success: true,
