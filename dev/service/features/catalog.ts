@@ -316,6 +316,33 @@ function withChildren(s: CatalogState, ids: number[]): Set<number> {
   return out;
 }
 
+/** Newest publication first; the times are ISO texts of one form, so their characters order them. */
+const newestFirst = (a: LiveItem, b: LiveItem) => (a.published_at < b.published_at ? 1 : a.published_at > b.published_at ? -1 : 0);
+
+/**
+ * The first `n` items in the order `cmp` sorts them (ties in the order given), without sorting the
+ * whole catalog: a grown catalog's home lists answer as fast as a real service's would.
+ */
+function firstBy<T>(items: readonly T[], n: number, cmp: (a: T, b: T) => number): T[] {
+  // A long list is cheaper sorted whole than kept in order one item at a time.
+  if (n * 8 >= items.length) return [...items].sort(cmp).slice(0, n);
+  const best: T[] = [];
+  for (const it of items) {
+    if (best.length === n && cmp(it, best[n - 1]) >= 0) continue;
+    // After every item that sorts the same, as a stable sort places it.
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cmp(it, best[mid]) < 0) hi = mid;
+      else lo = mid + 1;
+    }
+    best.splice(lo, 0, it);
+    if (best.length > n) best.pop();
+  }
+  return best;
+}
+
 function itemsOf(s: CatalogState, app: Edition): LiveItem[] {
   return [...s.items.values()].filter((i) => i.app === app);
 }
@@ -453,8 +480,9 @@ export const catalogFeature: Feature = (router, ctx) => {
     if (!(n > 0) || seeds.length === 0) return null;
     return Array.from({ length: n }, (_, i) => make(seeds[i % seeds.length], i));
   };
-  /** Slim item records for huge lists, each with an id of its own. */
+  /** Slim item records for huge lists, each with an id of its own (the catalog is walked only when asked for them). */
   const hugeItems = (req: Req) =>
+    ctx.switches.hugeLists > 0 &&
     huge(itemsOf(st(), editionOf(req)), (it, i) => ({
       id: 1_000_000 + i,
       title: `${it.title} (${i + 1})`,
@@ -483,19 +511,19 @@ export const catalogFeature: Feature = (router, ctx) => {
   router.get('/home/latest', (req) => {
     const many = hugeItems(req);
     if (many) return ok(many);
-    const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.published_at.localeCompare(a.published_at));
-    return ok(list(req, items.slice(0, queryInt(req, 'limit', 10))));
+    const items = firstBy(itemsOf(st(), editionOf(req)), queryInt(req, 'limit', 10), newestFirst);
+    return ok(list(req, items));
   });
 
   router.get('/home/popular', (req) => {
     const many = hugeItems(req);
     if (many) return ok(many);
-    const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.views_count - a.views_count);
-    return ok(list(req, items.slice(0, queryInt(req, 'limit', 10))));
+    const items = firstBy(itemsOf(st(), editionOf(req)), queryInt(req, 'limit', 10), (a, b) => b.views_count - a.views_count);
+    return ok(list(req, items));
   });
 
   router.get('/home/continue', withUser(ctx, (req, user) => {
-    const many = huge(itemsOf(st(), editionOf(req)), (it, i) => ({
+    const many = ctx.switches.hugeLists > 0 && huge(itemsOf(st(), editionOf(req)), (it, i) => ({
       id: 1_000_000 + i,
       title: `${it.title} (${i + 1})`,
       thumbnail: abs(ctx, it.thumbnail),
