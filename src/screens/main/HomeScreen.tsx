@@ -24,6 +24,10 @@ import { ContentRow, HomeBannerCarousel, ShopRow } from './homeRows';
 import { HomeSectionGrid, TavlanSectionGrid } from './homeSections';
 import { resumeContinueEntry } from '../content/resumeContinueEntry';
 import './home.css';
+import { packagedAssetUrl } from '../../utils/assetUrl';
+
+/** The main edition's picture behind the home (the sky gradient shows when it cannot be loaded). */
+const HOME_PICTURE = packagedAssetUrl('assets/images/sections/bg_nature.jpg');
 
 /** The first tab: paints the stored copies at once, then the service's answers. */
 export default function HomeScreen() {
@@ -74,7 +78,7 @@ export default function HomeScreen() {
   return (
     // The page's main region is its scrolling content (each content area is one).
     <div className={'home-screen' + (isTavlan ? ' tavlan' : ' main')} data-loading={ctl.loading ? '1' : '0'}>
-      {!isTavlan && <div className="home-backdrop" style={{ ['--home-picture' as string]: 'url("assets/images/sections/bg_nature.jpg")' }} />}
+      {!isTavlan && <div className="home-backdrop" style={{ ['--home-picture' as string]: `url("${HOME_PICTURE}")` }} />}
       <IonContent className="home-content" scrollY>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
           <IonRefresherContent />
@@ -155,5 +159,5 @@ export default function HomeScreen() {
 function AppIconPicture() {
   const [failed, setFailed] = useState(false);
   if (failed) return <span className="home-greeting-icon home-greeting-cat" aria-hidden="true">🐱</span>;
-  return <img className="home-greeting-icon" src="assets/images/icon.png" alt="" onError={() => setFailed(true)} />;
+  return <img className="home-greeting-icon" src={packagedAssetUrl('assets/images/icon.png')} alt="" onError={() => setFailed(true)} />;
 }

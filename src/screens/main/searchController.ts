@@ -66,6 +66,8 @@ export interface SearchSources {
   popularTags(): Promise<string[]>;
   /** Runs the callback on the next frame; returns its cancel. */
   nextFrame(run: () => void): () => void;
+  /** Readies what a search answered on the device needs, while the user types. */
+  prepare(): void;
 }
 
 /**
@@ -160,6 +162,7 @@ export class SearchController extends ScreenController {
     this.box = text;
     this.clearTimer();
     if (text.trim() !== '') {
+      this.src.prepare();
       this.timer = setTimeout(() => {
         this.timer = null;
         this.search(text, false);
