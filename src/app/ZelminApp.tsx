@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { AppFlavor } from '../config/appFlavor';
 import { AppVersion } from '../config/appVersion';
 import { useHolder, useWatched } from '../providers/appHolders';
@@ -8,7 +8,7 @@ import { languageCode, localeHolder } from '../providers/localeProvider';
 import { settingHolder, type SettingProvider } from '../providers/settingProvider';
 import { SnackBarView } from '../widgets/common/SnackBarView';
 import { ForceUpdateDialog } from './ForceUpdateDialog';
-import type { Navigator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import { NavigatorContext, RouteEntryContext } from './routeContext';
 import { PageBoundary } from './PageBoundary';
 import { applyTheme } from '../theme/applyTheme';
@@ -91,11 +91,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
                 data-route-name={entry.name ?? ''}
                 onAnimationEnd={isTop && moving ? (e) => e.target === e.currentTarget && motion?.done() : undefined}
               >
-                <RouteEntryContext.Provider value={entry}>
-                  <PageBoundary>
-                    <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
-                  </PageBoundary>
-                </RouteEntryContext.Provider>
+                <RouteBody entry={entry} Page={Page} />
               </main>
             );
           })}
@@ -108,6 +104,23 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
 }
 
 /**
+ * One page of the stack. A change of the stack draws only the pages that came or went: the pages
+ * below stay as they were, redrawn only by what they watch themselves, and by a change of the
+ * settings or the language, as everything is.
+ */
+const RouteBody = memo(function RouteBody({ entry, Page }: { entry: RouteEntry; Page: ComponentType | null }) {
+  useWatched(settingHolder);
+  useWatched(localeHolder);
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <PageBoundary>
+        <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
+      </PageBoundary>
+    </RouteEntryContext.Provider>
+  );
+});
+
+/**
  * The page is the main region. Ionic's scrolling content calls itself the main region too, which
  * would put one main inside another: inside the page stack it gives that role up.
  */
@@ -115,11 +128,22 @@ function useOneMainRegion(root: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const el = root.current;
     if (!el || typeof MutationObserver === 'undefined') return;
-    const strip = () => {
-      for (const c of el.querySelectorAll('ion-content[role="main"]')) c.removeAttribute('role');
+    const MAIN = 'ion-content[role="main"]';
+    const strip = (from: Element) => {
+      if (from.matches(MAIN)) from.removeAttribute('role');
+      for (const c of from.querySelectorAll(MAIN)) c.removeAttribute('role');
     };
-    strip();
-    const watch = new MutationObserver(strip);
+    strip(el);
+    // Only what changed is looked at: the whole app is not searched again at every change.
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') {
+          if (r.target instanceof Element && r.target.matches(MAIN)) r.target.removeAttribute('role');
+        } else {
+          for (const n of r.addedNodes) if (n instanceof Element) strip(n);
+        }
+      }
+    });
     watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
     return () => watch.disconnect();
   }, [root]);
