@@ -26,11 +26,14 @@ let mirror: MirrorMap | null = null;
 /** About this many characters of the stored mirror are parsed in one task at a start. */
 const READ_RUN = 128 * 1024;
 let loading: Promise<MirrorMap> | null = null;
+/** Counts the resets of the in-memory mirror. */
+let generation = 0;
 
 /** Loads the mirror once per process; operations that start together share the one load. */
 function load(): Promise<MirrorMap> {
   if (mirror) return Promise.resolve(mirror);
   loading ??= (async () => {
+    const gen = generation;
     const m = new MirrorMap();
     const take = (stored: unknown) => {
       if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
@@ -56,6 +59,8 @@ function load(): Promise<MirrorMap> {
       m.clear();
       take(await DeviceKeys.contentMirror.get());
     }
+    // A read that a reset overtook (tests) leaves the mirror to the reads started since.
+    if (generation !== gen) return m;
     // The mirror holds only members of the file (those that are maps): where it holds fewer than the
     // store does, the first change, whose result must have the mirror's size, is refused.
     heldRev = rev;
@@ -491,6 +496,7 @@ export const ContentStore = {
 
   /** Forgets the in-memory mirror, as a restart would. */
   _resetForTest(): void {
+    generation++;
     mirror = null;
     loading = null;
     searchIndex = null;

@@ -118,6 +118,19 @@ describe('SyncService passes', () => {
     expect(svc.s.ctx.seen.some((r) => r.path === '/home/config')).toBe(true);
   });
 
+  it('a later page that fails on the way keeps the pages merged before it and saves no point', async () => {
+    await preferences.get().set(SYNC_SINCE_KEY, 'old');
+    // Each page is asked for while the one before it is merged.
+    scriptSync(svc.s.ctx, (_req, n) => (n < 3 ? page([{ id: n, updated_at: 'U' + n }], { has_more: true, all_ids: [1, 2] }) : { status: 500, json: { success: false } }));
+    await sync.syncAll();
+    expect(pages().map((r) => r.query)).toEqual([{ since: 'old' }, { since: 'U1' }, { since: 'U2' }]);
+    expect(await ContentStore.get(1)).not.toBeNull();
+    expect(await ContentStore.get(2)).not.toBeNull();
+    expect(await pref(SYNC_SINCE_KEY)).toBe('old');
+    expect(await pref(SYNC_LAST_OK_KEY)).toBeNull();
+    expect(sync.isSyncing).toBe(false);
+  });
+
   it('a transport failure of the feed ends the pass before the small copies', async () => {
     svc.s.ctx.switches.failures.push({ prefix: '/sync', status: 500, body: { success: false } });
     await sync.syncAll();
