@@ -345,7 +345,9 @@ function firstBy<T>(items: readonly T[], n: number, cmp: (a: T, b: T) => number)
 }
 
 function itemsOf(s: CatalogState, app: Edition): LiveItem[] {
-  return [...s.items.values()].filter((i) => i.app === app);
+  const out: LiveItem[] = [];
+  for (const i of s.items.values()) if (i.app === app) out.push(i);
+  return out;
 }
 
 function matches(item: LiveItem, q: string): boolean {
@@ -599,7 +601,8 @@ export const catalogFeature: Feature = (router, ctx) => {
     const all = itemsOf(s, app);
     const changed = all
       .filter((i) => since === '' || i.updated_at > since)
-      .sort((a, b) => a.updated_at.localeCompare(b.updated_at) || a.id - b.id);
+      // The times are ISO texts of one form, as the filter above compares them.
+      .sort((a, b) => (a.updated_at < b.updated_at ? -1 : a.updated_at > b.updated_at ? 1 : a.id - b.id));
     const slice = changed.slice(0, s.syncPageSize);
     return {
       json: {
