@@ -97,8 +97,8 @@ const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: 
   const rows = useRef<HTMLDivElement>(null);
   const win = useScrollWindow(content, rows, TILE_PITCH, true, onScrolled);
   // The pool lives as long as the list; slotsFor hands its slots on in place.
-  const [pool] = useState(() => ({ slotOf: new Map<number, number>(), next: 0 }));
-  const slots = slotsFor(pool, win.from, Math.min(win.to, items.length));
+  const [pool] = useState<SlotPool>(() => ({ rowOf: [] }));
+  const slots = slotsFor(pool, win.from, Math.min(win.to, items.length), items.length);
   return (
     <div ref={rows} className="section-rows" data-items={items.length} style={{ ['--rows-height' as string]: `${Math.max(0, items.length * TILE_PITCH - TILE_GAP)}px` }}>
       {slots.map(([i, slot]) => (
@@ -108,22 +108,38 @@ const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: 
   );
 });
 
+/** The row each slot of the list shows, or showed last while it waits outside the window. */
+export interface SlotPool {
+  rowOf: number[];
+}
+
 /**
- * The slot of every row in [from, to): rows that stay keep theirs, rows that left free theirs, and
- * rows that came in take freed slots (a new one only when none is free). In slot order, so the
- * tiles' order in the page never changes.
+ * The slots to draw with their rows, for the window [from, to) of a list of `count` rows. Rows in
+ * the window keep their slots; a row coming in takes a slot whose row is outside the window (the one
+ * farthest from it first), and a new slot only when there is none. A slot without a row in the
+ * window keeps its last row, drawn where it was outside the view, so its tile stays built for the next
+ * row instead of being dropped and built again; only rows past the end of the list are not drawn.
+ * In slot order, so the tiles' order in the page never changes.
  */
-export function slotsFor(pool: { slotOf: Map<number, number>; next: number }, from: number, to: number): [number, number][] {
+export function slotsFor(pool: SlotPool, from: number, to: number, count: number): [number, number][] {
+  const { rowOf } = pool;
+  const held = new Set<number>();
   const free: number[] = [];
-  for (const [i, slot] of pool.slotOf) {
-    if (i < from || i >= to) {
-      pool.slotOf.delete(i);
-      free.push(slot);
-    }
-  }
-  free.sort((a, b) => b - a);
-  for (let i = from; i < to; i++) if (!pool.slotOf.has(i)) pool.slotOf.set(i, free.pop() ?? pool.next++);
-  return [...pool.slotOf].sort((a, b) => a[1] - b[1]);
+  rowOf.forEach((row, slot) => {
+    if (row >= from && row < to) held.add(row);
+    else free.push(slot);
+  });
+  const away = (slot: number) => {
+    const row = rowOf[slot];
+    return row >= count ? Number.MAX_SAFE_INTEGER : row < from ? from - row : row - to;
+  };
+  free.sort((a, b) => away(a) - away(b));
+  for (let i = from; i < to; i++) if (!held.has(i)) rowOf[free.pop() ?? rowOf.length] = i;
+  const out: [number, number][] = [];
+  rowOf.forEach((row, slot) => {
+    if (row < count) out.push([row, slot]);
+  });
+  return out;
 }
 
 const PlacedTile = memo(function PlacedTile({ item, top, onOpen }: { item: JsonMap; top: number; onOpen: (id: unknown) => void }) {
