@@ -114,4 +114,19 @@ describe('OfflineImage', () => {
     expect(img()).toBeNull();
     expect(document.querySelector('.mine')).not.toBeNull();
   });
+
+  it('many views of one picture drawn at once share one object address', async () => {
+    const before = made.length;
+    const many = render(
+      <>
+        {[1, 2, 3, 4].map((k) => (
+          <OfflineImage key={k} source={svc.url + '/media/images/banner-01.jpg'} />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('.offline-image img')).toHaveLength(4));
+    expect(made.length - before).toBe(1);
+    expect(new Set([...document.querySelectorAll('.offline-image img')].map((e) => e.getAttribute('src')))).toEqual(new Set([made.at(-1)]));
+    many.unmount();
+  });
 });

@@ -64,6 +64,18 @@ async function resolveSource(source: string): Promise<string | null> {
   return url;
 }
 
+/** Pictures being turned into object addresses now: every view of one source waits for the same one. */
+const resolving = new Map<string, Promise<string | null>>();
+
+function resolveOnce(source: string): Promise<string | null> {
+  let p = resolving.get(source);
+  if (!p) {
+    p = resolveSource(source).finally(() => resolving.delete(source));
+    resolving.set(source, p);
+  }
+  return p;
+}
+
 /**
  * A picture from the network or the device. Network pictures are kept on the device, so one seen
  * once shows again offline; anything that cannot be shown leaves the fallback in place.
@@ -86,7 +98,7 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
   useEffect(() => {
     let live = true;
     if (src === '' || shown.has(src)) return;
-    resolveSource(src).then(
+    resolveOnce(src).then(
       (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
       () => live && setState((s) => (s.for === src ? { ...s, failed: true } : s)),
     );
