@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
-import { memo, useRef, useState, type RefObject } from 'react';
+import { memo, useDeferredValue, useRef, useState, type RefObject } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { useController } from '../../utils/screenController';
@@ -190,6 +190,11 @@ export default function SectionScreen() {
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();
   });
 
+  // A page arriving reaches the rows (and the spinner below them goes) as interruptible work after
+  // the rest of the screen, so the reply's own task never waits for the tiles it brings into view.
+  const rowItems = useDeferredValue(ctl.visibleItems);
+  const loadingMore = useDeferredValue(ctl.loadingMore);
+
   let body;
   if (ctl.loading) {
     body = (
@@ -247,8 +252,8 @@ export default function SectionScreen() {
                 {'نتیجه‌ای برای «' + ctl.filter + '» پیدا نشد'}
               </div>
             )}
-            <TileRows content={contentRef} items={visible} onOpen={open} onScrolled={nearEnd} />
-            {ctl.loadingMore && (
+            <TileRows content={contentRef} items={rowItems} onOpen={open} onScrolled={nearEnd} />
+            {loadingMore && (
               <div className="catalog-more" data-testid="section-more">
                 <Spinner size={20} stroke={2} />
               </div>
