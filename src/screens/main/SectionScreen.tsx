@@ -192,7 +192,9 @@ export default function SectionScreen() {
 
   // A page arriving reaches the rows (and the spinner below them goes) as interruptible work after
   // the rest of the screen, so the reply's own task never waits for the tiles it brings into view.
-  const rowItems = useDeferredValue(ctl.visibleItems);
+  // The first rows are drawn with the screen: an empty list would look as if it were at its end.
+  const deferredItems = useDeferredValue(ctl.visibleItems);
+  const rowItems = deferredItems.length > 0 ? deferredItems : ctl.visibleItems;
   const loadingMore = useDeferredValue(ctl.loadingMore);
 
   let body;
