@@ -89,9 +89,11 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
     failed: false,
   }));
   // A loaded picture is marked on the element ("data-loaded"), and the style sheet shows it over
-  // the fallback: no render for it. A new source clears the mark before it is painted.
+  // the fallback: no render for it. A new source clears the mark before it is painted, unless its
+  // picture was shown in this run already: that one is drawn at once in place of the last (a reused
+  // list row does not flash its fallback).
   useLayoutEffect(() => {
-    box.current?.removeAttribute('data-loaded');
+    if (!shown.has(src)) box.current?.removeAttribute('data-loaded');
   }, [src]);
   // Another source starts afresh; a picture already shown in this run has its address at once.
   if (state.for !== src) setState({ for: src, url: shown.get(src) ?? null, failed: src === '' });
@@ -121,7 +123,7 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
           decoding="async"
           onLoad={(e) => {
             // Only the picture of the current source counts.
-            if (e.currentTarget.getAttribute('src') === current.url) box.current?.setAttribute('data-loaded', '');
+            if (e.currentTarget.getAttribute('src') === current.url && !box.current?.hasAttribute('data-loaded')) box.current?.setAttribute('data-loaded', '');
           }}
           onError={() => {
             box.current?.removeAttribute('data-loaded');
