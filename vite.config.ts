@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -23,8 +23,44 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The first module is small and loads the app's code once the splash is painted. So that this load
+ * does not wait for the first module, the page fetches the modules it imports that way in parallel
+ * with it (`modulepreload`: fetched and compiled, not run) and links their stylesheets, which are
+ * then in place when the app draws its first frame.
+ */
+function preloadLaterModules(): Plugin {
+  let base = './';
+  return {
+    name: 'preload-later-modules',
+    apply: 'build',
+    configResolved: (c) => void (base = c.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { chunk, bundle }) => {
+        if (!chunk || !bundle) return;
+        const seen = new Set<string>([chunk.fileName, ...chunk.imports]);
+        const tags: HtmlTagDescriptor[] = [];
+        const href = (file: string) => (base === '' || base === './' ? './' : base) + file;
+        const visit = (file: string) => {
+          const c = bundle[file];
+          if (seen.has(file) || c?.type !== 'chunk') return;
+          seen.add(file);
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) }, injectTo: 'head' });
+          for (const css of c.viteMetadata?.importedCss ?? []) {
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) }, injectTo: 'head' });
+          }
+          c.imports.forEach(visit);
+        };
+        chunk.dynamicImports.forEach(visit);
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), preloadLaterModules()],
   resolve: {
     alias: {
       'firebase/messaging': fileURLToPath(new URL('./src/platform/stubs/firebaseMessaging.ts', import.meta.url)),

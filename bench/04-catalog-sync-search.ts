@@ -112,6 +112,10 @@ for (const { items, syncMs } of SCALE) {
   const one = await pg.evaluate(() => (window as unknown as { bench: Scale }).bench.syncOnce());
   await c.send('HeapProfiler.collectGarbage');
   const heapMb = ((await c.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1048576;
+  // The read as at a start: a fresh page, not one still holding the mirror it read and wrote before.
+  await pg.reload();
+  await pg.waitForFunction(() => 'bench' in window);
+  await c.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const read = await pg.evaluate(() => (window as unknown as { bench: Scale }).bench.startRead());
   console.log(JSON.stringify({
     figure: `a ${PER_PAGE}-record sync on a ${items}-item mirror (longest task ${Math.round(one.longest)} ms of ${TASK_MS} ms; mirror writes: ${one.mirrorWrites})`,

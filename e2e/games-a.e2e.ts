@@ -37,10 +37,13 @@ async function open(slug: string, late = false): Promise<Game> {
   page.on('request', (r) => requests.push(r.url()));
   const url = `${svc.url}/assets/games/${slug}.html`;
   const size = late ? 'width:0;height:0' : 'width:100%;height:100%';
-  await page.setContent(`<body style="margin:0"><iframe sandbox="allow-scripts" src="${url}" style="position:fixed;inset:0;${size};border:0"></iframe></body>`);
+  await page.setContent(`<!doctype html><html lang="fa" dir="rtl"><head><title>${slug}</title></head><body style="margin:0"><iframe sandbox="allow-scripts" src="${url}" style="position:fixed;inset:0;${size};border:0"></iframe></body></html>`);
   const frame = await (await page.waitForSelector('iframe', { state: 'attached' })).contentFrame();
   if (!frame) throw new Error('no frame');
   await frame.waitForFunction(() => !!document.body?.dataset.state);
+  // The frame and the page around it are named by the game, as the app names its frame.
+  const name = await frame.title();
+  await page.evaluate((t) => { document.title = t; document.querySelector('iframe')!.title = t; }, name);
   if (late) {
     await page.waitForTimeout(300);
     await page.evaluate(() => Object.assign(document.querySelector('iframe')!.style, { width: '100%', height: '100%' }));

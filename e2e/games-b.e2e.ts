@@ -284,7 +284,7 @@ describe('colouring a picture', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.setContent(`<!doctype html><body style="margin:0"><iframe id="f" sandbox="allow-scripts" style="border:0;width:412px;height:915px" src="${service.url}/assets/games/coloring_image.html"></iframe>
+    await page.setContent(`<!doctype html><html lang="fa" dir="rtl"><head><title>رنگ‌آمیزی طرح</title></head><body style="margin:0"><iframe id="f" title="رنگ‌آمیزی طرح" sandbox="allow-scripts" style="border:0;width:412px;height:915px" src="${service.url}/assets/games/coloring_image.html"></iframe>
       <script>window.got = []; window.addEventListener('message', (e) => window.got.push({ fromFrame: e.source === document.getElementById('f').contentWindow, data: e.data }));</script></body>`);
     const frame = await (await page.locator('#f').elementHandle())!.contentFrame();
     await frame!.waitForLoadState();

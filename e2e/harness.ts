@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { startService, type RunningService } from '../dev/service/server';
 import type { AppHandle } from '../src/app/testHooks';
 import type { ArgsOf, RouteName } from '../src/app/routeTypes';
-import { expectAccessible } from './axe';
+import { expectAccessible, settle } from './axe';
 
 export type { AppHandle };
 
@@ -134,14 +134,15 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
 }
 
 /**
- * Saves a picture of what the page shows. With A11Y_STRICT=1 it also checks that screen with
- * axe-core: a serious or critical violation fails the test with its rule and elements.
+ * Saves a picture of what the page shows, once its fades and slides have ended, and checks that
+ * screen with axe-core: a serious or critical violation fails the test with its rule and elements.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = resolve(import.meta.dirname, 'screenshots');
   mkdirSync(dir, { recursive: true });
+  await settle(page);
   await page.screenshot({ path: `${dir}/${name}.png` });
-  if (process.env.A11Y_STRICT === '1') await expectAccessible(page, name);
+  await expectAccessible(page, name);
 }
 
 /** The depth of the app's page stack and its top route. */

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browser, withApp } from './harness';
+import { crashAndReopen, watchWrites } from './killedPage';
 
 afterAll(async () => {
   await (await browser()).close();
@@ -21,13 +22,7 @@ describe('the browser files layer, its page killed mid-write', () => {
       let inFlight = 0;
       const rounds = 8;
       for (let round = 0; round < rounds; round++) {
-        const started: number[] = [];
-        const done: number[] = [];
-        page.on('console', (m) => {
-          const [what, n] = m.text().split(' ');
-          if (what === 'writing') started.push(Number(n));
-          if (what === 'written') done.push(Number(n));
-        });
+        const writes = watchWrites(page);
         const start = await page.evaluate(async (size) => {
           const s = window.__app!.stores.LocalStore;
           const first = ((await s.read('big')) as { seq?: number } | null)?.seq ?? 0;
@@ -41,19 +36,10 @@ describe('the browser files layer, its page killed mid-write', () => {
           return first;
         }, SIZE);
         await page.waitForTimeout(150 + Math.random() * 400);
-        // The renderer dies at once, as a killed app does: no unload, no pending write finishes.
-        const cdp = await app.context.newCDPSession(page);
-        const crashed = page.waitForEvent('crash');
-        void cdp.send('Page.crash').catch(() => {});
-        await crashed;
-        const lastDone = done.length ? done[done.length - 1] : start;
-        const lastStarted = started.length ? started[started.length - 1] : start;
+        page = await crashAndReopen(app, page);
+        const lastDone = writes.lastDone(start);
+        const lastStarted = writes.lastStarted(start);
         if (lastStarted > lastDone) inFlight++;
-        await page.close().catch(() => {});
-
-        page = await app.context.newPage();
-        await page.goto(app.url);
-        await storesReady(page);
         const v = await page.evaluate(async () => {
           const got = (await window.__app!.stores.LocalStore.read('big')) as { seq: number; pad: string; check: number } | null;
           return got && { seq: got.seq, check: got.check, length: got.pad.length, whole: got.pad === String.fromCharCode(97 + (got.seq % 26)).repeat(got.pad.length) };

@@ -67,7 +67,7 @@ describe('the in-app web page in the browser', () => {
       const push = (args: unknown) =>
         app.page.evaluate((a) => void window.__app!.nav.pushUnchecked('/web', a), args);
       const base = await depth();
-      await push({ url: app.service.url + '/media/images/pic-01.jpg', title: 'صفحه آزمایشی' });
+      await push({ url: app.service.url + '/assets/games/tetris.html', title: 'صفحه آزمایشی' });
       const frame = app.page.locator('iframe.web-frame');
       await frame.waitFor();
       expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');

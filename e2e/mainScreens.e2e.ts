@@ -63,7 +63,7 @@ describe.each(['gateway', 'tavlan'] as Flavor[])('home, library, search, section
       await check(app.page, at('section'), bad);
       await show(app.page, '/category', { id: flavor === 'gateway' ? 2 : 102, name: 'دسته' });
       await check(app.page, at('category'), bad);
-      await show(app.page, '/web', { url: app.url + 'assets/404.html', title: 'صفحه' });
+      await show(app.page, '/web', { url: app.url + 'assets/games/tetris.html', title: 'صفحه' });
       await check(app.page, at('web'), bad);
     });
     expect(bad, bad.join('\n')).toEqual([]);

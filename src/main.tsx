@@ -1,79 +1,36 @@
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import 'vazirmatn/Vazirmatn-font-face.css';
-import '@fontsource/baloo-bhaijaan-2/400.css';
-import '@fontsource/baloo-bhaijaan-2/700.css';
-import '@fontsource/baloo-bhaijaan-2/800.css';
-import './theme/global.css';
-import './theme/screenColors.css';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The first module: small, so the splash is on screen before the app's code is evaluated. It reads
+// the flavour (the splash differs by edition), draws the splash, and once that is painted loads the
+// app (fetched in parallel meanwhile, see the build's preload of it) and starts it.
 import { AppFlavor } from './config/appFlavor';
-import { pushCore } from './platform/pushCore';
-import { audioService } from './platform/audioService';
-import { appEvents } from './platform/appEvents';
-import { BazaarUpdaterService } from './services/bazaarUpdaterService';
-import { AppHolders, HoldersProvider } from './providers/appHolders';
-import { Navigator } from './app/navigator';
-import { INITIAL_ROUTE, SCAFFOLD_ROUTES, prefetchLikelyPages, routeTable } from './app/routes';
-import { ZelminApp } from './app/ZelminApp';
-import { runStartup } from './app/startup';
-import { startupHooks } from './app/startupHooks';
-import './app/syncStartup';
-import './app/engagementStartup';
-import { installPlayback } from './app/playbackStartup';
-import { installTestHooks, TEST_HOOKS } from './app/testHooks';
+import { showBootSplash } from './screens/auth/splashView';
 
-installPlayback();
-const holders = new AppHolders();
-const nav = new Navigator(() => routeTable);
+/** Longest wait for the splash's pictures before the app is loaded anyway. */
+const PICTURE_WAIT_MS = 300;
 
-void runStartup<unknown>({
-  initBinding: () => {
-    setupIonicReact({ mode: 'md', rippleEffect: false });
-  },
-  initFlavor: () => AppFlavor.init(),
-  initPushCore: () => pushCore.get().init(),
-  registerBackgroundHandler: () =>
-    pushCore.get().onBackgroundMessage(async () => {
-      await pushCore.get().init();
-    }),
-  startPushSetup: () => startupHooks.pushSetup(holders),
-  startAudioService: (config) => audioService.get().start((c) => startupHooks.createAudioHandler(c), config),
-  restoreReminder: () => startupHooks.restoreReminder(),
-  scheduleUpdaterCheck: (ms) => {
-    setTimeout(() => void BazaarUpdaterService.checkAndEnableAutoUpdate(), ms);
-  },
-  createPlayer: (handler) => startupHooks.createPlayer(holders, handler),
-  startSync: () => startupHooks.startSync(holders),
-  appName: () => AppFlavor.appName,
-  showRoot: () => {
-    const events = appEvents.get();
-    events.onBack(() => nav.back());
-    nav.onExit = () => events.exit();
-    let depth = nav.stack.length;
-    nav.addListener(() => {
-      if (nav.stack.length > depth) events.pagePushed();
-      depth = nav.stack.length;
-    });
-    // Once the main scaffold is first on top (its first tab painting), the code of the pages a tap
-    // opens next is fetched in the quiet moments after.
-    const prefetch = () => {
-      if (!SCAFFOLD_ROUTES.has(nav.top?.name ?? '')) return;
-      nav.removeListener(prefetch);
-      setTimeout(() => void prefetchLikelyPages(), 1000);
-    };
-    nav.addListener(prefetch);
-    nav.clearAndPush(INITIAL_ROUTE);
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <HoldersProvider holders={holders}>
-          <ZelminApp nav={nav} />
-        </HoldersProvider>
-      </StrictMode>,
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** Resolves after the next frame has been painted; at once while the page is hidden (no frames then). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (document.visibilityState === 'hidden') return done();
+    // A page hidden meanwhile paints no frame: the timer goes on anyway.
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        done();
+      }, 0),
     );
-  },
-});
+  });
+}
 
-// Browser tests and the bench reach the app through its handle; release builds carry none.
-if (TEST_HOOKS) installTestHooks(nav, holders);
+const flavorRead = AppFlavor.init();
+void flavorRead
+  .then(async () => {
+    const splash = showBootSplash(AppFlavor.isTavlan);
+    await Promise.race([splash.settled, delay(PICTURE_WAIT_MS)]);
+    await afterNextPaint();
+    const { startApp } = await import('./app/startApp');
+    startApp(flavorRead);
+  })
+  .catch((e) => console.error('start-up: the app could not be loaded: ', e instanceof Error ? e.message : String(e)));

@@ -31,11 +31,13 @@ files.set(
   new Proxy(real, {
     get(target, key) {
       const v = Reflect.get(target, key) as unknown;
-      // Every whole write of the mirror's file, however the store writes it.
-      if (key === 'writeText' || key === 'writeTextAtomic') {
-        return (path: string, text: string | Blob) => {
-          if (path.includes('content_store')) mirrorWrites++;
-          return target[key](path, text);
+      // Every whole write of the mirror's file, however the store writes it: its text made on the
+      // page, or made by the store from the members it holds and those that changed.
+      if (key === 'writeText' || key === 'writeTextAtomic' || key === 'writeObjectChanges') {
+        return async (path: string, ...rest: unknown[]) => {
+          const done = await (target[key] as (path: string, ...rest: unknown[]) => Promise<unknown>)(path, ...rest);
+          if (path.includes('content_store') && done !== false) mirrorWrites++;
+          return done;
         };
       }
       return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;

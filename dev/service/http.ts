@@ -81,6 +81,28 @@ export function send(res: ServerResponse, reply: Reply): void {
   res.end(payload);
 }
 
+/** The request's JSON body when it is an object; anything else (none, a list, a text) reads as an empty one. */
+export function bodyOf(req: Req): Record<string, unknown> {
+  const b = req.body;
+  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** A text of a body, trimmed; anything that is not a text reads as empty. */
+export const trimmedText = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** A whole number of the query above 0, else the fallback. */
+export function queryInt(req: Req, name: string, fallback: number): number {
+  const n = Number.parseInt(req.query.get(name) ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** One page of a list (pages count from 1) and the paging "meta" sent beside it. */
+export function pageOf<T>(list: readonly T[], pageNo: number, perPage: number): { slice: T[]; meta: Record<string, number> } {
+  const last = Math.max(1, Math.ceil(list.length / perPage));
+  const n = Math.max(1, pageNo);
+  return { slice: list.slice((n - 1) * perPage, n * perPage), meta: { current_page: n, last_page: last, per_page: perPage, total: list.length } };
+}
+
 export const ok = (data: unknown, extra: Record<string, unknown> = {}): Reply => ({ json: { success: true, data, ...extra } });
 export const fail = (status: number, message: string, extra: Record<string, unknown> = {}): Reply => ({
   status,

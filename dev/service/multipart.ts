@@ -47,3 +47,8 @@ export function parseMultipart(req: Req): FormPart[] | null {
     pos = next + 2;
   }
 }
+
+/** The trimmed text of a form's first text part of that name; empty when there is none. */
+export function formText(parts: readonly FormPart[], name: string): string {
+  return parts.find((p) => p.name === name && p.filename === null)?.data.toString('utf8').trim() ?? '';
+}

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './context';
-import type { Req, Reply } from './http';
+import type { Handler, Req, Reply } from './http';
 
 /** The accounts of the stand-in service. Token "test-token" always signs in as user 1. */
 export interface ServiceUser {
@@ -51,3 +51,11 @@ export function userOf(ctx: ServiceContext, req: Req): ServiceUser | null {
 }
 
 export const unauthorized: Reply = { status: 401, json: { success: false, message: 'Unauthenticated.' } };
+
+/** A handler for signed-in callers: a request without a known bearer token is answered 401. */
+export function withUser(ctx: ServiceContext, handler: (req: Req, user: ServiceUser) => Reply | Promise<Reply>): Handler {
+  return (req) => {
+    const user = userOf(ctx, req);
+    return user ? handler(req, user) : unauthorized;
+  };
+}

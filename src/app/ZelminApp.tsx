@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { AppFlavor } from '../config/appFlavor';
 import { AppVersion } from '../config/appVersion';
 import { useHolder, useWatched } from '../providers/appHolders';
@@ -8,11 +8,12 @@ import { languageCode, localeHolder } from '../providers/localeProvider';
 import { settingHolder, type SettingProvider } from '../providers/settingProvider';
 import { SnackBarView } from '../widgets/common/SnackBarView';
 import { ForceUpdateDialog } from './ForceUpdateDialog';
-import type { Navigator } from './navigator';
+import type { Navigator, RouteEntry } from './navigator';
 import { NavigatorContext, RouteEntryContext } from './routeContext';
 import { PageBoundary } from './PageBoundary';
 import { applyTheme } from '../theme/applyTheme';
 import { AppTheme } from '../theme/appTheme';
+import { dropBootSplash } from '../screens/auth/splashView';
 
 /** The task title: the artist's edition names itself; the main edition takes the settings' name. */
 export function appTitle(isEn: boolean, settings: SettingProvider): string {
@@ -51,6 +52,9 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     applyTheme(settings.isDark ? AppTheme.dark(primary) : AppTheme.light(primary));
   }, [title, dir, lang, settings.isDark, primary]);
 
+  // The splash drawn before the app loaded is taken over by the splash page (its effect runs first);
+  // if the app opened on another page, it goes.
+  useLayoutEffect(dropBootSplash, []);
   useEscapeGoesBack(nav);
   const rootRef = useRef<HTMLDivElement>(null);
   useOneMainRegion(rootRef);
@@ -87,11 +91,7 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
                 data-route-name={entry.name ?? ''}
                 onAnimationEnd={isTop && moving ? (e) => e.target === e.currentTarget && motion?.done() : undefined}
               >
-                <RouteEntryContext.Provider value={entry}>
-                  <PageBoundary>
-                    <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
-                  </PageBoundary>
-                </RouteEntryContext.Provider>
+                <RouteBody entry={entry} Page={Page} />
               </main>
             );
           })}
@@ -102,6 +102,23 @@ export function ZelminApp({ nav }: { nav: Navigator }) {
     </IonApp>
   );
 }
+
+/**
+ * One page of the stack. A change of the stack draws only the pages that came or went: the pages
+ * below stay as they were, redrawn only by what they watch themselves, and by a change of the
+ * settings or the language, as everything is.
+ */
+const RouteBody = memo(function RouteBody({ entry, Page }: { entry: RouteEntry; Page: ComponentType | null }) {
+  useWatched(settingHolder);
+  useWatched(localeHolder);
+  return (
+    <RouteEntryContext.Provider value={entry}>
+      <PageBoundary>
+        <Suspense fallback={<div className="page-loading" />}>{Page ? <Page /> : entry.view}</Suspense>
+      </PageBoundary>
+    </RouteEntryContext.Provider>
+  );
+});
 
 /**
  * The page is the main region. Ionic's scrolling content calls itself the main region too, which

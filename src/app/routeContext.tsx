@@ -1,4 +1,5 @@
 import { createContext, useContext, useState } from 'react';
+import { useWatch } from '../utils/changeNotifier';
 import { asItemId, asStrictInt, isMap } from '../utils/json';
 import type { Navigator, RouteEntry } from './navigator';
 
@@ -20,6 +21,7 @@ export function useRouteArgs<T = unknown>(): T {
 
 /** True while this page is the top of the stack. */
 export function useIsTop(nav: Navigator): boolean {
+  useWatch(nav);
   const entry = useContext(RouteEntryContext);
   return !!entry && nav.top?.key === entry.key;
 }

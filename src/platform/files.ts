@@ -3,7 +3,8 @@ import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacit
 // answer when the connection is gone before their first file operation.
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 import { facility, isNative } from './facility';
-import type { ReplaceReply, ReplaceRequest, RunsRequest } from './fileReplace.worker';
+import type { ReplaceReply, WorkerRequest } from './fileReplace.worker';
+import type { ObjectChange } from './heldMembers';
 import { putTextRecord } from './webRecord';
 
 /** One entry of a folder listing. */
@@ -32,16 +33,26 @@ export interface Files {
   writeText(path: string, text: string): Promise<void>;
   /**
    * Replaces the whole file with the text in one step: a reader, or the next start after a killed
-   * process, finds the old text or the new text, whole, never a mix or a part.
+   * process, finds the old text or the new text, whole, never a mix or a part. With `holdAs`, where the
+   * store keeps object files' members (see `writeObjectChanges`), the text's members are held as that
+   * revision.
    */
-  writeTextAtomic(path: string, text: string | Blob): Promise<void>;
+  writeTextAtomic(path: string, text: string | Blob, holdAs?: number): Promise<void>;
   /**
    * Where the store can, reads a file holding one JSON object away from the page's thread and hands
    * its members over in runs of about `size` characters (whole members joined by commas), each in a
    * task of its own; true once every run was handed over. False, having handed nothing over, when
    * the caller is to read the file whole (no such file, not one object, or no way to do it here).
+   * With `holdAs`, the members read (none for a missing file) are held as that revision.
    */
-  readObjectRuns?(path: string, size: number, onRun: (members: string) => void): Promise<boolean>;
+  readObjectRuns?(path: string, size: number, onRun: (members: string) => void, holdAs?: number): Promise<boolean>;
+  /**
+   * Where the store keeps a JSON object file's members between writes: replaces the file whole, in
+   * one step as `writeTextAtomic`, with the members held as the change's base revision, changed (see
+   * `ObjectChange`); only the changed members travel to the writer. False, having written nothing,
+   * when the members of that revision are not held (the caller then writes the whole text).
+   */
+  writeObjectChanges?(path: string, change: ObjectChange): Promise<boolean>;
   writeBytes(path: string, data: Uint8Array | Blob): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   /** Moves `from` to `to`, replacing a file at `to` in one step. */
@@ -180,6 +191,11 @@ function capacitorFiles(
     await Filesystem.rename({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
   }
 
+  /** The path is written or removed here, not by the record writer: what it holds of it goes. */
+  async function forget(path: string): Promise<void> {
+    if (replaceRecord) replaceRecord.forget(await locate(path));
+  }
+
   async function list(dir: string): Promise<FileEntry[]> {
     const base = normalizePath(dir);
     const { files } = await Filesystem.readdir(await locate(base));
@@ -200,12 +216,16 @@ function capacitorFiles(
       const { data } = await Filesystem.readFile({ ...(await locate(path)), encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : await data.text();
     },
-    writeText: (path, text) => write(path, text, Encoding.UTF8),
-    async writeTextAtomic(path, text) {
+    async writeText(path, text) {
+      await forget(path);
+      await write(path, text, Encoding.UTF8);
+    },
+    async writeTextAtomic(path, text, holdAs) {
       if (!native) {
         // The browser store keeps each file as one record, put in one transaction: a single write
         // already replaces the old text whole.
-        if (replaceRecord && (await replaceRecord.replace(await locate(path), text))) return;
+        if (replaceRecord && (await replaceRecord.replace(await locate(path), text, holdAs))) return;
+        await forget(path);
         await write(path, await asText(text), Encoding.UTF8);
         return;
       }
@@ -214,9 +234,12 @@ function capacitorFiles(
       await nativeRename(tmp, path);
     },
     ...(replaceRecord && {
-      readObjectRuns: async (path: string, size: number, onRun: (members: string) => void) => replaceRecord.runs(await locate(path), size, onRun),
+      readObjectRuns: async (path: string, size: number, onRun: (members: string) => void, holdAs?: number) =>
+        replaceRecord.runs(await locate(path), size, onRun, holdAs),
+      writeObjectChanges: async (path: string, change: ObjectChange) => replaceRecord.change(await locate(path), change),
     }),
     async writeBytes(path, data) {
+      await forget(path);
       if (native) {
         const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
         await write(path, bytesToBase64(bytes));
@@ -235,6 +258,8 @@ function capacitorFiles(
         await nativeRename(from, to);
         return;
       }
+      await forget(from);
+      await forget(to);
       const src = await locate(from);
       // The browser store keeps each file as one record: writing the target replaces it in one step,
       // so the target is never missing or partial; only then is the source dropped.
@@ -244,6 +269,7 @@ function capacitorFiles(
     },
     async delete(path) {
       const loc = await locate(path);
+      replaceRecord?.forget(loc);
       try {
         await Filesystem.deleteFile(loc);
       } catch (e) {
@@ -262,6 +288,7 @@ function capacitorFiles(
     async deleteFolder(dir) {
       const loc = await locate(dir);
       if (loc.path === '') throw new Error('refusing to delete an app root folder');
+      replaceRecord?.forget(loc);
       try {
         await Filesystem.rmdir({ ...loc, recursive: true });
       } catch (e) {
@@ -279,11 +306,15 @@ type Loc = { directory: Directory; path: string };
 /**
  * The browser store's own ways with whole records: `replace` puts a text file's record in one step
  * (false when it cannot, and nothing was changed); `runs` reads a JSON object's file in runs of
- * members (see `Files.readObjectRuns`).
+ * members (see `Files.readObjectRuns`); `change` puts an object file's record made from its held
+ * members (see `Files.writeObjectChanges`); `forget` drops what is held of a path (or of a folder's
+ * paths) written or removed another way.
  */
 interface RecordReplace {
-  replace(loc: Loc, text: string | Blob): Promise<boolean>;
-  runs(loc: Loc, size: number, onRun: (members: string) => void): Promise<boolean>;
+  replace(loc: Loc, text: string | Blob, holdAs?: number): Promise<boolean>;
+  runs(loc: Loc, size: number, onRun: (members: string) => void, holdAs?: number): Promise<boolean>;
+  change(loc: Loc, change: ObjectChange): Promise<boolean>;
+  forget(loc: Loc): void;
 }
 
 /**
@@ -299,17 +330,20 @@ function webRecordReplace(web: FilesystemWeb): RecordReplace {
   // The plugin's record paths: "/" + folder + "/" + relative path.
   const fullOf = ({ directory, path }: Loc) => `/${directory}/${path}`;
   return {
-    async replace(loc, text) {
+    async replace(loc, text, holdAs) {
       const full = fullOf(loc);
       const db = await web.initDb();
       // A Blob goes to the worker as a handle to its bytes: nothing of the text is copied on the way.
-      if (typeof text !== 'string' || text.length >= OFF_THREAD_MIN) {
-        const put = await offThread.replace(full, text);
+      if (typeof text !== 'string' || text.length >= OFF_THREAD_MIN || holdAs !== undefined) {
+        const put = await offThread.replace(full, text, holdAs);
         if (put !== null) return put;
       }
+      offThread.forget(full);
       return putTextRecord(db, full, await asText(text));
     },
-    runs: (loc, size, onRun) => offThread.runs(fullOf(loc), size, onRun),
+    runs: (loc, size, onRun, holdAs) => offThread.runs(fullOf(loc), size, onRun, holdAs),
+    change: (loc, change) => offThread.change(fullOf(loc), change),
+    forget: (loc) => offThread.forget(fullOf(loc)),
   };
 }
 
@@ -322,8 +356,11 @@ const OFF_THREAD_MIN = 64 * 1024;
  * the same text again is harmless, and the caller's next write of the path waits for that).
  */
 function workerReplace(): {
-  replace: (full: string, text: string | Blob) => Promise<boolean | null>;
-  runs: (full: string, size: number, onRun: (members: string) => void) => Promise<boolean>;
+  replace: (full: string, text: string | Blob, holdAs?: number) => Promise<boolean | null>;
+  runs: (full: string, size: number, onRun: (members: string) => void, holdAs?: number) => Promise<boolean>;
+  /** False when there is no worker, it failed, or it does not hold the change's base. */
+  change: (full: string, change: ObjectChange) => Promise<boolean>;
+  forget: (full: string) => void;
 } {
   let worker: Worker | null = null;
   let broken = typeof Worker === 'undefined';
@@ -355,7 +392,7 @@ function workerReplace(): {
     worker.onmessageerror = fail;
     return worker;
   };
-  const ask = (request: ReplaceRequest | RunsRequest, hear: (reply: ReplaceReply | null) => void) => {
+  const ask = (request: Exclude<WorkerRequest, { forget: string }>, hear: (reply: ReplaceReply | null) => void) => {
     const w = start();
     if (!w) return hear(null);
     pending.set(request.id, hear);
@@ -367,14 +404,24 @@ function workerReplace(): {
     }
   };
   return {
-    replace: (full, text) => new Promise<boolean | null>((resolve) => ask({ id: nextId++, full, text }, (r) => resolve(r && 'put' in r ? r.put : null))),
-    runs: (full, size, onRun) =>
+    replace: (full, text, holdAs) =>
+      new Promise<boolean | null>((resolve) => ask({ id: nextId++, full, text, holdAs }, (r) => resolve(r && 'put' in r ? r.put : null))),
+    runs: (full, size, onRun, holdAs) =>
       new Promise<boolean>((resolve) =>
-        ask({ id: nextId++, full, runsOf: size }, (r) => {
+        ask({ id: nextId++, full, runsOf: size, holdAs }, (r) => {
           if (r && 'run' in r) onRun(r.run);
           else resolve(!!r && 'runs' in r && r.runs !== null);
         }),
       ),
+    change: (full, change) => new Promise<boolean>((resolve) => ask({ id: nextId++, full, change }, (r) => resolve(!!r && 'changed' in r && r.changed))),
+    // Nothing is held by a worker not started yet, nor by one that failed.
+    forget: (full) => {
+      try {
+        worker?.postMessage({ forget: full } satisfies WorkerRequest);
+      } catch {
+        fail();
+      }
+    },
   };
 }
 

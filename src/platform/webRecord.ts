@@ -13,7 +13,8 @@ interface WebRecord {
   size: number;
   ctime: number;
   mtime: number;
-  content: string;
+  /** A text file's text, or its UTF-8 bytes (the plugin keeps a file written as a Blob so, and reads it back as one). */
+  content: string | Blob;
 }
 
 /** Opens the store's database, creating it as the plugin does when it is not there yet. */
@@ -35,8 +36,10 @@ export function openWebDb(): Promise<IDBDatabase> {
  * its record, in one transaction that also checks the parent folder is there and nothing lies inside
  * the path (so a folder with entries is never covered). Resolves once the transaction is committed:
  * true with the record in place, false having changed nothing (no parent folder, or entries inside).
+ * The text may be given as its UTF-8 bytes: the store then copies them into the database itself,
+ * away from the page.
  */
-export function putTextRecord(db: IDBDatabase, full: string, text: string): Promise<boolean> {
+export function putTextRecord(db: IDBDatabase, full: string, text: string | Blob): Promise<boolean> {
   const folder = full.slice(0, full.lastIndexOf('/'));
   return new Promise<boolean>((resolve, reject) => {
     const tx = db.transaction([WEB_STORE], 'readwrite');
@@ -50,7 +53,8 @@ export function putTextRecord(db: IDBDatabase, full: string, text: string): Prom
       inside.onsuccess = () => {
         if (inside.result > 0) return;
         const now = Date.now();
-        const record: WebRecord = { path: full, folder, type: 'file', size: text.length, ctime: now, mtime: now, content: text };
+        const size = typeof text === 'string' ? text.length : text.size;
+        const record: WebRecord = { path: full, folder, type: 'file', size, ctime: now, mtime: now, content: text };
         store.put(record);
         put = true;
       };
@@ -61,13 +65,13 @@ export function putTextRecord(db: IDBDatabase, full: string, text: string): Prom
 }
 
 /** The text of the file record at `full`, or null when there is no such file. */
-export function getTextRecord(db: IDBDatabase, full: string): Promise<string | null> {
-  return new Promise((resolve, reject) => {
+export async function getTextRecord(db: IDBDatabase, full: string): Promise<string | null> {
+  const r = await new Promise<WebRecord | undefined>((resolve, reject) => {
     const req = db.transaction([WEB_STORE], 'readonly').objectStore(WEB_STORE).get(full);
-    req.onsuccess = () => {
-      const r = req.result as WebRecord | undefined;
-      resolve(r?.type === 'file' && typeof r.content === 'string' ? r.content : null);
-    };
+    req.onsuccess = () => resolve(req.result as WebRecord | undefined);
     req.onerror = () => reject(req.error ?? new Error('read failed'));
   });
+  if (r?.type !== 'file') return null;
+  if (typeof r.content === 'string') return r.content;
+  return r.content instanceof Blob ? r.content.text() : null;
 }

@@ -1,15 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { files, type Files } from '../platform/files';
 import { ContentStore } from './contentStore';
 import { LocalStore } from './localStore';
+import { heldFiles } from '../test/heldFiles';
+import { objectMembers } from '../utils/jsonMembers';
 import { resetStores, useStores } from '../test/storeFixture';
 
 const t = useStores();
 const file = () => join(t.dir, 'support', 'api_cache', 'content_store.json');
 const onDisk = () => JSON.parse(readFileSync(file(), 'utf8')) as Record<string, Record<string, unknown>>;
 
-describe('ContentStore', () => {
+// Every case runs over a store that takes only whole texts (the phone's files) and over one that
+// holds the object's members and takes the changes to them (the browser's file worker).
+describe.each([
+  ['whole texts', (fs: Files) => fs],
+  ['changes to held members', (fs: Files) => heldFiles(fs)],
+])('ContentStore, written as %s', (_name, facility) => {
+  beforeEach(() => {
+    files.set(facility(t.fs));
+  });
+
   it('keeps mirrored files and body when a list reply lacks them; an empty files list replaces', async () => {
     await ContentStore.putAll([{ id: 1, title: 'الف', files: [{ file_url: 'a.mp3' }], body: '<p>متن</p>', views_count: 3 }]);
     await ContentStore.putAll([{ id: 1, title: 'الف ۲' }]);
@@ -125,5 +137,50 @@ describe('ContentStore', () => {
     expect(await ContentStore.all()).toEqual([]);
     expect(onDisk()).toEqual({});
     expect(existsSync(file())).toBe(true);
+  });
+});
+
+describe('ContentStore over a store that holds its members', () => {
+  let held: ReturnType<typeof heldFiles>;
+  beforeEach(() => {
+    held = heldFiles(t.fs);
+    files.set(held);
+  });
+
+  it('sends only changes once it holds the members, and a store that lost them gets the whole text again', async () => {
+    await ContentStore.putAll([{ id: 1, title: 'یک' }, { id: 2 }]);
+    await ContentStore.putAll([{ id: 1, title: 'یک ۲' }, { id: 3 }]);
+    await ContentStore.retain([1, 3], []);
+    expect(held.counts).toEqual({ whole: 0, changes: 3 });
+    held.lose();
+    await ContentStore.putAll([{ id: 4 }]);
+    await ContentStore.putAll([{ id: 2, title: 'دو' }]);
+    expect(held.counts).toEqual({ whole: 1, changes: 4 });
+    await ContentStore.dropAccountFields();
+    await ContentStore.putAll([{ id: 3, is_favorite: true }]);
+    await ContentStore.dropAccountFields();
+    expect(onDisk()).toEqual({ 1: { id: 1, title: 'یک ۲' }, 3: { id: 3 }, 4: { id: 4 }, 2: { id: 2, title: 'دو' } });
+    expect(held.counts.whole).toBe(1);
+
+    // After a restart the members read are held: the next write is a change again.
+    resetStores();
+    await ContentStore.putAll([{ id: 5 }]);
+    expect(held.counts.whole).toBe(1);
+    // In the mirror's order: a key put back after it was removed goes last.
+    expect(objectMembers(readFileSync(file(), 'utf8'))!.map((m) => m.key)).toEqual(['1', '3', '4', '2', '5']);
+  });
+
+  it.each([
+    ['a member that is not a record', { 1: { id: 1 }, 2: 5 }],
+    ['a key given twice', '{"1":{"id":1},"1":{"id":1,"title":"دوباره"}}'],
+  ])('writes the whole text first when the file holds %s', async (_n, stored) => {
+    mkdirSync(join(t.dir, 'support', 'api_cache'), { recursive: true });
+    writeFileSync(file(), typeof stored === 'string' ? stored : JSON.stringify(stored));
+    await ContentStore.putAll([{ id: 7 }]);
+    expect(held.counts.whole).toBe(1);
+    expect(Object.keys(onDisk())).toEqual(['1', '7']);
+    expect(onDisk()['1']).toEqual((await ContentStore.get(1))!);
+    await ContentStore.putAll([{ id: 8 }]);
+    expect(held.counts).toEqual({ whole: 1, changes: 1 });
   });
 });

@@ -1,4 +1,5 @@
 import { asText, asWholeId, copyJson, isMap, type JsonMap } from '../utils/json';
+import { nextTask } from '../utils/nextTask';
 import { DeviceKeys } from './deviceKeys';
 
 let mirror: Map<string, JsonMap> | null = null;
@@ -16,19 +17,28 @@ function load(): Promise<Map<string, JsonMap>> {
     };
     // A part of the stored object at a time, each parsed in a task of its own, so the read never
     // holds the page for long; where that cannot be done (or a part does not parse), read whole.
+    // Where the store keeps the object's members, they are held as this revision for the next write.
     let sound = true;
-    const inRuns = await DeviceKeys.contentMirror.readObjectRuns(READ_RUN, (run) => {
-      if (!sound) return;
-      try {
-        take(JSON.parse('{' + run + '}'));
-      } catch {
-        sound = false;
-      }
-    });
+    const rev = nextRev++;
+    const inRuns = await DeviceKeys.contentMirror.readObjectRuns(
+      READ_RUN,
+      (run) => {
+        if (!sound) return;
+        try {
+          take(JSON.parse('{' + run + '}'));
+        } catch {
+          sound = false;
+        }
+      },
+      rev,
+    );
     if (!inRuns || !sound) {
       m.clear();
       take(await DeviceKeys.contentMirror.get());
     }
+    // The mirror holds only members of the file (those that are maps): where it holds fewer than the
+    // store does, the first change, whose result must have the mirror's size, is refused.
+    heldRev = rev;
     mirror = m;
     loading = null;
     return m;
@@ -59,8 +69,6 @@ function recordText(key: string, r: JsonMap): string {
 /** Members made into bytes per slice, each slice in its own task, so no write holds the page long. */
 const SLICE = 1000;
 
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
-
 /** The members as UTF-8 bytes, comma-separated, encoded a slice at a time. */
 async function membersBlob(entries: readonly [string, JsonMap][]): Promise<Blob> {
   const slices: BlobPart[] = [];
@@ -78,20 +86,74 @@ async function membersBlob(entries: readonly [string, JsonMap][]): Promise<Blob>
 }
 
 /**
- * Writes the whole mirror as it is when the write starts; writes run one after another, in the order
- * they were asked for. Only records new since the last write are encoded again, joined on to the
- * bytes written then; the text reaches the writer as bytes (a Blob), never as one more copy of the
- * text on the page. The file is the same JSON object the mirror's map makes.
+ * Writes the mirror as it is when the write starts; writes run one after another, in the order they
+ * were asked for. The file is the same JSON object the mirror's map makes, replaced whole each time.
+ * Where the store holds the members of the last write (or of the read at the start), only the records
+ * set and the keys removed since go to it, and it makes the whole text away from the page; else
+ * the whole text is made here (see `writeWhole`).
  */
 function persist(m: Map<string, JsonMap>): Promise<void> {
-  const run = writing.then(() => writeWhole(m));
+  const run = writing.then(() => writeMirror(m));
   writing = run.catch(() => {});
   return run;
 }
 
 let writing: Promise<void> = Promise.resolve();
 
-async function writeWhole(m: Map<string, JsonMap>): Promise<void> {
+/** Revisions of the stored object, one per read and per write in this process. */
+let nextRev = 1;
+/** The revision the store is asked to hold the object's members as, last; null when none is known. */
+let heldRev: number | null = null;
+/** Keys set since the last write started (new keys in the mirror's order), and keys removed. */
+const setKeys = new Set<string>();
+const removedKeys = new Set<string>();
+
+function noteSet(key: string, isNew: boolean): void {
+  // A key put back after it was removed goes last, in the store as in the mirror.
+  if (isNew) setKeys.delete(key);
+  setKeys.add(key);
+}
+
+function noteRemoved(key: string): void {
+  setKeys.delete(key);
+  removedKeys.add(key);
+}
+
+async function writeMirror(m: Map<string, JsonMap>): Promise<void> {
+  const rev = nextRev++;
+  const set: [string, string][] = [];
+  for (const key of setKeys) {
+    const r = m.get(key);
+    if (r) set.push([key, recordText(key, r)]);
+  }
+  const removed = [...removedKeys];
+  setKeys.clear();
+  removedKeys.clear();
+  const base = heldRev;
+  heldRev = null;
+  if (base !== null) {
+    if (set.length === 0 && removed.length === 0) {
+      heldRev = base;
+      return;
+    }
+    if (await DeviceKeys.contentMirror.setChanges({ base, rev, set, removed, size: m.size })) {
+      heldRev = rev;
+      // The bytes kept from a whole write no longer match the file.
+      written = null;
+      appended = [];
+      return;
+    }
+  }
+  await writeWhole(m, rev);
+  heldRev = rev;
+}
+
+/**
+ * Writes the whole mirror, its text made here. Only records new since the last whole write are
+ * encoded again, joined on to the bytes written then; the text reaches the writer as bytes (a Blob),
+ * never as one more copy of the text on the page.
+ */
+async function writeWhole(m: Map<string, JsonMap>, rev: number): Promise<void> {
   const last = written;
   const added = appended;
   appended = [];
@@ -113,7 +175,7 @@ async function writeWhole(m: Map<string, JsonMap>): Promise<void> {
   }
   // A record changed or dropped while the bytes were made: the next write makes them all again.
   written = changes === at ? { map: m, size, body } : null;
-  await DeviceKeys.contentMirror.setEncoded(new Blob(['{', body, '}']));
+  await DeviceKeys.contentMirror.setEncoded(new Blob(['{', body, '}']), rev);
 }
 
 /**
@@ -177,6 +239,8 @@ export function copyWithoutAccountFields(value: unknown): unknown {
 }
 
 const parsesAsInt = (k: string) => /^[+-]?\d+$/.test(k);
+
+const asSet = (ids: Iterable<number>): ReadonlySet<number> => (ids instanceof Set ? (ids as Set<number>) : new Set(ids));
 
 const nonEmptyText = (v: unknown) => v !== null && v !== undefined && String(v) !== '';
 
@@ -250,12 +314,18 @@ export const ContentStore = {
       if (old && memberOf(key, old) === memberOf(key, next)) continue;
       if (old) forgetWritten();
       else appended.push(key);
+      noteSet(key, !old);
       // Worked out now, a few at a time, rather than for every record at the first search.
       haystack(next);
       m.set(key, next);
       stored++;
     }
     if (stored > 0) await persist(m);
+  },
+
+  /** Reads the mirror now where it has not been read yet, so that a merge soon after need not wait for it. */
+  async ready(): Promise<void> {
+    await load();
   },
 
   /** A copy of the record of the id, or null. */
@@ -300,9 +370,16 @@ export const ContentStore = {
   /** Drops every record whose id is in neither set, and saves when anything was dropped. */
   async retain(keepIds: Iterable<number>, downloadedIds: Iterable<number>): Promise<void> {
     const m = await load();
-    const keep = new Set<number>([...keepIds, ...downloadedIds]);
+    const keep = asSet(keepIds);
+    const downloaded = asSet(downloadedIds);
     const before = m.size;
-    for (const k of [...m.keys()]) if (parsesAsInt(k) && !keep.has(Number(k))) m.delete(k);
+    // A key deleted while the map is walked is simply not met again.
+    for (const k of m.keys()) {
+      if (parsesAsInt(k) && !keep.has(Number(k)) && !downloaded.has(Number(k))) {
+        m.delete(k);
+        noteRemoved(k);
+      }
+    }
     if (m.size !== before) {
       forgetWritten();
       await persist(m);
@@ -317,6 +394,7 @@ export const ContentStore = {
       const next = withoutAccountFields(r);
       if (next === null) continue;
       m.set(key, next);
+      noteSet(key, false);
       changed = true;
     }
     if (changed) {
@@ -332,5 +410,8 @@ export const ContentStore = {
     written = null;
     appended = [];
     writing = Promise.resolve();
+    heldRev = null;
+    setKeys.clear();
+    removedKeys.clear();
   },
 };

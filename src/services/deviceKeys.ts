@@ -1,3 +1,4 @@
+import type { ObjectChange } from '../platform/heldMembers';
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
 import { copyMapList, decodeJson, type JsonMap } from '../utils/json';
@@ -22,9 +23,11 @@ export interface DeviceKey<T> {
 
 /** A key of the local JSON store; it also takes a value already encoded as JSON text. */
 export interface LocalKey<T> extends DeviceKey<T> {
-  setEncoded(json: string | Blob): Promise<void>;
+  setEncoded(json: string | Blob, holdAs?: number): Promise<void>;
   /** The stored object's members in runs, where the store can hand them over so (see `LocalStore.readObjectRuns`). */
-  readObjectRuns(size: number, onRun: (members: string) => void): Promise<boolean>;
+  readObjectRuns(size: number, onRun: (members: string) => void, holdAs?: number): Promise<boolean>;
+  /** The stored object changed member by member, where the store can (see `LocalStore.writeChanges`). */
+  setChanges(change: ObjectChange): Promise<boolean>;
 }
 
 interface Codec<T> {
@@ -77,8 +80,9 @@ function local<T>(name: string, scope: KeyScope, decode: (raw: unknown) => T): L
     store: 'local',
     get: async () => decode(await LocalStore.read(name)),
     set: (value) => LocalStore.write(name, value),
-    setEncoded: (json) => LocalStore.writeEncoded(name, json),
-    readObjectRuns: (size, onRun) => LocalStore.readObjectRuns(name, size, onRun),
+    setEncoded: (json, holdAs) => LocalStore.writeEncoded(name, json, holdAs),
+    readObjectRuns: (size, onRun, holdAs) => LocalStore.readObjectRuns(name, size, onRun, holdAs),
+    setChanges: (change) => LocalStore.writeChanges(name, change),
     remove: () => LocalStore.delete(name),
   };
 }

@@ -1,4 +1,5 @@
 import { files, joinPath } from '../platform/files';
+import type { ObjectChange } from '../platform/heldMembers';
 import { copyMapList, type JsonMap } from '../utils/json';
 import { serialQueue } from '../utils/serialQueue';
 import { shortHash } from '../utils/shortHash';
@@ -16,7 +17,7 @@ export class LocalStoreImpl {
   private root: Promise<string> | null = null;
   private readonly queue = serialQueue();
   /** Per file name, the write queued but not yet started, which later writes of the key take over. */
-  private readonly waiting = new Map<string, { text: string | Blob; done: Promise<void> }>();
+  private readonly waiting = new Map<string, { text: string | Blob; holdAs?: number; done: Promise<void> }>();
 
   /** The file name of a key: unsafe characters become "_", and then a hash of the whole key keeps such keys apart. */
   static safe(key: string): string {
@@ -53,12 +54,13 @@ export class LocalStoreImpl {
 
   /**
    * A stored JSON object read away from the page's thread where the files facility can, its members
-   * handed over in runs (see `Files.readObjectRuns`); false when the caller is to `read` it whole.
+   * handed over in runs (see `Files.readObjectRuns`, also for `holdAs`); false when the caller is to
+   * `read` it whole.
    */
-  async readObjectRuns(key: string, size: number, onRun: (members: string) => void): Promise<boolean> {
+  async readObjectRuns(key: string, size: number, onRun: (members: string) => void, holdAs?: number): Promise<boolean> {
     try {
       const f = files.get();
-      return f.readObjectRuns ? await f.readObjectRuns(await this.fileOf(key), size, onRun) : false;
+      return f.readObjectRuns ? await f.readObjectRuns(await this.fileOf(key), size, onRun, holdAs) : false;
     } catch {
       return false;
     }
@@ -83,22 +85,40 @@ export class LocalStoreImpl {
 
   /**
    * Stores a value the caller has already encoded as JSON text (which must be valid JSON), as a
-   * string or as the bytes of its UTF-8 form; otherwise as `write`.
+   * string or as the bytes of its UTF-8 form; otherwise as `write`. With `holdAs` (a JSON object's
+   * text), see `Files.writeTextAtomic`.
    */
-  writeEncoded(key: string, json: string | Blob): Promise<void> {
+  writeEncoded(key: string, json: string | Blob, holdAs?: number): Promise<void> {
     const name = LocalStoreImpl.safe(key);
     const queued = this.waiting.get(name);
     if (queued) {
       queued.text = json;
+      queued.holdAs = holdAs;
       return queued.done;
     }
-    const entry = { text: json, done: Promise.resolve() };
+    const entry: { text: string | Blob; holdAs?: number; done: Promise<void> } = { text: json, holdAs, done: Promise.resolve() };
     this.waiting.set(name, entry);
     entry.done = this.queue(name, async () => {
       if (this.waiting.get(name) === entry) this.waiting.delete(name);
-      await files.get().writeTextAtomic(await this.fileOf(key), entry.text);
+      await files.get().writeTextAtomic(await this.fileOf(key), entry.text, entry.holdAs);
     }).catch(() => undefined);
     return entry.done;
+  }
+
+  /**
+   * Replaces a stored JSON object with its members as held under the change's base, changed (see
+   * `Files.writeObjectChanges`), after any write of the key already started; true once the file was
+   * replaced. False, having written nothing, where the files facility cannot, or does not hold that base:
+   * the caller then writes the whole value.
+   */
+  writeChanges(key: string, change: ObjectChange): Promise<boolean> {
+    const name = LocalStoreImpl.safe(key);
+    // Made against the value before it: a later whole write must not be folded into one queued before it.
+    this.waiting.delete(name);
+    return this.queue(name, async () => {
+      const f = files.get();
+      return f.writeObjectChanges ? await f.writeObjectChanges(await this.fileOf(key), change) : false;
+    }).catch(() => false);
   }
 
   /** Removes the key's file, after any write of the key already started. */

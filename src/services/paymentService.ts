@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { AppConfig } from '../config/appConfig';
 import { asMap, asText, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
@@ -6,12 +7,17 @@ import { checkDiscount, errorMessage, replyMap } from './subscriptionService';
 
 export type PaymentMethod = 'bitpay' | 'wallet';
 
-/** Plan checkout through the bank gateway or the wallet, and discount codes. */
+/** Plan checkout through the bank gateway or the wallet, discount codes, and donations. */
 export class PaymentService {
   constructor(private readonly _api: ApiClient | null = null) {}
 
   private get client(): AxiosInstance {
     return (this._api ?? ApiClient.instance).client;
+  }
+
+  /** Posts a donation; answers the reply body as it came, and a failed call throws its ApiError. */
+  async donate(body: JsonMap): Promise<unknown> {
+    return (await this.client.post(AppConfig.donateEndpoint, body)).data;
   }
 
   applyDiscount(code: string): Promise<JsonMap> {

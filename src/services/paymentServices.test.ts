@@ -172,6 +172,17 @@ describe('PaymentService checkout', () => {
   });
 });
 
+describe('PaymentService donations', () => {
+  it('posts the donation and answers the body; a refused one throws with its body for the page', async () => {
+    const r = (await new PaymentService().donate({ amount: 50_000, gateway: 'bitpay' })) as Record<string, unknown>;
+    expect(r.success).toBe(true);
+    expect(String(r.payment_url)).toContain('/api/gateway/pay?order_id=');
+    const refused = await new PaymentService().donate({ amount: 5 }).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ApiError);
+    expect((refused as ApiError).bodyMap?.message).toBe('حداقل مبلغ حمایت ۱۰ هزار تومان است');
+  });
+});
+
 describe('WalletService', () => {
   it('reads the wallet with 20 movements a page', async () => {
     const r = await new WalletService().getWallet();

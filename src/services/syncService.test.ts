@@ -9,7 +9,7 @@ import { ConnectivityService } from './connectivityService';
 import { ContentStore } from './contentStore';
 import { LocalStore } from './localStore';
 import { OfflineCache } from './offlineCache';
-import { SyncService } from './syncService';
+import { SyncService, keptIds } from './syncService';
 import { DeviceKeys } from './deviceKeys';
 
 const SYNC_SINCE_KEY = DeviceKeys.syncSince.name;
@@ -248,5 +248,26 @@ describe('ConnectivityService', () => {
     await ConnectivityService.instance.ready;
     expect(ConnectivityService.instance.isOnline).toBe(true);
     expect(broken.subscribers).toBe(0);
+  });
+});
+
+describe('keptIds', () => {
+  it.each([
+    ['numbers and digits', [12, '13', ' 14 ', '+15', '007', -3, '1x', 4.5, null, { id: 9 }, 1e21], [12, 13, 14, 15, 7, -3]],
+    ['a number and its digits apart from digits that only read the same', [7, '07', '+7'], [7]],
+    ['an empty list', [], []],
+  ])('keeps %s', (_n, allIds, kept) => {
+    expect([...keptIds(allIds)!].sort((a, b) => a - b)).toEqual([...kept].sort((a, b) => a - b));
+  });
+
+  it.each([
+    [[1, 1]],
+    [[7, '7']],
+    [['7', ' 7']],
+    [['-0', '-0']],
+    [[null, 'null']],
+    [[2 ** 60, String(2 ** 60)]],
+  ])('finds an entry given twice by its text: %j', (allIds) => {
+    expect(keptIds(allIds)).toBeNull();
   });
 });

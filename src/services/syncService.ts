@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../utils/changeNotifier';
 import { asText, isMap } from '../utils/json';
+import { nextTask } from '../utils/nextTask';
 import { ApiClient } from './apiClient';
 import { describeError } from './apiError';
 import { ConnectivityService } from './connectivityService';
@@ -12,20 +13,40 @@ import { OfflineCache } from './offlineCache';
 export const SYNC_MAX_PAGES = 20;
 
 const DIGITS = /^[+-]?\d+$/;
+/** The text of a whole number as `String` writes it. */
+const INTEGER_TEXT = /^(0|-?[1-9]\d*)$/;
+
+/**
+ * The ids one reply's "all_ids" keeps (each given as a whole number or as digits), or null when it
+ * lists an entry twice (entries told apart by their text, so 7 and "7" are one entry).
+ */
+export function keptIds(allIds: readonly unknown[]): Set<number> | null {
+  const keep = new Set<number>();
+  // A whole number stands for its text; so does the text of one, so that the two meet.
+  const seen = new Set<number | string>();
+  for (const v of allIds) {
+    let entry: number | string;
+    if (typeof v === 'number' && Number.isSafeInteger(v)) {
+      keep.add(v);
+      entry = v;
+    } else {
+      const t = asText(v, String(v)).trim();
+      if ((typeof v === 'string' || typeof v === 'number') && DIGITS.test(t)) keep.add(Number.parseInt(t, 10));
+      entry = INTEGER_TEXT.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : t;
+    }
+    if (seen.has(entry)) return null;
+    seen.add(entry);
+  }
+  return keep;
+}
 
 /**
  * Whether one reply's "all_ids" may prune the mirror: not when it is empty or lists an id twice, nor
  * when it would drop more than half of the mirror in a pass that merged nothing. One bad reply must
  * never empty the offline catalog.
  */
-async function pruneTrusted(allIds: readonly unknown[], keepIds: ReadonlySet<number>, downloaded: ReadonlySet<number>, merged: number): Promise<boolean> {
-  if (allIds.length === 0) return false;
-  const seen = new Set<string>();
-  for (const v of allIds) {
-    const t = asText(v, String(v)).trim();
-    if (seen.has(t)) return false;
-    seen.add(t);
-  }
+async function pruneTrusted(allIds: readonly unknown[], keepIds: ReadonlySet<number> | null, downloaded: ReadonlySet<number>, merged: number): Promise<boolean> {
+  if (allIds.length === 0 || keepIds === null) return false;
   if (merged > 0) return true;
   const { dropped, size } = await ContentStore.countDropped(keepIds, downloaded);
   return dropped * 2 <= size;
@@ -97,9 +118,11 @@ export class SyncService extends ChangeNotifier {
     this.isSyncing = true;
     this.notifyListeners();
     const account = accountGeneration();
+    let refreshing: Promise<void> | null = null;
+    const refresh = () => (refreshing ??= this._refreshLightweightCaches());
     try {
-      const complete = await this._syncContents(account);
-      await this._refreshLightweightCaches();
+      const complete = await this._syncContents(account, refresh);
+      await refresh();
       // A pass that stopped at a failed or malformed page is not a good pass.
       if (complete && account === accountGeneration()) {
         const now = new Date();
@@ -117,9 +140,13 @@ export class SyncService extends ChangeNotifier {
 
   /**
    * Pages through the delta feed. False when a page was refused or malformed, when its "all_ids" could
-   * not be trusted for pruning, or when the account changed on the way (the pass then stops).
+   * not be trusted for pruning, or when the account changed on the way (the pass then stops). Once
+   * every record is merged and pruned in the mirror, `allMerged` is called while the mirror's last writes
+   * finish; the feed's point is saved only after them.
    */
-  private async _syncContents(account: number): Promise<boolean> {
+  private async _syncContents(account: number, allMerged: () => void): Promise<boolean> {
+    // Read (at the first pass of a run) while the first page is on its way.
+    void ContentStore.ready();
     const stored = await DeviceKeys.syncSince.get();
     let since: string | null = stored ? stored : null;
     let serverTime: string | null = null;
@@ -127,6 +154,7 @@ export class SyncService extends ChangeNotifier {
     let lastMerged: string | null = null;
     let stoppedEarly = false;
     let merged = 0;
+    let trusted = true;
     // The mirror's write of one page runs while the next page is fetched; each page is merged only
     // after the write of the page before it completed, and the pass ends after the last write.
     let saving: Promise<void> = Promise.resolve();
@@ -164,23 +192,32 @@ export class SyncService extends ChangeNotifier {
         stoppedEarly = more;
         break;
       }
+
+      if (account !== accountGeneration()) return false;
+      if (allIds) {
+        // A walk of the ids and one of the mirror, each in a task of its own: on a large catalog
+        // either one is long enough to be felt on top of the other. Both run while the last page is
+        // written; the pruning's own write follows that one.
+        await nextTask();
+        const keepIds = keptIds(allIds);
+        const downloaded = await OfflineCache.downloadedIds();
+        trusted = await pruneTrusted(allIds, keepIds, downloaded, merged);
+        await nextTask();
+        if (trusted && keepIds) {
+          const pruned = ContentStore.retain(keepIds, downloaded);
+          // The records it drops leave the mirror before anything else can put records in.
+          await ContentStore.ready();
+          saving = Promise.all([saving, pruned]).then(() => undefined);
+        } else {
+          console.debug('SyncService: "all_ids" not used for pruning');
+        }
+      }
+      allMerged();
     } finally {
       await saving;
     }
 
     if (account !== accountGeneration()) return false;
-    let trusted = true;
-    if (allIds) {
-      const keepIds = new Set<number>();
-      for (const v of allIds) {
-        const t = asText(v, '').trim();
-        if (DIGITS.test(t)) keepIds.add(Number.parseInt(t, 10));
-      }
-      const downloaded = await OfflineCache.downloadedIds();
-      trusted = await pruneTrusted(allIds, keepIds, downloaded, merged);
-      if (trusted) await ContentStore.retain(keepIds, downloaded);
-      else console.debug('SyncService: "all_ids" not used for pruning');
-    }
     // Stopped with changes still waiting: go on from the last record merged next time, so none is skipped.
     const nextSince = stoppedEarly ? lastMerged : serverTime;
     if (nextSince !== null) await setForAccount(DeviceKeys.syncSince, account, nextSince);

@@ -65,6 +65,8 @@ export const Tints = {
   disabledVeil: ['rgba(182,182,168,0.35)', 'rgba(90,90,77,0.35)'],
   /** Secondary text that keeps AA contrast on the page and on cards. */
   quietText: ['#5F5F54', '#A9A696'],
+  /** The grey of a dialog's message (the component library's #737373, just dark or light enough for AA on the page and on cards). */
+  dialogMessage: ['#727272', '#858585'],
   /** The fill of a main action and its text. */
   actionFill: ['#41552A', '#8AA663'],
   onAction: ['#FFFFFF', '#141A0B'],

@@ -1,4 +1,4 @@
-import { colorProperties, type ThemeData } from './appTheme';
+import { Tints, colorProperties, type ThemeData } from './appTheme';
 
 /** The CSS custom properties of a theme: the app's own, every component colour of its mode, and Ionic's. */
 export function themeProperties(t: ThemeData): Record<string, string> {
@@ -28,6 +28,7 @@ export function themeProperties(t: ThemeData): Record<string, string> {
     '--ion-text-color': t.bodyColor,
     '--ion-item-background': t.surface,
     '--ion-border-color': t.divider,
+    '--ion-text-color-step-450': Tints.dialogMessage[t.brightness === 'dark' ? 1 : 0],
   };
 }
 

@@ -45,6 +45,8 @@ describe('theme colours as custom properties', () => {
       ['#FFFFFF', '--c-fixed-primary-olive'],
       ['#FFFFFF', '--c-fixed-rose'],
       ['--c-fixed-ink', '--c-fixed-light-olive'],
+      // A dialog's message on the dialog.
+      ['--ion-text-color-step-450', '--ion-background-color'],
     ];
     const failing = pairs.map(([f, b]) => [f, b, contrast(v(f), v(b))] as const).filter(([, , r]) => r < 4.5);
     expect(failing).toEqual([]);

@@ -8,6 +8,11 @@ export function localIsoTime(d: Date = new Date()): string {
   );
 }
 
+/** The local time of day as HH:MM. */
+export function hoursMinutes(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 /**
  * Reads an ISO-8601 date or date and time; one without a zone is local time. Null when the text is
  * not such a time or names a day or hour that does not exist.

@@ -1,6 +1,6 @@
 import type { Feature } from '../context';
-import { fail, ok } from '../http';
-import { sessions, signIn, unauthorized, userOf, type ServiceUser } from '../session';
+import { bodyOf, fail, ok } from '../http';
+import { sessions, signIn, withUser, type ServiceUser } from '../session';
 
 /** The one code that verifies, whatever was asked for. */
 export const OTP_CODE = '123456';
@@ -37,7 +37,7 @@ function profileOf(u: ServiceUser): Record<string, unknown> {
 
 export const authFeature: Feature = (router, ctx) => {
   router.post('/auth/send-otp', (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     const target = typeof b.email_or_phone === 'string' ? b.email_or_phone.trim() : '';
     const isEmail = EMAIL.test(target);
     if (!isEmail && !PHONE.test(target)) {
@@ -53,7 +53,7 @@ export const authFeature: Feature = (router, ctx) => {
   });
 
   router.post('/auth/verify-otp', (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     const target = typeof b.email_or_phone === 'string' ? b.email_or_phone.trim() : '';
     const code = typeof b.code === 'string' ? b.code : String(b.code ?? '');
     if (!target) return fail(422, 'اطلاعات وارد شده معتبر نیست', { errors: { email_or_phone: ['شماره موبایل یا ایمیل الزامی است'] } });
@@ -63,7 +63,7 @@ export const authFeature: Feature = (router, ctx) => {
   });
 
   router.post('/auth/token-login', (req) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+    const b = bodyOf(req);
     const org = typeof b.token === 'string' ? ORG_TOKENS[b.token] : undefined;
     if (!org) return fail(401, 'توکن وارد شده معتبر نیست');
     const { token, user } = signIn(ctx, { phone: org.phone });
@@ -76,9 +76,7 @@ export const authFeature: Feature = (router, ctx) => {
     return { json: { success: true, message: 'خروج انجام شد' } };
   });
 
-  router.get('/user/profile', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/user/profile', withUser(ctx, (req, user) => {
     return ok(profileOf(user));
-  });
+  }));
 };

@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { bodyOf, fail, ok, pageOf, queryInt, type Reply, type Req } from '../http';
+import { userOf, withUser, type ServiceUser } from '../session';
 import { isSubscribed } from './payments';
 import {
   bannerSeeds,
@@ -316,6 +316,33 @@ function withChildren(s: CatalogState, ids: number[]): Set<number> {
   return out;
 }
 
+/** Newest publication first; the times are ISO texts of one form, so their characters order them. */
+const newestFirst = (a: LiveItem, b: LiveItem) => (a.published_at < b.published_at ? 1 : a.published_at > b.published_at ? -1 : 0);
+
+/**
+ * The first `n` items in the order `cmp` sorts them (ties in the order given), without sorting the
+ * whole catalog: a grown catalog's home lists answer as fast as a real service's would.
+ */
+function firstBy<T>(items: readonly T[], n: number, cmp: (a: T, b: T) => number): T[] {
+  // A long list is cheaper sorted whole than kept in order one item at a time.
+  if (n * 8 >= items.length) return [...items].sort(cmp).slice(0, n);
+  const best: T[] = [];
+  for (const it of items) {
+    if (best.length === n && cmp(it, best[n - 1]) >= 0) continue;
+    // After every item that sorts the same, as a stable sort places it.
+    let lo = 0;
+    let hi = best.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cmp(it, best[mid]) < 0) hi = mid;
+      else lo = mid + 1;
+    }
+    best.splice(lo, 0, it);
+    if (best.length > n) best.pop();
+  }
+  return best;
+}
+
 function itemsOf(s: CatalogState, app: Edition): LiveItem[] {
   return [...s.items.values()].filter((i) => i.app === app);
 }
@@ -324,17 +351,6 @@ function matches(item: LiveItem, q: string): boolean {
   const text = [item.title, item.description, item.tags.join(' ')].join(' ').toLowerCase();
   return text.includes(q);
 }
-
-function page<T>(list: T[], pageNo: number, perPage: number) {
-  const last = Math.max(1, Math.ceil(list.length / perPage));
-  const slice = list.slice((pageNo - 1) * perPage, pageNo * perPage);
-  return { slice, meta: { current_page: pageNo, last_page: last, per_page: perPage, total: list.length } };
-}
-
-const intParam = (v: string | null, fallback: number) => {
-  const n = Number.parseInt(v ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-};
 
 // ----- routes -----
 
@@ -372,7 +388,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     const q = (req.query.get('search') ?? '').trim().toLowerCase();
     if (q) items = items.filter((i) => matches(i, q));
     items.sort((a, b) => b.published_at.localeCompare(a.published_at));
-    const { slice, meta } = page(items, intParam(req.query.get('page'), 1), intParam(req.query.get('per_page'), 15));
+    const { slice, meta } = pageOf(items, queryInt(req, 'page', 1), queryInt(req, 'per_page', 15));
     return ok(list(req, slice), { meta, message: '' });
   });
 
@@ -396,9 +412,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     return { json: { success: true, purchasable: it.price > 0, price: it.price, owned: owns(st(), user, it) } };
   });
 
-  router.post('/contents/:id/purchase', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/contents/:id/purchase', withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const s = st();
@@ -410,21 +424,17 @@ export const catalogFeature: Feature = (router, ctx) => {
     user.wallet_balance -= it.price;
     setOf(s.purchases, user).add(it.id);
     return { json: { success: true, message: 'خرید با موفقیت انجام شد', data: { content_id: it.id, price: it.price, balance: user.wallet_balance } } };
-  });
+  }));
 
-  router.post('/contents/:id/download', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/contents/:id/download', withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const shown = presentItem(ctx, user, it);
     if (shown.is_accessible !== true) return fail(403, 'برای دانلود این محتوا باید اشتراک یا خرید داشته باشید');
     return { json: { success: true, message: '', data: shown.files } };
-  });
+  }));
 
-  const toggle = (map: (s: CatalogState) => Map<number, Set<number>>, on: string, off: string, key: string, topLevel: boolean) => (req: Req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  const toggle = (map: (s: CatalogState) => Map<number, Set<number>>, on: string, off: string, key: string, topLevel: boolean) => withUser(ctx, (req, user) => {
     const it = itemOr404(req);
     if (!it) return notFound;
     const set = setOf(map(st()), user);
@@ -433,17 +443,15 @@ export const catalogFeature: Feature = (router, ctx) => {
     else set.delete(it.id);
     const message = now ? on : off;
     return { json: topLevel ? { success: true, message, [key]: now } : { success: true, message, data: { [key]: now } } };
-  };
+  });
   router.post('/contents/:id/bookmark', toggle((s) => s.bookmarks, 'به نشان‌شده‌ها اضافه شد', 'از نشان‌شده‌ها برداشته شد', 'is_bookmarked', false));
   router.post('/contents/:id/favorite', toggle((s) => s.favorites, 'به علاقه‌مندی‌ها اضافه شد', 'از علاقه‌مندی‌ها برداشته شد', 'is_favorite', true));
 
-  const savedList = (map: (s: CatalogState) => Map<number, Set<number>>) => (req: Req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  const savedList = (map: (s: CatalogState) => Map<number, Set<number>>) => withUser(ctx, (req, user) => {
     const s = st();
     const ids = [...setOf(map(s), user)].reverse();
     return ok(list(req, ids.map((id) => s.items.get(id)).filter((i): i is LiveItem => !!i)));
-  };
+  });
   router.get('/user/bookmarks', savedList((s) => s.bookmarks));
   router.get('/favorites', savedList((s) => s.favorites));
 
@@ -458,7 +466,7 @@ export const catalogFeature: Feature = (router, ctx) => {
   router.post('/contents/:id/duration', (req) => {
     const it = itemOr404(req);
     if (!it) return notFound;
-    const seconds = Number((req.body as Record<string, unknown> | null)?.duration);
+    const seconds = Number(bodyOf(req).duration);
     if (!Number.isFinite(seconds) || seconds <= 0) return fail(422, 'مدت نامعتبر است');
     st().reports.push({ kind: 'duration', id: it.id, seconds, user: userOf(ctx, req)?.id ?? null });
     return { json: { success: true } };
@@ -472,8 +480,9 @@ export const catalogFeature: Feature = (router, ctx) => {
     if (!(n > 0) || seeds.length === 0) return null;
     return Array.from({ length: n }, (_, i) => make(seeds[i % seeds.length], i));
   };
-  /** Slim item records for huge lists, each with an id of its own. */
+  /** Slim item records for huge lists, each with an id of its own (the catalog is walked only when asked for them). */
   const hugeItems = (req: Req) =>
+    ctx.switches.hugeLists > 0 &&
     huge(itemsOf(st(), editionOf(req)), (it, i) => ({
       id: 1_000_000 + i,
       title: `${it.title} (${i + 1})`,
@@ -502,21 +511,19 @@ export const catalogFeature: Feature = (router, ctx) => {
   router.get('/home/latest', (req) => {
     const many = hugeItems(req);
     if (many) return ok(many);
-    const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.published_at.localeCompare(a.published_at));
-    return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
+    const items = firstBy(itemsOf(st(), editionOf(req)), queryInt(req, 'limit', 10), newestFirst);
+    return ok(list(req, items));
   });
 
   router.get('/home/popular', (req) => {
     const many = hugeItems(req);
     if (many) return ok(many);
-    const items = itemsOf(st(), editionOf(req)).sort((a, b) => b.views_count - a.views_count);
-    return ok(list(req, items.slice(0, intParam(req.query.get('limit'), 10))));
+    const items = firstBy(itemsOf(st(), editionOf(req)), queryInt(req, 'limit', 10), (a, b) => b.views_count - a.views_count);
+    return ok(list(req, items));
   });
 
-  router.get('/home/continue', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
-    const many = huge(itemsOf(st(), editionOf(req)), (it, i) => ({
+  router.get('/home/continue', withUser(ctx, (req, user) => {
+    const many = ctx.switches.hugeLists > 0 && huge(itemsOf(st(), editionOf(req)), (it, i) => ({
       id: 1_000_000 + i,
       title: `${it.title} (${i + 1})`,
       thumbnail: abs(ctx, it.thumbnail),
@@ -543,7 +550,7 @@ export const catalogFeature: Feature = (router, ctx) => {
         progress_updated_at: pr.at,
       })),
     );
-  });
+  }));
 
   router.get('/home/section/:key', (req) => {
     const s = st();
@@ -556,7 +563,7 @@ export const catalogFeature: Feature = (router, ctx) => {
     const items = itemsOf(s, app)
       .filter((i) => ids.has(i.category_id))
       .sort((a, b) => b.published_at.localeCompare(a.published_at));
-    const { slice, meta } = page(items, intParam(req.query.get('page'), 1), 12);
+    const { slice, meta } = pageOf(items, queryInt(req, 'page', 1), 12);
     return {
       json: {
         success: true,

@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { bodyOf, fail, ok, type Reply, type Req } from '../http';
+import { withUser, type ServiceUser } from '../session';
 
 /** A plan as the service lists it. */
 export interface PlanFixture {
@@ -196,7 +196,7 @@ function page(title: string, body: string): Reply {
     text: `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
 <style>body{font-family:Vazirmatn,Tahoma,sans-serif;background:#f3f5f9;margin:0;padding:24px;color:#222}main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;box-shadow:0 2px 12px #0001}
 h1{font-size:20px}.amount{font-size:26px;font-weight:bold;margin:16px 0}a.btn{display:block;text-align:center;padding:14px;border-radius:12px;text-decoration:none;margin-top:12px}
-.pay{background:#1b8f4c;color:#fff}.fail{background:#b3261e;color:#fff}.cancel{background:#eee;color:#333}</style></head><body><main>${body}</main>
+.pay{background:#1a8848;color:#fff}.fail{background:#b3261e;color:#fff}.cancel{background:#eee;color:#333}</style></head><body><main>${body}</main>
 <script>if (window.parent !== window) window.parent.postMessage({ type: 'url', url: location.href }, '*');</script></body></html>`,
   };
 }
@@ -213,35 +213,48 @@ function refused(s: PaymentState, token: string): Reply | null {
 }
 
 function storeFields(req: Req): { sku: string; token: string } | null {
-  const b = (req.body ?? {}) as Record<string, unknown>;
+  const b = bodyOf(req);
   const sku = typeof b.sku === 'string' ? b.sku : '';
   const token = typeof b.purchase_token === 'string' ? b.purchase_token : '';
   return sku && token ? { sku, token } : null;
 }
 
+/** The body's "amount" of a gateway payment: whole toman from 10,000 to `max`, or the 422 reply that refuses it. */
+function amountOf(req: Req, max: number, belowMin: string, aboveMax: string): { amount: number } | { refuse: Reply } {
+  const amount = Number(bodyOf(req).amount);
+  if (!Number.isInteger(amount) || amount < 10_000) return { refuse: fail(422, belowMin, { errors: { amount: [belowMin] } }) };
+  if (amount > max) return { refuse: fail(422, aboveMax) };
+  return { amount };
+}
+
 const alreadySettled: Reply = fail(422, 'این خرید قبلاً ثبت شده است', { code: 'already_settled' });
+
+/** A store purchase still to settle, or the reply that refuses it: incomplete, settled before, or refused by a test. */
+function unsettled(s: PaymentState, req: Req): { sku: string; token: string } | { refuse: Reply } {
+  const f = storeFields(req);
+  if (!f) return { refuse: fail(422, 'اطلاعات خرید ناقص است') };
+  if (s.settled.has(f.token)) return { refuse: alreadySettled };
+  const no = refused(s, f.token);
+  return no ? { refuse: no } : f;
+}
 
 export const paymentsFeature: Feature = (router, ctx) => {
   const st = () => paymentState(ctx);
-  const withUser = (h: (req: Req, user: ServiceUser) => Reply | Promise<Reply>) => (req: Req) => {
-    const user = userOf(ctx, req);
-    return user ? h(req, user) : unauthorized;
-  };
 
   router.get('/packages', () => ok(PLANS.map(({ ...p }) => p)));
 
-  router.get('/subscription/status', withUser((_req, user) => ok(statusOf(ctx, user))));
+  router.get('/subscription/status', withUser(ctx, (_req, user) => ok(statusOf(ctx, user))));
 
-  router.post('/discount/apply', withUser((req) => {
-    const code = String((req.body as { code?: unknown } | null)?.code ?? '').trim().toUpperCase();
+  router.post('/discount/apply', withUser(ctx, (req) => {
+    const code = String(bodyOf(req).code ?? '').trim().toUpperCase();
     const d = DISCOUNTS[code];
     if (!d) return fail(404, 'کد تخفیف نامعتبر است');
     if ('expired' in d) return fail(422, 'مهلت استفاده از این کد تخفیف تمام شده است');
     return { json: { success: true, message: d.message, data: { code, discount_percent: d.percent, discount_amount: d.amount } } };
   }));
 
-  router.post('/subscription/checkout', withUser((req, user) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  router.post('/subscription/checkout', withUser(ctx, (req, user) => {
+    const b = bodyOf(req);
     const plan = planOf(b.package_id);
     if (!plan) return fail(422, 'پلن انتخاب‌شده معتبر نیست', { errors: { package_id: ['پلن انتخاب‌شده معتبر نیست'] } });
     let price = plan.price;
@@ -254,21 +267,20 @@ export const paymentsFeature: Feature = (router, ctx) => {
       grantSubscription(ctx, user.id, plan.id);
       return statusOf(ctx, user);
     };
+    /** The whole price from the wallet: the plan is active at once. */
+    const paidFromWallet = (): Reply => {
+      walletMove(ctx, user, 'subscription', price, 'خرید ' + plan.name);
+      return { json: { success: true, message: 'اشتراک شما فعال شد', data: { payment_id: ++st().next, final_amount: 0, amount: price, plan_name: plan.name, status: paid() } } };
+    };
     if (b.payment_method === 'wallet') {
       if (user.wallet_balance < price) {
         return fail(402, 'موجودی کیف پول کافی نیست', { code: 'insufficient_wallet', required: price, balance: user.wallet_balance });
       }
-      walletMove(ctx, user, 'subscription', price, 'خرید ' + plan.name);
-      const id = String(++st().next);
-      return { json: { success: true, message: 'اشتراک شما فعال شد', data: { payment_id: Number(id), final_amount: 0, amount: price, plan_name: plan.name, status: paid() } } };
+      return paidFromWallet();
     }
     const fromWallet = b.use_wallet === true ? Math.min(user.wallet_balance, price) : 0;
     const rest = price - fromWallet;
-    if (rest === 0) {
-      walletMove(ctx, user, 'subscription', fromWallet, 'خرید ' + plan.name);
-      const id = String(++st().next);
-      return { json: { success: true, message: 'اشتراک شما فعال شد', data: { payment_id: Number(id), final_amount: 0, amount: price, plan_name: plan.name, status: paid() } } };
-    }
+    if (rest === 0) return paidFromWallet();
     const order = gatewayOrder(ctx, {
       userId: user.id,
       amount: rest,
@@ -288,18 +300,16 @@ export const paymentsFeature: Feature = (router, ctx) => {
     };
   }));
 
-  router.get('/user/wallet', withUser((req, user) => {
+  router.get('/user/wallet', withUser(ctx, (req, user) => {
     const per = Math.max(1, Math.min(100, Number(req.query.get('per_page') ?? 20) || 20));
     const list = movementsOf(st(), user);
     return ok({ balance: user.wallet_balance, transactions: list.slice(0, per) }, { meta: { current_page: 1, last_page: Math.max(1, Math.ceil(list.length / per)), total: list.length } });
   }));
 
-  router.post('/user/wallet/deposit', withUser((req, user) => {
-    const amount = Number((req.body as { amount?: unknown } | null)?.amount);
-    if (!Number.isInteger(amount) || amount < 10_000) {
-      return fail(422, 'حداقل مبلغ شارژ ۱۰ هزار تومان است', { errors: { amount: ['حداقل مبلغ شارژ ۱۰ هزار تومان است'] } });
-    }
-    if (amount > 50_000_000) return fail(422, 'حداکثر مبلغ شارژ ۵۰ میلیون تومان است');
+  router.post('/user/wallet/deposit', withUser(ctx, (req, user) => {
+    const a = amountOf(req, 50_000_000, 'حداقل مبلغ شارژ ۱۰ هزار تومان است', 'حداکثر مبلغ شارژ ۵۰ میلیون تومان است');
+    if ('refuse' in a) return a.refuse;
+    const { amount } = a;
     const order = gatewayOrder(ctx, {
       userId: user.id,
       amount,
@@ -339,12 +349,10 @@ export const paymentsFeature: Feature = (router, ctx) => {
   });
 
   // Donations go through the same gateway and return to the subscription's done address.
-  router.post('/user/donate', withUser((req, user) => {
-    const amount = Number((req.body as { amount?: unknown } | null)?.amount);
-    if (!Number.isInteger(amount) || amount < 10_000) {
-      return fail(422, 'حداقل مبلغ حمایت ۱۰ هزار تومان است', { errors: { amount: ['حداقل مبلغ حمایت ۱۰ هزار تومان است'] } });
-    }
-    if (amount > 100_000_000) return fail(422, 'حداکثر مبلغ حمایت ۱۰۰ میلیون تومان است');
+  router.post('/user/donate', withUser(ctx, (req, user) => {
+    const a = amountOf(req, 100_000_000, 'حداقل مبلغ حمایت ۱۰ هزار تومان است', 'حداکثر مبلغ حمایت ۱۰۰ میلیون تومان است');
+    if ('refuse' in a) return a.refuse;
+    const { amount } = a;
     const s = st();
     const order = gatewayOrder(ctx, {
       userId: user.id,
@@ -364,13 +372,10 @@ export const paymentsFeature: Feature = (router, ctx) => {
     return ok(TOPUPS.map((t) => ({ amount: t.amount, label: t.label, bazaar_sku: myket ? t.myket : t.bazaar })));
   });
 
-  router.post('/market/verify', withUser((req, user) => {
-    const f = storeFields(req);
-    if (!f) return fail(422, 'اطلاعات خرید ناقص است');
+  router.post('/market/verify', withUser(ctx, (req, user) => {
     const s = st();
-    if (s.settled.has(f.token)) return alreadySettled;
-    const no = refused(s, f.token);
-    if (no) return no;
+    const f = unsettled(s, req);
+    if ('refuse' in f) return f.refuse;
     const plan = planBySku(f.sku);
     const topUp = topUpBySku(f.sku);
     if (!plan && !topUp) return fail(422, 'محصول ناشناخته است', { code: 'unknown_product' });
@@ -380,13 +385,10 @@ export const paymentsFeature: Feature = (router, ctx) => {
     return { json: { success: true, message: 'خرید تأیید شد', data: plan ? statusOf(ctx, user) : { balance: user.wallet_balance } } };
   }));
 
-  router.post('/market/wallet-topup', withUser((req, user) => {
-    const f = storeFields(req);
-    if (!f) return fail(422, 'اطلاعات خرید ناقص است');
+  router.post('/market/wallet-topup', withUser(ctx, (req, user) => {
     const s = st();
-    if (s.settled.has(f.token)) return alreadySettled;
-    const no = refused(s, f.token);
-    if (no) return no;
+    const f = unsettled(s, req);
+    if ('refuse' in f) return f.refuse;
     const topUp = topUpBySku(f.sku);
     if (!topUp) return fail(422, 'محصول شارژ کیف پول ناشناخته است', { code: 'unknown_product' });
     s.settled.add(f.token);
@@ -394,15 +396,12 @@ export const paymentsFeature: Feature = (router, ctx) => {
     return { json: { success: true, message: 'کیف پول شارژ شد', data: { balance: user.wallet_balance } } };
   }));
 
-  router.post('/market/bazaar-subscribe', withUser((req, user) => {
-    const f = storeFields(req);
-    if (!f) return fail(422, 'اطلاعات خرید ناقص است');
+  router.post('/market/bazaar-subscribe', withUser(ctx, (req, user) => {
     const s = st();
-    if (s.settled.has(f.token)) return alreadySettled;
-    const no = refused(s, f.token);
-    if (no) return no;
+    const f = unsettled(s, req);
+    if ('refuse' in f) return f.refuse;
     const topUp = topUpBySku(f.sku);
-    const plan = planOf((req.body as Record<string, unknown>).package_id);
+    const plan = planOf(bodyOf(req).package_id);
     if (!topUp || !plan) return fail(422, 'محصول یا پلن ناشناخته است', { code: 'unknown_product' });
     s.settled.add(f.token);
     walletMove(ctx, user, 'deposit', topUp.amount, 'شارژ کیف پول از فروشگاه');

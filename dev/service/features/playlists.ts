@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { bodyOf, fail, ok, trimmedText, type Req } from '../http';
+import { unauthorized, userOf, withUser, type ServiceUser } from '../session';
 import { playlistSeeds, type Edition, type PlaylistSeed } from '../fixtures/catalog';
 import { catalogState, editionOf, factOf, type LiveItem } from './catalog';
 
@@ -125,8 +125,8 @@ export const playlistsFeature: Feature = (router, ctx) => {
     return { user, p };
   };
   const titleOf = (req: Req): string | null => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const t = typeof b.title === 'string' ? b.title.trim() : '';
+    const b = bodyOf(req);
+    const t = trimmedText(b.title);
     return t === '' ? null : t.slice(0, 120);
   };
 
@@ -139,9 +139,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
     return ok(list.map((p) => present(ctx, p, user, false)));
   });
 
-  router.post('/playlists', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/playlists', withUser(ctx, (req, user) => {
     const title = titleOf(req);
     if (!title) return fail(422, 'نام پلی‌لیست را وارد کنید', { errors: { title: ['نام پلی‌لیست الزامی است'] } });
     const s = st();
@@ -160,7 +158,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
     };
     s.playlists.set(p.id, p);
     return { status: 201, json: { success: true, message: 'پلی‌لیست ساخته شد', data: present(ctx, p, user, true) } };
-  });
+  }));
 
   router.get('/playlists/:id', (req) => {
     const user = userOf(ctx, req);
@@ -187,7 +185,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
   router.post('/playlists/:id/items', (req) => {
     const m = mine(req);
     if ('refuse' in m) return m.refuse;
-    const contentId = ((req.body ?? {}) as Record<string, unknown>).content_id;
+    const contentId = bodyOf(req).content_id;
     if (typeof contentId !== 'number' || !Number.isInteger(contentId)) return fail(422, 'شناسه محتوا معتبر نیست');
     const entry: Entry = { id: 0, contentId };
     const t = trackOf(ctx, entry);
@@ -203,7 +201,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
   router.put('/playlists/:id/reorder', (req) => {
     const m = mine(req);
     if ('refuse' in m) return m.refuse;
-    const raw = ((req.body ?? {}) as Record<string, unknown>).items;
+    const raw = bodyOf(req).items;
     if (!Array.isArray(raw)) return fail(422, 'ترتیب قطعه‌ها معتبر نیست');
     const order = new Map<number, number>();
     for (const r of raw) {
@@ -224,9 +222,7 @@ export const playlistsFeature: Feature = (router, ctx) => {
     return { json: { success: true, purchasable: p.price > 0, price: p.price, owned: owned(st(), user, p) } };
   });
 
-  router.post('/playlists/:id/purchase', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/playlists/:id/purchase', withUser(ctx, (req, user) => {
     const p = find(req, user);
     if (!p) return notFound;
     const s = st();
@@ -240,5 +236,5 @@ export const playlistsFeature: Feature = (router, ctx) => {
     if (!set) s.bought.set(user.id, (set = new Set()));
     set.add(p.id);
     return { json: { success: true, message: 'خرید با موفقیت انجام شد', data: { playlist_id: p.id, price: p.price, balance: user.wallet_balance } } };
-  });
+  }));
 };

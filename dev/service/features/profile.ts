@@ -1,7 +1,7 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply } from '../http';
+import { bodyOf, fail, ok, trimmedText, type Reply } from '../http';
 import { parseMultipart } from '../multipart';
-import { sessions, unauthorized, userOf, type ServiceUser } from '../session';
+import { sessions, withUser, type ServiceUser } from '../session';
 import { baseSettings } from './settings';
 
 const AVATAR_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
@@ -47,9 +47,7 @@ function invalid(message: string, errors: Record<string, string[]>): Reply {
 }
 
 export const profileFeature: Feature = (router, ctx) => {
-  router.post('/user/profile/update', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/user/profile/update', withUser(ctx, (req, user) => {
     const parts = parseMultipart(req);
     if (parts) profileState(ctx).lastForm = parts.map((p) => ({ name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length }));
     if (!parts) return invalid('درخواست باید به صورت فرم چندبخشی ارسال شود', { form: ['فرم نامعتبر است'] });
@@ -84,7 +82,7 @@ export const profileFeature: Feature = (router, ctx) => {
       { id: user.id, full_name: user.full_name, avatar: (user.avatar as string | undefined) ?? null, phone: user.phone || null, email: user.email },
       { message: 'پروفایل با موفقیت بروزرسانی شد' },
     );
-  });
+  }));
 
   // Pictures are public, as on the real service's storage.
   router.get('/user/avatars/:file', (req) => {
@@ -93,9 +91,7 @@ export const profileFeature: Feature = (router, ctx) => {
     return { bytes: a.data, contentType: a.type, headers: { 'cache-control': 'no-cache' } };
   });
 
-  router.get('/user/referral', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/user/referral', withUser(ctx, (req, user) => {
     const settings = settingsOf(ctx);
     const bonus = typeof settings.referral_bonus === 'number' ? settings.referral_bonus : 0;
     const invites = profileState(ctx).invites.get(user.id) ?? 0;
@@ -109,12 +105,10 @@ export const profileFeature: Feature = (router, ctx) => {
     if (typeof settings.referral_description === 'string') data.description = settings.referral_description;
     data.install_url = typeof settings.referral_install_url === 'string' ? settings.referral_install_url : 'https://zelmin.app/download';
     return ok(data);
-  });
+  }));
 
-  router.post('/user/referral/use', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
-    const code = typeof (req.body as Record<string, unknown> | null)?.code === 'string' ? ((req.body as Record<string, unknown>).code as string).trim() : '';
+  router.post('/user/referral/use', withUser(ctx, (req, user) => {
+    const code = trimmedText(bodyOf(req).code);
     if (!code) return invalid('کد معرف لازم است', { code: ['کد معرف لازم است'] });
     const s = profileState(ctx);
     const referrer = [...sessions(ctx).users.values()].find((u) => codeOf(u).toUpperCase() === code.toUpperCase());
@@ -126,18 +120,15 @@ export const profileFeature: Feature = (router, ctx) => {
     const settings = settingsOf(ctx);
     const bonus = typeof settings.referral_bonus === 'number' ? settings.referral_bonus : 0;
     return ok({ referrer_id: referrer.id, bonus }, { message: 'کد معرف ثبت شد' });
-  });
+  }));
 
-  router.post('/user/referral/code', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
-    const raw = (req.body as Record<string, unknown> | null)?.code;
-    const code = typeof raw === 'string' ? raw.trim() : '';
+  router.post('/user/referral/code', withUser(ctx, (req, user) => {
+    const code = trimmedText(bodyOf(req).code);
     if (!CODE.test(code)) return invalid('کد معرف باید ۴ تا ۲۰ کاراکتر از حروف انگلیسی، عدد، - یا _ باشد', { code: ['قالب نامعتبر'] });
     const taken = TAKEN_CODES.has(code.toUpperCase()) || [...sessions(ctx).users.values()].some((u) => u.id !== user.id && codeOf(u).toUpperCase() === code.toUpperCase());
     // The service refuses a taken code in a 200 reply.
     if (taken) return { json: { success: false, message: 'این کد قبلاً توسط کاربر دیگری انتخاب شده است' } };
     user.referral_code = code;
     return ok({ referral_code: code }, { message: 'کد معرف بروزرسانی شد' });
-  });
+  }));
 };

@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok } from '../http';
-import { unauthorized, userOf } from '../session';
+import { bodyOf, fail, ok } from '../http';
+import { withUser } from '../session';
 import { catalogState } from './catalog';
 
 /** One listening-progress report as the service received it. */
@@ -19,10 +19,8 @@ export function progressReports(ctx: ServiceContext): ProgressReport[] {
 }
 
 export const progressFeature: Feature = (router, ctx) => {
-  router.post('/user/progress', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
-    const b = (req.body ?? {}) as Record<string, unknown>;
+  router.post('/user/progress', withUser(ctx, (req, user) => {
+    const b = bodyOf(req);
     const id = Number(b.content_id);
     if (!Number.isInteger(id) || id <= 0) return fail(422, 'شناسه محتوا نامعتبر است');
     const position = Math.max(0, Math.trunc(Number(b.position) || 0));
@@ -37,5 +35,5 @@ export const progressFeature: Feature = (router, ctx) => {
       mine.set(id, { position, duration, at });
     }
     return ok({ content_id: id, position });
-  });
+  }));
 };

@@ -2,8 +2,8 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Feature, ServiceContext } from '../context';
 import { fail, ok, type Reply, type Req } from '../http';
-import { parseMultipart, type FormPart } from '../multipart';
-import { unauthorized, userOf } from '../session';
+import { formText, parseMultipart, type FormPart } from '../multipart';
+import { withUser } from '../session';
 
 const MEDIA_DIR = resolve(import.meta.dirname, '..', 'media');
 
@@ -200,34 +200,27 @@ function myContent(ctx: ServiceContext, userId: number): Record<string, unknown>
 }
 
 export const requestsFeature: Feature = (router, ctx) => {
-  router.get('/content-orders', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/content-orders', withUser(ctx, (req, user) => {
     return ok(ordersOf(ctx, user.id).map(summary));
-  });
+  }));
 
-  router.get('/content-orders/:id', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/content-orders/:id', withUser(ctx, (req, user) => {
     const o = findOrder(ctx, req, user.id);
     return o ? ok(detail(o)) : fail(404, 'درخواست پیدا نشد');
-  });
+  }));
 
-  router.post('/content-orders', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/content-orders', withUser(ctx, (req, user) => {
     const parts = parseMultipart(req);
     const s = requestsState(ctx);
     if (!parts) return formRequired();
     s.lastCreate = seenParts(parts);
-    const text = (name: string) => parts.find((p) => p.name === name && p.filename === null)?.data.toString('utf8').trim() ?? '';
     const files = parts.filter((p) => p.name === 'files[]' && p.filename !== null);
-    const message = text('message');
+    const message = formText(parts, 'message');
     if (message === '' && files.length === 0) return fail(422, 'توضیحات یا دست‌کم یک فایل لازم است');
     const now = new Date().toISOString();
     const order: Order = {
       id: ++s.seq,
-      title: text('title') || null,
+      title: formText(parts, 'title') || null,
       status: 'pending',
       files: files.map((f) => ({ file_name: f.filename ?? 'فایل', file_type: kindOf(f), size: f.data.length })),
       messages: message !== '' ? [{ id: ++s.messageSeq, sender_type: 'user', message, created_at: now }] : [],
@@ -235,18 +228,16 @@ export const requestsFeature: Feature = (router, ctx) => {
     };
     ordersOf(ctx, user.id).unshift(order);
     return ok(detail(order), { message: 'درخواست ثبت شد' });
-  });
+  }));
 
-  router.post('/content-orders/:id/reply', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.post('/content-orders/:id/reply', withUser(ctx, (req, user) => {
     const o = findOrder(ctx, req, user.id);
     if (!o) return fail(404, 'درخواست پیدا نشد');
     const parts = parseMultipart(req);
     const s = requestsState(ctx);
     if (!parts) return formRequired();
     s.lastReply = seenParts(parts);
-    const message = parts.find((p) => p.name === 'message' && p.filename === null)?.data.toString('utf8').trim() ?? '';
+    const message = formText(parts, 'message');
     const file = parts.find((p) => p.name === 'file' && p.filename !== null);
     if (message === '' && !file) return fail(422, 'پیام یا فایل لازم است');
     const m: OrderMessage = { id: ++s.messageSeq, sender_type: 'user', message: message || null, created_at: new Date().toISOString() };
@@ -256,11 +247,9 @@ export const requestsFeature: Feature = (router, ctx) => {
     }
     o.messages.push(m);
     return ok({ ...m }, { message: 'پیام ارسال شد' });
-  });
+  }));
 
-  router.get('/my-content', (req) => {
-    const user = userOf(ctx, req);
-    if (!user) return unauthorized;
+  router.get('/my-content', withUser(ctx, (req, user) => {
     return ok(myContent(ctx, user.id));
-  });
+  }));
 };

@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Reply, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { bodyOf, fail, ok, pageOf, queryInt, trimmedText } from '../http';
+import { withUser } from '../session';
 import { orderStatusLabels, provinceSeeds, shopBannerSeeds, shopCategorySeeds, shopProductSeeds, type ShopProductSeed } from '../fixtures/shop';
 import { gatewayOrder, walletMove } from './payments';
 
@@ -103,15 +103,7 @@ function productDetail(ctx: ServiceContext, p: ShopProductSeed): Record<string, 
   };
 }
 
-function pageOf<T>(list: T[], pageNo: number): { slice: T[]; meta: Record<string, number> } {
-  const last = Math.max(1, Math.ceil(list.length / PER_PAGE));
-  const n = Math.max(1, pageNo);
-  return { slice: list.slice((n - 1) * PER_PAGE, n * PER_PAGE), meta: { current_page: n, last_page: last, per_page: PER_PAGE, total: list.length } };
-}
-
-const pageParam = (req: Req) => Math.max(1, Number.parseInt(req.query.get('page') ?? '1', 10) || 1);
 const orderTotal = (o: ShopOrder) => o.lines.reduce((t, l) => t + l.unitPrice * l.qty, 0);
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /** Reads and checks an order request; a text for the user when something is wrong. */
 function readOrder(body: Record<string, unknown>): { lines: OrderLine[]; province: string; city: string } | string {
@@ -139,8 +131,8 @@ function readOrder(body: Record<string, unknown>): { lines: OrderLine[]; provinc
     }
     lines.push({ product, variantId, variantLabel: label, qty, unitPrice });
   }
-  for (const k of ['recipient_name', 'recipient_phone', 'address']) if (text(body[k]) === '') return 'لطفاً مشخصات گیرنده را کامل کنید';
-  if (!/^\d{5,10}$/.test(text(body.postal_code))) return 'کد پستی نامعتبر است';
+  for (const k of ['recipient_name', 'recipient_phone', 'address']) if (trimmedText(body[k]) === '') return 'لطفاً مشخصات گیرنده را کامل کنید';
+  if (!/^\d{5,10}$/.test(trimmedText(body.postal_code))) return 'کد پستی نامعتبر است';
   const province = provinceSeeds.find((p) => p.id === body.province_id);
   const city = province?.cities.find((c) => c.id === body.city_id);
   if (!province || !city) return 'استان و شهر را انتخاب کنید';
@@ -149,10 +141,6 @@ function readOrder(body: Record<string, unknown>): { lines: OrderLine[]; provinc
 
 export const shopFeature: Feature = (router, ctx) => {
   const st = () => shopState(ctx);
-  const withUser = (h: (req: Req, user: ServiceUser) => Reply) => (req: Req) => {
-    const user = userOf(ctx, req);
-    return user ? h(req, user) : unauthorized;
-  };
 
   router.get('/shop/products', (req) => {
     const cat = req.query.get('category_id');
@@ -164,7 +152,7 @@ export const shopFeature: Feature = (router, ctx) => {
       list = list.filter((p) => ids.has(p.category_id));
     }
     if (search !== '') list = list.filter((p) => p.name.includes(search));
-    const { slice, meta } = pageOf(list, pageParam(req));
+    const { slice, meta } = pageOf(list, queryInt(req, 'page', 1), PER_PAGE);
     return ok(slice.map((p) => productEntry(ctx, p)), { meta });
   });
 
@@ -194,8 +182,8 @@ export const shopFeature: Feature = (router, ctx) => {
     return p ? ok(p.cities.map((c) => ({ ...c }))) : fail(404, 'استان یافت نشد');
   });
 
-  router.post('/shop/orders', withUser((req, user) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
+  router.post('/shop/orders', withUser(ctx, (req, user) => {
+    const body = bodyOf(req);
     const read = readOrder(body);
     if (typeof read === 'string') return fail(422, read);
     const method = body.payment_method === 'wallet' ? 'wallet' : 'gateway';
@@ -205,13 +193,13 @@ export const shopFeature: Feature = (router, ctx) => {
       userId: user.id,
       status: 'pending',
       payment_method: method,
-      recipient_name: text(body.recipient_name),
-      recipient_phone: text(body.recipient_phone),
+      recipient_name: trimmedText(body.recipient_name),
+      recipient_phone: trimmedText(body.recipient_phone),
       province: read.province,
       city: read.city,
-      address: text(body.address),
-      postal_code: text(body.postal_code),
-      notes: text(body.notes) || null,
+      address: trimmedText(body.address),
+      postal_code: trimmedText(body.postal_code),
+      notes: trimmedText(body.notes) || null,
       lines: read.lines,
       created_at: new Date().toISOString(),
     };
@@ -242,16 +230,16 @@ export const shopFeature: Feature = (router, ctx) => {
 <script>if (window.parent !== window) window.parent.postMessage({ type: 'url', url: location.href }, '*');</script></body></html>`,
   }));
 
-  router.get('/shop/my-orders', withUser((req, user) => {
+  router.get('/shop/my-orders', withUser(ctx, (req, user) => {
     const mine = st().orders.filter((o) => o.userId === user.id).reverse();
-    const { slice, meta } = pageOf(mine, pageParam(req));
+    const { slice, meta } = pageOf(mine, queryInt(req, 'page', 1), PER_PAGE);
     return ok(
       slice.map((o) => ({ id: o.id, status: o.status, items_count: o.lines.reduce((n, l) => n + l.qty, 0), total: orderTotal(o), payment_method: o.payment_method, created_at: o.created_at })),
       { meta },
     );
   }));
 
-  router.get('/shop/my-orders/:id', withUser((req, user) => {
+  router.get('/shop/my-orders/:id', withUser(ctx, (req, user) => {
     const o = st().orders.find((x) => x.userId === user.id && String(x.id) === req.params.id);
     if (!o) return fail(404, 'سفارش یافت نشد');
     return ok({

@@ -1,6 +1,6 @@
 import type { Feature, ServiceContext } from '../context';
-import { fail, ok, type Req } from '../http';
-import { unauthorized, userOf, type ServiceUser } from '../session';
+import { bodyOf, fail, ok, trimmedText, type Reply, type Req } from '../http';
+import { withUser, type ServiceUser } from '../session';
 import { notificationSeeds, ticketSeeds, welcomeNotification, type NotificationSeed } from '../fixtures/support';
 
 // Notifications, support tickets and push tokens, kept per user in memory. User 1 starts with the
@@ -107,52 +107,38 @@ function listEntry(t: LiveTicket): Record<string, unknown> {
   return out;
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
 export const supportFeature: Feature = (router, ctx) => {
-  const signedIn = (req: Req): UserSupport | null => {
-    const user = userOf(ctx, req);
-    return user ? supportOf(ctx, user) : null;
-  };
+  /** A handler for signed-in callers, given the caller's notifications and tickets. */
+  const withSupport = (h: (req: Req, u: UserSupport) => Reply) => withUser(ctx, (req, user) => h(req, supportOf(ctx, user)));
 
-  router.get('/notifications', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
+  router.get('/notifications', withSupport((req, u) => {
     const type = req.query.get('type');
     const items = type ? u.notifications.filter((n) => n.type === type) : u.notifications;
     return ok({ items, unread_count: u.notifications.filter((n) => n.read_at === null).length });
-  });
+  }));
 
-  router.post('/notifications/read-all', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
+  router.post('/notifications/read-all', withSupport((req, u) => {
     const now = new Date().toISOString();
     for (const n of u.notifications) n.read_at ??= now;
     return ok(null, { message: 'همه‌ی اعلان‌ها خوانده شد' });
-  });
+  }));
 
-  router.post('/notifications/:id/read', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
+  router.post('/notifications/:id/read', withSupport((req, u) => {
     const n = u.notifications.find((x) => String(x.id) === req.params.id);
     if (!n) return fail(404, 'اعلان یافت نشد');
     n.read_at ??= new Date().toISOString();
     return ok(null);
-  });
+  }));
 
-  router.get('/support/tickets', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
+  router.get('/support/tickets', withSupport((req, u) => {
     const list = [...u.tickets].sort((a, b) => b.updated.getTime() - a.updated.getTime());
     return ok(list.map(listEntry));
-  });
+  }));
 
-  router.post('/support/tickets', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const title = textOf(b.title);
-    const description = textOf(b.description);
+  router.post('/support/tickets', withSupport((req, u) => {
+    const b = bodyOf(req);
+    const title = trimmedText(b.title);
+    const description = trimmedText(b.description);
     if (title === '') return fail(422, 'موضوع تیکت الزامی است');
     if (description === '') return fail(422, 'متن پیام الزامی است');
     const s = supportState(ctx);
@@ -167,25 +153,21 @@ export const supportFeature: Feature = (router, ctx) => {
     };
     u.tickets.push(t);
     return { status: 201, json: { success: true, message: 'تیکت شما ثبت شد', data: listEntry(t) } };
-  });
+  }));
 
   const ticketOf = (req: Req, u: UserSupport) => u.tickets.find((t) => String(t.id) === req.params.id) ?? null;
 
-  router.get('/support/tickets/:id', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
+  router.get('/support/tickets/:id', withSupport((req, u) => {
     const t = ticketOf(req, u);
     if (!t) return fail(404, 'تیکت یافت نشد');
     return ok({ id: t.id, title: t.title, status: t.status, priority: t.priority, messages: t.messages });
-  });
+  }));
 
-  router.post('/support/tickets/:id/reply', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
+  router.post('/support/tickets/:id/reply', withSupport((req, u) => {
     const t = ticketOf(req, u);
     if (!t) return fail(404, 'تیکت یافت نشد');
     if (t.status === 'closed') return fail(422, 'این تیکت بسته شده است');
-    const text = textOf(((req.body ?? {}) as Record<string, unknown>).message);
+    const text = trimmedText(bodyOf(req).message);
     if (text === '') return fail(422, 'متن پاسخ الزامی است');
     const now = new Date();
     const s = supportState(ctx);
@@ -193,14 +175,12 @@ export const supportFeature: Feature = (router, ctx) => {
     t.status = 'open';
     t.updated = now;
     return ok({ id: t.id }, { message: 'پاسخ شما ثبت شد' });
-  });
+  }));
 
-  router.post('/fcm/token', (req) => {
-    const u = signedIn(req);
-    if (!u) return unauthorized;
-    const token = textOf(((req.body ?? {}) as Record<string, unknown>).fcm_token);
+  router.post('/fcm/token', withSupport((req, u) => {
+    const token = trimmedText(bodyOf(req).fcm_token);
     if (token === '') return fail(422, 'توکن ارسال نشده است');
     if (!u.pushTokens.includes(token)) u.pushTokens.push(token);
     return ok(null);
-  });
+  }));
 };

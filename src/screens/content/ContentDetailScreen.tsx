@@ -23,6 +23,7 @@ import { RelatedStrip, TagChips, TagSection } from './ContentSections';
 import { NameDialog } from './ContentSheet';
 import { ContentDetailController, ContentTexts } from './contentDetailController';
 import { pictureUrl, recordId, viewsOf } from './contentFormat';
+import { prepareVideo } from './videoHandoff';
 import { clockTimeOrBlank } from '../../utils/durationText';
 import './content.css';
 
@@ -46,6 +47,7 @@ export default function ContentDetailScreen() {
         favorites: new FavoriteService(),
         player,
         isOnline: () => connectivity.isOnline,
+        prepareVideo: (opening) => prepareVideo(opening, () => connectivity.isOnline),
         nav,
         refreshWallet: () => {
           if (holders.has(walletHolder)) void holders.get(walletHolder).fetchWallet();

@@ -1,5 +1,5 @@
 import { alertCircleOutline, chevronForward, cloudOfflineOutline, pause, play } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useL10n } from '../../l10n/appLocalizations';
 import { ContentService } from '../../services/contentService';
@@ -46,15 +46,8 @@ export default function VideoPlayerScreen() {
   const nav = useNavigator();
   const rawArgs = useRouteArgs<unknown>();
   const ctl = useController(() => new VideoPlayerController(rawArgs, new ContentService()));
-  const videoRef = useRef<HTMLVideoElement | null>(null);
-  const src = ctl.src;
-
-  // The element plays the source from the moment it is ready until the page closes.
-  useEffect(() => {
-    const v = videoRef.current;
-    if (!src || !v) return;
-    return ctl.bind(v);
-  }, [ctl, src]);
+  // The controller's element, placed on the stage as the page is first drawn.
+  const placeVideo = useCallback((slot: HTMLDivElement | null) => void (slot && ctl.place(slot)), [ctl]);
 
   return (
     <div className="video-player viewer-page">
@@ -80,21 +73,10 @@ export default function VideoPlayerScreen() {
           </div>
         ) : (
           <>
-            {src && (
-              <div className="vp-stage" onClick={() => ctl.tapStage()}>
-                <video
-                  ref={videoRef}
-                  className={'vp-video' + (ctl.loading ? ' is-loading' : '')}
-                  src={src}
-                  playsInline
-                  preload="auto"
-                  onPlay={(e) => ctl.played(e.currentTarget)}
-                  onPause={(e) => ctl.paused(e.currentTarget)}
-                  onTimeUpdate={(e) => ctl.timeUpdate(e.currentTarget)}
-                />
-                {!ctl.loading && ctl.showControls && <Controls ctl={ctl} />}
-              </div>
-            )}
+            <div className="vp-stage" onClick={() => ctl.tapStage()}>
+              <div className="vp-slot" ref={placeVideo} />
+              {!ctl.loading && ctl.showControls && <Controls ctl={ctl} />}
+            </div>
             {ctl.loading && (
               <div className="viewer-message vp-loading">
                 <Spinner size={36} stroke={3} color="white" />

@@ -86,6 +86,23 @@ describe('content page controller', () => {
     expect(pushes).toEqual([['/video-player', { contentId: 7, title: 'دوم', fileUrl: 'b.mp4', thumbnail: '', fileIndex: 1 }]]);
   });
 
+  it.each([
+    ['ready', async () => {}],
+    ['failed', async () => Promise.reject(new Error('no files here'))],
+  ])('a video is got ready before its player is pushed, and a %s preparation opens the player all the same', async (_, outcome) => {
+    const { ctl, deps, pushes } = page();
+    const seen: string[] = [];
+    deps.prepareVideo = async (opening) => {
+      seen.push(`prepare ${opening.fileUrl} ${opening.contentId} ${opening.fileIndex} after ${pushes.length} pushes`);
+      return outcome();
+    };
+    await ctl.load();
+    ctl.openRow(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual(['prepare b.mp4 7 1 after 0 pushes']);
+    expect(pushes.map(([name]) => name)).toEqual(['/video-player']);
+  });
+
   it('adds to a playlist only by whole-number ids; a text id is refused with the failure text', async () => {
     const { ctl, added } = page();
     await ctl.load();

@@ -9,6 +9,7 @@ import { asIntOrNull, asMap, asMapList, asMessage, asNum, asStrictInt, asText, i
 import { ScreenController } from '../../utils/screenController';
 import { snackBar } from '../../widgets/common/snackBar';
 import { downloadItem } from './contentDownload';
+import type { VideoOpening } from './videoHandoff';
 import { filesOf, hasMissingSlots, needsSubscription, purchaseId, recordId, tracksOf, typeOf } from './contentFormat';
 
 /** A snack bar that stays until its action is used or it is dismissed. */
@@ -80,6 +81,8 @@ export interface ContentDetailDeps {
   refreshWallet: () => void;
   /** Runs on the next frame (audio starts once the page is drawn). */
   nextFrame?: (run: () => void) => void;
+  /** Gets a video ready for the player about to open (its source found, a stream loading). */
+  prepareVideo?: (opening: VideoOpening) => Promise<void>;
 }
 
 /**
@@ -268,8 +271,11 @@ export class ContentDetailController extends ScreenController implements SaleSta
     if (this.disposed) return;
     const title = file.file_name !== undefined && file.file_name !== null ? asText(file.file_name) : asText(record.title);
     const base = { contentId: id, title, fileUrl: url, thumbnail: asText(record.thumbnail) };
-    if (type === 'pdf') void this.deps.nav.push('/pdf-viewer', base);
-    else void this.deps.nav.push('/video-player', { ...base, fileIndex: index });
+    if (type === 'pdf') return void this.deps.nav.push('/pdf-viewer', base);
+    // Where the video plays from is found, and a stream starts loading, before its page is drawn;
+    // should that fail, the player looks for itself.
+    await this.deps.prepareVideo?.({ fileUrl: url, contentId: id, fileIndex: index }).catch(() => {});
+    if (!this.disposed) void this.deps.nav.push('/video-player', { ...base, fileIndex: index });
   }
 
   openGallery(files: JsonMap[], startIndex: number): void {

@@ -1,7 +1,7 @@
 import { files, base64ToBytes, bytesToBase64, joinPath } from '../../platform/files';
 import { gallery as galleryFacility, type Gallery } from '../../platform/gallery';
 import { pictureType, type ColoringService } from '../../services/coloringService';
-import { asText, isMap, type JsonMap } from '../../utils/json';
+import { asStrictText, asText, asWholeId, isMap, type JsonMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { snackBar } from '../../widgets/common/snackBar';
 
@@ -41,15 +41,13 @@ export function tilePicture(page: JsonMap): string {
 
 /** A page id as the cache names it: a whole number written in digits, else 0. */
 export function pageId(v: unknown): number {
-  const t = asText(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return asWholeId(v) ?? 0;
 }
 
 /** The drawing of a message of the colouring page: its data address, or null for any other message. */
 export function drawingOf(message: unknown): string | null {
-  if (typeof message === 'string') return message;
-  if (isMap(message) && message.type === 'coloring-save' && typeof message.data === 'string') return message.data;
-  return null;
+  if (isMap(message)) return message.type === 'coloring-save' ? asStrictText(message.data) : null;
+  return asStrictText(message);
 }
 
 const STRICT_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;

@@ -1,7 +1,8 @@
 import { ApiError } from '../../services/apiError';
-import { asText, isMap, type JsonMap } from '../../utils/json';
+import { asMessage, asText, isMap, type JsonMap } from '../../utils/json';
 import { faThousands, faWords } from '../../utils/persianNumbers';
 import { ScreenController } from '../../utils/screenController';
+import { gatewayAddress, paymentIdText } from './paymentFormat';
 import type { GatewayArgs } from './paymentRoutes';
 import type { PaymentSnack } from './paymentSnack';
 
@@ -49,7 +50,7 @@ export class DonateController extends ScreenController {
 
   get intro(): string {
     const t = this.deps.donateText();
-    if (typeof t === 'string' && t !== '') return t;
+    if (t !== null && t !== '') return t;
     return this.deps.isTavlan ? 'با حمایت شما موزیک بهتری می‌سازیم' : 'کمک شما به توسعه محتوای آموزشی بیشتر می‌انجامد';
   }
 
@@ -108,10 +109,9 @@ export class DonateController extends ScreenController {
       if (this.disposed) return;
       const r = isMap(raw) ? raw : {};
       if (r.success === true) {
-        const url = r.payment_url ?? r.pay_url;
-        if (typeof url === 'string' && url !== '') {
-          const id = r.order_id;
-          this.deps.openGateway({ url, payment_id: id === undefined || id === null ? '' : String(id), is_donate: true });
+        const url = gatewayAddress(r, ['payment_url', 'pay_url']);
+        if (url !== null) {
+          this.deps.openGateway({ url, payment_id: paymentIdText(r.order_id), is_donate: true });
         } else {
           this.deps.snack(asText(r.message) || 'پرداخت انجام شد', 'plain');
         }
@@ -121,8 +121,7 @@ export class DonateController extends ScreenController {
     } catch (e) {
       if (this.disposed) return;
       const body = e instanceof ApiError ? e.bodyMap : null;
-      const m = body?.message;
-      this.deps.snack(body && typeof m === 'string' && m !== '' ? m : SERVER_FAILED, 'plain');
+      this.deps.snack(asMessage(body?.message, SERVER_FAILED), 'plain');
     }
     this.busy = false;
     this.emit();

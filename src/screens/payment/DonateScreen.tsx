@@ -1,10 +1,9 @@
 import { checkmarkCircle, createOutline } from 'ionicons/icons';
 import { useNavigator } from '../../app/routeContext';
-import { AppConfig } from '../../config/appConfig';
 import { AppFlavor } from '../../config/appFlavor';
 import { useHolder } from '../../providers/appHolders';
 import { settingHolder } from '../../providers/settingProvider';
-import { ApiClient } from '../../services/apiClient';
+import { PaymentService } from '../../services/paymentService';
 import { faThousands, faWords } from '../../utils/persianNumbers';
 import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
@@ -21,7 +20,7 @@ export default function DonateScreen() {
       new DonateController({
         isTavlan: AppFlavor.isTavlan,
         donateText: () => settings.setting?.donateText ?? null,
-        post: async (body) => (await ApiClient.instance.client.post(AppConfig.donateEndpoint, body)).data,
+        post: (body) => new PaymentService().donate(body),
         openGateway: (a) => void nav.push('/payment-gateway', a),
         snack: paymentSnack,
       }),

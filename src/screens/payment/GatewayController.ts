@@ -1,6 +1,7 @@
-import { asText, isMap } from '../../utils/json';
+import { asStrictText, asText, isMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { webAddress } from '../../utils/webAddress';
+import { paymentIdText } from './paymentFormat';
 import type { ReceiptArgs } from './paymentRoutes';
 import type { PaymentSnack } from './paymentSnack';
 
@@ -10,10 +11,9 @@ const DONE_PATHS = ['/subscription/done', '/shop/done'];
 /** The gateway page's map: the address and what is being paid. */
 export function readGatewayArgs(args: unknown): { url: string; paymentId: string; isShop: boolean; isDonate: boolean } {
   const m = isMap(args) ? args : {};
-  const id = m.payment_id;
   return {
     url: asText(m.url),
-    paymentId: id === undefined || id === null ? '' : typeof id === 'string' ? id : String(id),
+    paymentId: paymentIdText(m.payment_id),
     isShop: m.is_shop === true,
     isDonate: m.is_donate === true,
   };
@@ -124,7 +124,8 @@ export class GatewayController extends ScreenController {
 
   /** A message from the frame's page: its address as {"type": "url", "url": ...}. */
   onFrameMessage(data: unknown): void {
-    if (isMap(data) && data.type === 'url' && typeof data.url === 'string') this.onUrlChange(data.url);
+    const url = isMap(data) && data.type === 'url' ? asStrictText(data.url) : null;
+    if (url !== null) this.onUrlChange(url);
   }
 
   /** Every address the gateway goes to: a return ends the page, anything else goes on. */

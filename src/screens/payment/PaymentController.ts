@@ -3,8 +3,8 @@ import type { WalletProvider } from '../../providers/walletProvider';
 import type { MarketBillingService } from '../../services/marketBillingService';
 import { StoreError } from '../../services/marketBillingService';
 import type { PaymentService } from '../../services/paymentService';
-import { asInt, asMap, asText, isMap, type JsonMap } from '../../utils/json';
-import { ScreenController } from '../../utils/screenController';
+import { asInt, asMap, asNumberOrNull, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
+import { HolderController } from '../../utils/holderController';
 import { isExactlyZero } from './paymentFormat';
 import type { GatewayArgs, ReceiptArgs } from './paymentRoutes';
 import type { PaymentSnack } from './paymentSnack';
@@ -20,13 +20,21 @@ export function paymentMode(walletOnlyCheckout: boolean, market: Market | null):
 /** The plan the page pays, from its route map: "planId" and "price" count only with their own types. */
 export function readPaymentArgs(args: unknown): { planId: string; planName: string; price: number; sku: string } {
   const m = isMap(args) ? args : {};
-  const name = m.planName;
   return {
-    planId: typeof m.planId === 'string' ? m.planId : '',
-    planName: typeof name === 'string' ? name : 'اشتراک',
-    price: typeof m.price === 'number' && Number.isFinite(m.price) ? Math.trunc(m.price) : 0,
+    planId: asStrictText(m.planId) ?? '',
+    planName: asStrictText(m.planName) ?? 'اشتراک',
+    price: Math.trunc(asNumberOrNull(m.price) ?? 0),
     sku: asText(m.sku),
   };
+}
+
+/** The service's reply to a call; a call that threw reads as a failed reply. */
+async function failedOnThrow(call: () => Promise<JsonMap>): Promise<JsonMap> {
+  try {
+    return await call();
+  } catch {
+    return { success: false };
+  }
 }
 
 export const PAY_FAILED = 'خطا در پرداخت';
@@ -52,7 +60,7 @@ export interface PaymentDeps {
  * optional draw on the wallet), the store's billing, or the wallet alone with a store top-up for a
  * shortfall. One payment runs at a time; replies that arrive after the page has gone change nothing.
  */
-export class PaymentController extends ScreenController {
+export class PaymentController extends HolderController<PaymentDeps['wallet']> {
   readonly planId: string;
   readonly planName: string;
   readonly price: number;
@@ -64,19 +72,18 @@ export class PaymentController extends ScreenController {
   discountAmount = 0;
   discountMessage: string | null = null;
   discountApplied = false;
-  private readonly _onWallet = () => this.emit();
 
   constructor(private readonly deps: PaymentDeps) {
-    super();
+    super(deps.wallet);
     const a = readPaymentArgs(deps.args);
     this.planId = a.planId;
     this.planName = a.planName;
     this.price = a.price;
     this.sku = a.sku;
-    deps.wallet.addListener(this._onWallet);
   }
 
   override start(): void {
+    super.start();
     void this.deps.wallet.fetchWallet();
   }
 
@@ -131,12 +138,7 @@ export class PaymentController extends ScreenController {
     this.applyingDiscount = true;
     this.discountMessage = null;
     this.emit();
-    let r: JsonMap;
-    try {
-      r = await this.deps.payments().applyDiscount(code);
-    } catch {
-      r = { success: false };
-    }
+    const r = await failedOnThrow(() => this.deps.payments().applyDiscount(code));
     if (!this.isCurrent(req)) return;
     this.applyingDiscount = false;
     if (r.success === true) {
@@ -175,6 +177,12 @@ export class PaymentController extends ScreenController {
     }
   }
 
+  /** A failed store purchase: nothing for a cancel, the store's own text for its errors, else the page's. */
+  private _storeFailed(e: unknown): void {
+    if (!(e instanceof StoreError)) this.deps.snack(PAY_FAILED, 'bad');
+    else if (e.code !== 'CANCELLED') this.deps.snack(e.storeMessage || PAY_FAILED, 'bad');
+  }
+
   private _busy(on: boolean): void {
     if (this.disposed) return;
     this.processing = on;
@@ -185,12 +193,7 @@ export class PaymentController extends ScreenController {
   async payGateway(): Promise<void> {
     this._busy(true);
     const code = this.discountApplied ? this.discountText.trim() : null;
-    let r: JsonMap;
-    try {
-      r = await this.deps.payments().initPayment('bitpay', this.planId, this.useWallet, { discountCode: code });
-    } catch {
-      r = { success: false };
-    }
+    const r = await failedOnThrow(() => this.deps.payments().initPayment('bitpay', this.planId, this.useWallet, { discountCode: code }));
     if (this.disposed) return;
     this._busy(false);
     if (r.success !== true) {
@@ -228,11 +231,7 @@ export class PaymentController extends ScreenController {
       }
     } catch (e) {
       if (this.disposed) return;
-      if (e instanceof StoreError) {
-        if (e.code !== 'CANCELLED') this.deps.snack(e.storeMessage || PAY_FAILED, 'bad');
-      } else {
-        this.deps.snack(PAY_FAILED, 'bad');
-      }
+      this._storeFailed(e);
     }
     this._busy(false);
   }
@@ -240,12 +239,7 @@ export class PaymentController extends ScreenController {
   /** Wallet-only mode with the balance covering the price. */
   async payWalletOnly(): Promise<void> {
     this._busy(true);
-    let r: JsonMap;
-    try {
-      r = await this.deps.payments().initPayment('wallet', this.planId, true);
-    } catch {
-      r = { success: false };
-    }
+    const r = await failedOnThrow(() => this.deps.payments().initPayment('wallet', this.planId, true));
     if (this.disposed) return;
     this._busy(false);
     if (r.success === true) {
@@ -266,13 +260,7 @@ export class PaymentController extends ScreenController {
     try {
       await this.deps.billing().purchaseTopUpAndSubscribe(this.price, this.planId, this.balance);
     } catch (e) {
-      if (!this.disposed) {
-        if (e instanceof StoreError) {
-          if (e.code !== 'CANCELLED') this.deps.snack(e.storeMessage || PAY_FAILED, 'bad');
-        } else {
-          this.deps.snack(PAY_FAILED, 'bad');
-        }
-      }
+      if (!this.disposed) this._storeFailed(e);
       this._busy(false);
       return;
     }
@@ -281,10 +269,5 @@ export class PaymentController extends ScreenController {
     if (this.disposed) return;
     this.deps.openReceipt({ message: 'کیف پول شارژ و اشتراک فعال شد' });
     this._busy(false);
-  }
-
-  override dispose(): void {
-    this.deps.wallet.removeListener(this._onWallet);
-    super.dispose();
   }
 }

@@ -1,7 +1,7 @@
 import type { Market } from '../../config/appFlavor';
 import type { SubscriptionProvider } from '../../providers/subscriptionProvider';
-import { asText, asTrueOr1, type JsonMap } from '../../utils/json';
-import { ScreenController } from '../../utils/screenController';
+import { asNumberOrNull, asText, asTrueOr1, type JsonMap } from '../../utils/json';
+import { HolderController } from '../../utils/holderController';
 import { faAmount, planPrice } from './paymentFormat';
 import type { PaymentArgs } from './paymentRoutes';
 
@@ -49,13 +49,13 @@ export function sellablePlans(plans: readonly JsonMap[], market: Market | null):
 
 export function planCard(plan: JsonMap, selectedId: string | null): PlanCard {
   const id = asText(plan.id);
-  const pct = plan.discount_percent;
-  const discounted = typeof pct === 'number' && pct > 0;
+  const pct = asNumberOrNull(plan.discount_percent);
+  const discounted = pct !== null && pct > 0;
   const original = plan.original_price;
   return {
     id,
     name: asText(plan.name),
-    days: Math.trunc(typeof plan.duration_days === 'number' && Number.isFinite(plan.duration_days) ? plan.duration_days : 0),
+    days: Math.trunc(asNumberOrNull(plan.duration_days) ?? 0),
     discount: discounted ? `${pct}٪ تخفیف` : null,
     originalPrice: discounted && original !== undefined && original !== null ? faAmount(planPrice(original)) : null,
     price: faAmount(planPrice(plan.price)),
@@ -78,30 +78,27 @@ export function discountBanner(result: JsonMap | null): { ok: boolean; text: str
  * optional discount check. In the store builds the restore of undelivered store purchases runs
  * beside the status load, never ahead of it.
  */
-export class PlansController extends ScreenController {
+export class PlansController extends HolderController<PlansHolder> {
   selectedId: string | null = null;
   discountShown = false;
   discountText = '';
-  private readonly _onHolder = () => {
-    this._pickDefault();
-    this.emit();
-  };
 
   constructor(private readonly deps: PlansDeps) {
-    super();
-    deps.holder.addListener(this._onHolder);
+    super(deps.holder);
+  }
+
+  protected override holderChanged(): void {
+    this._pickDefault();
+    this.emit();
   }
 
   override start(): void {
+    super.start();
     if (this.deps.market !== null) {
       void this.deps.restore().catch((e) => console.debug(`[${this.deps.market}] restore failed: ${e instanceof Error ? e.message : String(e)}`));
     }
     void this.deps.holder.fetchStatus();
     this._pickDefault();
-  }
-
-  get holder(): PlansHolder {
-    return this.deps.holder;
   }
 
   get view(): PlansView {
@@ -168,10 +165,5 @@ export class PlansController extends ScreenController {
     const code = this.discountText.trim();
     if (code === '') return;
     await this.deps.holder.applyDiscount(code);
-  }
-
-  override dispose(): void {
-    this.deps.holder.removeListener(this._onHolder);
-    super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 import { groupedInt } from '../../utils/money';
-import { isMap, type JsonMap } from '../../utils/json';
+import { asNumberOrNull, isMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
+import { firstPresent as first } from './paymentFormat';
 
 const GATEWAY_LABELS: Record<string, string> = {
   zarinpal: 'زرین‌پال',
@@ -8,12 +9,6 @@ const GATEWAY_LABELS: Record<string, string> = {
   bitpay: 'بیت‌پی',
   bazaar: 'بازار / مایکت',
 };
-
-/** The first of the keys that is present (an empty text counts as present). */
-function first(m: JsonMap, keys: readonly string[]): unknown {
-  for (const k of keys) if (m[k] !== undefined && m[k] !== null) return m[k];
-  return undefined;
-}
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
 
@@ -39,7 +34,7 @@ export interface Receipt {
 export function readReceipt(args: unknown): Receipt {
   const m = isMap(args) ? args : {};
   const tracking = text(first(m, ['payment_id', 'transaction_id', 'reference_id', 'tracking_code']));
-  const amount = first(m, ['amount', 'total_amount', 'paid_amount']);
+  const amount = asNumberOrNull(first(m, ['amount', 'total_amount', 'paid_amount']));
   const gateway = text(m.gateway);
   const date = text(first(m, ['date', 'created_at', 'paid_at']));
   const plan = text(first(m, ['plan_name', 'plan']));
@@ -60,7 +55,7 @@ export function readReceipt(args: unknown): Receipt {
 
   const rows: ReceiptRow[] = [];
   if (tracking !== null) rows.push({ label: 'شناسه پیگیری', value: tracking, mono: true });
-  if (typeof amount === 'number' && Number.isFinite(amount)) rows.push({ label: 'مبلغ پرداختی', value: groupedInt(amount) + ' تومان' });
+  if (amount !== null) rows.push({ label: 'مبلغ پرداختی', value: groupedInt(amount) + ' تومان' });
   if (gateway !== null) rows.push({ label: 'درگاه', value: GATEWAY_LABELS[gateway] ?? gateway });
   if (date !== null) rows.push({ label: 'تاریخ', value: date });
   if (rows.length === 0) rows.push({ label: 'وضعیت', value: 'تأیید شد' });

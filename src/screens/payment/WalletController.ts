@@ -1,9 +1,9 @@
 import type { WalletProvider } from '../../providers/walletProvider';
 import type { WalletService } from '../../services/walletService';
-import { asInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asMessage, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 import { groupedInt } from '../../utils/money';
-import { ScreenController } from '../../utils/screenController';
-import { faAmount } from './paymentFormat';
+import { HolderController } from '../../utils/holderController';
+import { faAmount, gatewayAddress, paymentIdText } from './paymentFormat';
 import type { GatewayArgs } from './paymentRoutes';
 import type { PaymentSnack } from './paymentSnack';
 
@@ -24,17 +24,16 @@ export function movementAmount(tx: JsonMap): string {
 
 /** A movement's date as year/month/day (the date as written, no time-zone change); the text itself when it does not parse. */
 export function movementDate(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(v.trim());
-  if (!m || Number.isNaN(Date.parse(v))) return v;
+  const text = asStrictText(v);
+  if (text === null) return '';
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim());
+  if (!m || Number.isNaN(Date.parse(text))) return text;
   return `${m[1]}/${m[2].padStart(2, '0')}/${m[3].padStart(2, '0')}`;
 }
 
 /** A store top-up package's label: its "label", else its amount with " تومان". */
 export function packageLabel(p: JsonMap): string {
-  const l = p.label;
-  if (typeof l === 'string' && l !== '') return l;
-  return faAmount(asInt(p.amount, 0)) + ' تومان';
+  return asMessage(p.label, null) ?? faAmount(asInt(p.amount, 0)) + ' تومان';
 }
 
 export interface WalletDeps {
@@ -57,7 +56,7 @@ export type WalletSheet = null | 'gateway' | 'store';
  * top-up sheets. One top-up runs at a time; the page reloads when it is shown again after the
  * pages above it (the gateway, the receipt) have gone.
  */
-export class WalletController extends ScreenController {
+export class WalletController extends HolderController<WalletDeps['wallet']> {
   sheet: WalletSheet = null;
   /** The gateway sheet's chosen amount. */
   sheetIndex: number | null = null;
@@ -66,14 +65,13 @@ export class WalletController extends ScreenController {
   /** A top-up is starting (request or store page); further taps do nothing meanwhile. */
   topUpBusy = false;
   private _covered = false;
-  private readonly _onWallet = () => this.emit();
 
   constructor(private readonly deps: WalletDeps) {
-    super();
-    deps.wallet.addListener(this._onWallet);
+    super(deps.wallet);
   }
 
   override start(): void {
+    super.start();
     void this.deps.wallet.fetchWallet();
   }
 
@@ -170,10 +168,9 @@ export class WalletController extends ScreenController {
     const r = await this.deps.wallet.deposit(amount);
     if (this.disposed) return;
     if (r.success === true) {
-      const address = [r.payment_url, r.redirect_url, r.pay_url].find((v) => v !== undefined && v !== null);
-      if (typeof address === 'string' && address !== '') {
-        const id = r.order_id;
-        this.deps.openGateway({ url: address, payment_id: id === undefined || id === null ? '' : String(id), is_wallet: true });
+      const address = gatewayAddress(r, ['payment_url', 'redirect_url', 'pay_url']);
+      if (address !== null) {
+        this.deps.openGateway({ url: address, payment_id: paymentIdText(r.order_id), is_wallet: true });
       } else {
         await this.deps.wallet.fetchWallet();
         if (this.disposed) return;
@@ -209,10 +206,5 @@ export class WalletController extends ScreenController {
       }
     }
     this.closeSheet();
-  }
-
-  override dispose(): void {
-    this.deps.wallet.removeListener(this._onWallet);
-    super.dispose();
   }
 }

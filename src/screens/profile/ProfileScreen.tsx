@@ -1,7 +1,7 @@
 import { cameraOutline, logOutOutline, pencilOutline, ribbonOutline, settingsOutline } from 'ionicons/icons';
 import { useNavigator } from '../../app/routeContext';
 import { AppFlavor } from '../../config/appFlavor';
-import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
+import { useL10n } from '../../l10n/appLocalizations';
 import { useHolder, useWatched } from '../../providers/appHolders';
 import { authHolder } from '../../providers/authProvider';
 import { settingHolder } from '../../providers/settingProvider';
@@ -13,11 +13,9 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { useTextPrompt } from '../../widgets/common/PromptDialog';
 import { useController } from '../../utils/screenController';
 import { ProfileController } from './profileController';
-import { profileMenu, type MenuItem } from './profileMenu';
+import { en, profileMenu, type MenuItem } from './profileMenu';
 import { ListRow, RowCard } from './rows';
 import './profile.css';
-
-const en = (t: AppLocalizations, english: string, persian: string) => (t.isEn ? english : persian);
 
 function Header({ ctl }: { ctl: ProfileController }) {
   const t = useL10n();

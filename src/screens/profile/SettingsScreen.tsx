@@ -8,7 +8,7 @@ import { useController } from '../../utils/screenController';
 import { AppButton } from '../../widgets/common/AppButton';
 import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { ReminderRow } from '../support/ReminderRow';
+import { ReminderRow } from './ReminderRow';
 import { Card, ListRow, PageFrame, PageScroll, RowCard } from './rows';
 import { SettingsController } from './settingsController';
 import { cacheLabel, QUALITY_OPTIONS, shownEmail } from './settingsLogic';

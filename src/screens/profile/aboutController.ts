@@ -1,7 +1,7 @@
 import type { Navigator } from '../../app/navigator';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { ScreenController } from '../../utils/screenController';
-import { webAddress } from '../main/WebPageScreen';
+import { webAddress } from '../../utils/webAddress';
 import { hostTitle } from './aboutLinks';
 
 /** The artist's about page: its links open in another app when one takes them, else in the in-app web page. */

@@ -34,7 +34,8 @@ export function balanceText(balance: number, t: AppLocalizations): string {
   return balance > 0 ? `${groupedInt(balance)} ${t.toman}` : '—';
 }
 
-const en = (t: AppLocalizations, english: string, persian: string) => (t.isEn ? english : persian);
+/** The English or the Persian text, by the page's language. */
+export const en = (t: AppLocalizations, english: string, persian: string) => (t.isEn ? english : persian);
 
 /** The rows of the two cards, by edition, flavour and server settings. */
 export function profileMenu({ t, flavor, walletBalance, referralCode, subscriptionActive, settings }: MenuInputs): { first: MenuItem[]; second: MenuItem[] } {

@@ -1,7 +1,7 @@
 import { clipboard } from '../../platform/clipboard';
 import { ApiError } from '../../services/apiError';
 import type { ReferralService } from '../../services/referralService';
-import { asText, type JsonMap } from '../../utils/json';
+import { asText, strictNumber, type JsonMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { snackBar } from '../../widgets/common/snackBar';
 
@@ -20,13 +20,6 @@ export const startState = (): ReferralState => ({ enabled: true, code: '', invit
 
 export const CODE_PATTERN = /^[A-Za-z0-9_-]{4,20}$/;
 
-/** A counter of the record: absent is 0; anything but a JSON number is an unreadable record. */
-function counter(v: unknown, key: string): number {
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`referral ${key} is not a number`);
-  return v;
-}
-
 /**
  * Fills the state from the record field by field, in order; on an unreadable field it throws,
  * and the fields filled before it keep their new values in `into`.
@@ -34,9 +27,10 @@ function counter(v: unknown, key: string): number {
 export function fillFromRecord(into: ReferralState, r: JsonMap): void {
   into.enabled = r.enabled !== false;
   into.code = asText(r.referral_code);
-  into.invites = Math.trunc(counter(r.invites_count, 'invites_count'));
-  into.totalEarned = counter(r.total_earned, 'total_earned');
-  into.bonus = Math.trunc(counter(r.bonus_per_invite, 'bonus_per_invite'));
+  // A counter is a JSON number, absent is 0; anything else makes the record unreadable.
+  into.invites = Math.trunc(strictNumber(r, 'invites_count', 0));
+  into.totalEarned = strictNumber(r, 'total_earned', 0);
+  into.bonus = Math.trunc(strictNumber(r, 'bonus_per_invite', 0));
   into.description = asText(r.description);
   into.installUrl = asText(r.install_url);
 }

@@ -7,7 +7,7 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { RowChevron } from '../../widgets/common/pageViews';
 import { snackBar } from '../../widgets/common/snackBar';
 import { MyContentController, fileAction, fileRows, type ContentCard } from './MyContentController';
-import { PullList, RequestError, RequestPage, RequestSpinner } from './requestViews';
+import { RequestListBody, RequestPage } from './requestViews';
 
 function Card({ card, onOpen }: { card: ContentCard; onOpen: () => void }) {
   return (
@@ -89,36 +89,36 @@ function PersonalizedContentDetail({ item }: { item: JsonMap }) {
 export default function MyContentScreen() {
   const nav = useNavigator();
   const ctl = useController(() => new MyContentController(new PersonalizedContentService()));
-  const body = ctl.body;
   return (
     <RequestPage title="محتوای اختصاصی من" testId="my-content-screen">
-      {body === 'loading' ? (
-        <RequestSpinner />
-      ) : body === 'error' ? (
-        <RequestError message={ctl.failure ?? ''} onRetry={() => void ctl.load()}>
+      <RequestListBody
+        body={ctl.body}
+        failure={ctl.failure ?? ''}
+        failureIcon={
           <span className="rq-error-text" aria-hidden="true">
             <AppIcon icon={alertCircleOutline} size={48} />
           </span>
-        </RequestError>
-      ) : body === 'empty' ? (
-        <div className="rq-center" data-testid="rq-empty">
-          <span className="rq-sparkle" aria-hidden="true">
-            <AppIcon icon={sparkles} size={64} />
-          </span>
-          <p className="rq-center-strong">هنوز محتوای اختصاصی برای شما تهیه نشده</p>
-          <p className="rq-center-text">پس از ارسال درخواست، محتوای شما اینجا نمایش داده می‌شود</p>
-        </div>
-      ) : (
-        <PullList onRefresh={() => ctl.load()}>
-          <ul className="rq-content-list">
-            {ctl.cards.map((c) => (
-              <li key={c.key}>
-                <Card card={c} onOpen={() => void nav.pushView(<PersonalizedContentDetail item={c.item} />)} />
-              </li>
-            ))}
-          </ul>
-        </PullList>
-      )}
+        }
+        onRetry={() => void ctl.load()}
+        empty={
+          <>
+            <span className="rq-sparkle" aria-hidden="true">
+              <AppIcon icon={sparkles} size={64} />
+            </span>
+            <p className="rq-center-strong">هنوز محتوای اختصاصی برای شما تهیه نشده</p>
+            <p className="rq-center-text">پس از ارسال درخواست، محتوای شما اینجا نمایش داده می‌شود</p>
+          </>
+        }
+        onRefresh={() => ctl.load()}
+      >
+        <ul className="rq-content-list">
+          {ctl.cards.map((c) => (
+            <li key={c.key}>
+              <Card card={c} onOpen={() => void nav.pushView(<PersonalizedContentDetail item={c.item} />)} />
+            </li>
+          ))}
+        </ul>
+      </RequestListBody>
     </RequestPage>
   );
 }

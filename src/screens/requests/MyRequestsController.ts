@@ -1,6 +1,6 @@
 import type { ContentOrderProvider } from '../../providers/contentOrderProvider';
 import { asInt, asStrictInt, asText, type JsonMap } from '../../utils/json';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from '../../utils/holderController';
 import { statusLook, type StatusTone } from './requestLooks';
 
 /** A request card as drawn. */
@@ -43,19 +43,22 @@ export interface RequestsNav {
 export type RequestsBody = 'loading' | 'error' | 'empty' | 'list';
 
 /** "My requests": the shared request list, fetched on each opening and after each visit it leads to. */
-export class MyRequestsController extends ScreenController {
+export class MyRequestsController extends HolderController<ContentOrderProvider> {
   private _cards: { from: JsonMap[]; out: OrderCard[] } | null = null;
-  private readonly _onChange = () => this.emit();
 
   constructor(
-    readonly orders: ContentOrderProvider,
+    orders: ContentOrderProvider,
     private readonly nav: RequestsNav,
   ) {
-    super();
+    super(orders);
+  }
+
+  get orders(): ContentOrderProvider {
+    return this.holder;
   }
 
   override start(): void {
-    this.orders.addListener(this._onChange);
+    super.start();
     void this.orders.fetchOrders();
   }
 
@@ -88,10 +91,5 @@ export class MyRequestsController extends ScreenController {
     if (card.id === null) return;
     await this.nav.openConversation(card.id, card.chatTitle);
     if (!this.disposed) await this.orders.fetchOrders();
-  }
-
-  override dispose(): void {
-    this.orders.removeListener(this._onChange);
-    super.dispose();
   }
 }

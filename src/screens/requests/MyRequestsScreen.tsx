@@ -7,7 +7,7 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { RowChevron } from '../../widgets/common/pageViews';
 import { MyRequestsController, type OrderCard } from './MyRequestsController';
 import RequestChatScreen from './RequestChatScreen';
-import { PullList, RequestError, RequestPage, RequestSpinner } from './requestViews';
+import { RequestListBody, RequestPage } from './requestViews';
 
 function Card({ card, onOpen }: { card: OrderCard; onOpen: () => void }) {
   const cls = `app-tap rq-card rq-tone-${card.tone}` + (card.adminLast ? ' rq-card-admin' : '');
@@ -55,31 +55,30 @@ export default function MyRequestsScreen() {
         openConversation: (id, title) => nav.pushView(<RequestChatScreen id={id} title={title} />),
       }),
   );
-  const body = ctl.body;
   return (
     <RequestPage title="درخواست‌های من" testId="my-requests-screen">
-      {body === 'loading' ? (
-        <RequestSpinner />
-      ) : body === 'error' ? (
-        <RequestError message={ctl.error} onRetry={() => void ctl.refresh()} />
-      ) : body === 'empty' ? (
-        <div className="rq-center" data-testid="rq-empty">
-          <span className="rq-chevron" aria-hidden="true">
-            <AppIcon icon={cloudUploadOutline} size={64} />
-          </span>
-          <p className="rq-center-text">هنوز درخواستی ثبت نکرده‌اید</p>
-        </div>
-      ) : (
-        <PullList onRefresh={() => ctl.refresh()}>
-          <ul className="rq-list">
-            {ctl.cards.map((c, i) => (
-              <li key={c.id ?? `x${i}`}>
-                <Card card={c} onOpen={() => void ctl.open(c)} />
-              </li>
-            ))}
-          </ul>
-        </PullList>
-      )}
+      <RequestListBody
+        body={ctl.body}
+        failure={ctl.error}
+        onRetry={() => void ctl.refresh()}
+        empty={
+          <>
+            <span className="rq-chevron" aria-hidden="true">
+              <AppIcon icon={cloudUploadOutline} size={64} />
+            </span>
+            <p className="rq-center-text">هنوز درخواستی ثبت نکرده‌اید</p>
+          </>
+        }
+        onRefresh={() => ctl.refresh()}
+      >
+        <ul className="rq-list">
+          {ctl.cards.map((c, i) => (
+            <li key={c.id ?? `x${i}`}>
+              <Card card={c} onOpen={() => void ctl.open(c)} />
+            </li>
+          ))}
+        </ul>
+      </RequestListBody>
       <button type="button" className="app-tap rq-fab" onClick={() => void ctl.newRequest()} data-testid="rq-new">
         <AppIcon icon={addOutline} size={20} />
         درخواست جدید

@@ -3,7 +3,7 @@ import {
   imageOutline, musicalNoteOutline, refreshOutline, videocamOutline, volumeHighOutline,
 } from 'ionicons/icons';
 import { extensionOf } from '../../services/contentOrderService';
-import { parseIsoTime } from '../../utils/localTime';
+import { hoursMinutes, parseIsoTime } from '../../utils/localTime';
 
 /** The look of a request's status: a colour class and an icon. */
 export type StatusTone = 'pending' | 'progress' | 'done' | 'rejected' | 'other';
@@ -47,8 +47,7 @@ export const kindIcon = (kind: FileKind): string => KIND_ICONS[kind];
 export function messageTime(createdAt: string): string {
   if (createdAt.length < 16) return '';
   const d = parseIsoTime(createdAt);
-  if (!d) return '';
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return d ? hoursMinutes(d) : '';
 }
 
 /** A personalized file's icon and label by its "file_type". */

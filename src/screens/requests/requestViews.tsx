@@ -37,6 +37,45 @@ export function RequestError({ message, onRetry, children }: { message: string; 
   );
 }
 
+/**
+ * A list page's body by its state: the spinner while loading, the failure with "تلاش مجدد" (and an
+ * optional icon above it), the page's own empty notice, or the list that refreshes when pulled down.
+ */
+export function RequestListBody({
+  body,
+  failure,
+  failureIcon,
+  onRetry,
+  empty,
+  onRefresh,
+  children,
+}: {
+  body: 'loading' | 'error' | 'empty' | 'list';
+  failure: string;
+  failureIcon?: ReactNode;
+  onRetry: () => void;
+  empty: ReactNode;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  if (body === 'loading') return <RequestSpinner />;
+  if (body === 'error') {
+    return (
+      <RequestError message={failure} onRetry={onRetry}>
+        {failureIcon}
+      </RequestError>
+    );
+  }
+  if (body === 'empty') {
+    return (
+      <div className="rq-center" data-testid="rq-empty">
+        {empty}
+      </div>
+    );
+  }
+  return <PullList onRefresh={onRefresh}>{children}</PullList>;
+}
+
 /** A scrolling list that runs `onRefresh` when pulled down. */
 export function PullList({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   return (

@@ -2,7 +2,7 @@ import type { RouteArgs } from '../../app/routeTypes';
 import { ApiError } from '../../services/apiError';
 import type { ShopService } from '../../services/shopService';
 import { asMapList, asMessage, asStrictInt, asText, asciiDigits, type JsonMap } from '../../utils/json';
-import { ScreenController } from '../../utils/screenController';
+import { HolderController } from '../../utils/holderController';
 import { snackBar } from '../../widgets/common/snackBar';
 import type { CheckoutOrder } from './ProductController';
 
@@ -68,7 +68,7 @@ export function orderFailureText(e: unknown): string {
  * order post with what follows it: the receipt after a wallet payment, the gateway page otherwise.
  * The form's contents are never logged.
  */
-export class CheckoutController extends ScreenController {
+export class CheckoutController extends HolderController<CheckoutWallet> {
   name = '';
   phone = '';
   address = '';
@@ -82,27 +82,27 @@ export class CheckoutController extends ScreenController {
   citiesLoading = false;
   method: PayMethod = 'gateway';
   submitting = false;
-  private citiesRequest = 0;
 
   constructor(
     private readonly service: CheckoutSource,
     readonly order: CheckoutOrder,
-    private readonly wallet: CheckoutWallet,
+    wallet: CheckoutWallet,
     private readonly routes: CheckoutRoutes,
   ) {
-    super();
+    super(wallet);
   }
 
-  private readonly onWallet = () => this.walletChanged();
+  private get wallet(): CheckoutWallet {
+    return this.holder;
+  }
 
   start(): void {
-    this.wallet.addListener(this.onWallet);
+    super.start();
     void this.loadProvinces();
   }
 
-  dispose(): void {
-    this.wallet.removeListener(this.onWallet);
-    super.dispose();
+  protected override holderChanged(): void {
+    this.walletChanged();
   }
 
   get balance(): number {
@@ -138,7 +138,7 @@ export class CheckoutController extends ScreenController {
     this.city = null;
     this.cities = [];
     this.citiesLoading = true;
-    const request = ++this.citiesRequest;
+    const request = this.startRequest();
     this.emit();
     let list: Place[] = [];
     try {
@@ -146,7 +146,7 @@ export class CheckoutController extends ScreenController {
     } catch {
       // The sheet opens empty.
     }
-    if (this.disposed || request !== this.citiesRequest) return;
+    if (!this.isCurrent(request)) return;
     this.cities = list;
     this.citiesLoading = false;
     this.emit();
@@ -230,8 +230,8 @@ export class CheckoutController extends ScreenController {
       this.routes.receipt(receipt);
       return;
     }
-    const url = reply.payment_url;
-    if (typeof url === 'string' && url !== '') {
+    const url = asMessage(reply.payment_url, null);
+    if (url !== null) {
       // Not awaited by the submit: the form stays as it is under the gateway page.
       void this.routes.gateway({ url, payment_id: orderId ?? '', is_shop: true }).then((paid) => {
         if (paid) this.routes.leave();

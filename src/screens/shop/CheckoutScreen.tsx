@@ -156,14 +156,72 @@ function PayOption({ icon, title, sub, selected, enabled, onTap, testId }: { ico
   );
 }
 
+type PlaceKind = 'province' | 'city';
+
+/** The delivery address: the province and city boxes (each opening its sheet) and the address fields. */
+function AddressCard({ ctl, openSheet }: { ctl: CheckoutController; openSheet: (kind: PlaceKind) => void }) {
+  return (
+    <section className="shp-card-box" aria-labelledby="checkout-h-address">
+      <h2 id="checkout-h-address" className="shp-card-title">
+        آدرس تحویل
+      </h2>
+      <PlaceBox
+        name="province"
+        label="استان"
+        text={ctl.province ? ctl.province.name : 'انتخاب استان'}
+        empty={!ctl.province}
+        chosen={!!ctl.province}
+        loading={ctl.provincesLoading}
+        onTap={() => openSheet('province')}
+      />
+      <PlaceBox
+        name="city"
+        label="شهر"
+        text={ctl.city ? ctl.city.name : ctl.province ? 'انتخاب شهر' : 'ابتدا استان انتخاب کنید'}
+        empty={!ctl.city}
+        chosen={!!ctl.city}
+        loading={ctl.citiesLoading}
+        disabled={!ctl.province}
+        onTap={() => openSheet('city')}
+      />
+      <Field name="address" label="آدرس کامل" hint="خیابان، کوچه، پلاک، واحد" lines={3} value={ctl.address} onChange={(t) => ctl.setField('address', t)} />
+      <Field name="postal" label="کد پستی" hint="1234567890" inputMode="numeric" maxLength={10} value={ctl.postalCode} onChange={(t) => ctl.setField('postalCode', t)} />
+      <Field name="notes" label="یادداشت (اختیاری)" hint="توضیحات اضافی..." lines={2} value={ctl.notes} onChange={(t) => ctl.setField('notes', t)} />
+    </section>
+  );
+}
+
+/** The gateway or, while the balance covers the order, the wallet. */
+function MethodCard({ ctl }: { ctl: CheckoutController }) {
+  const covers = ctl.walletCovers;
+  return (
+    <section className="shp-card-box" aria-labelledby="checkout-h-method">
+      <h2 id="checkout-h-method" className="shp-card-title">
+        روش پرداخت
+      </h2>
+      <div role="radiogroup" aria-labelledby="checkout-h-method">
+        <PayOption testId="pay-gateway" icon={cardOutline} title="درگاه آنلاین" sub="پرداخت امن از طریق BitPay" selected={ctl.method === 'gateway'} enabled onTap={() => ctl.setMethod('gateway')} />
+        <PayOption
+          testId="pay-wallet"
+          icon={walletOutline}
+          title="کیف پول"
+          sub={`موجودی: ${faAmount(ctl.balance)} تومان${covers ? '' : ' (ناکافی)'}`}
+          selected={ctl.method === 'wallet'}
+          enabled={covers}
+          onTap={() => ctl.setMethod('wallet')}
+        />
+      </div>
+    </section>
+  );
+}
+
 /** The order form: summary, recipient, delivery place and payment method, then the order. */
 export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
   const nav = useNavigator();
   const entry = useContext(RouteEntryContext);
   const wallet = useHolder(walletHolder);
   const ctl = useController(() => new CheckoutController(new ShopService(), order, wallet, checkoutRoutes(nav, () => entry?.key ?? null)));
-  const [sheet, setSheet] = useState<'province' | 'city' | null>(null);
-  const covers = ctl.walletCovers;
+  const [sheet, setSheet] = useState<PlaceKind | null>(null);
   const bottom = (
     <div className="shp-bottom-bar">
       <div className="shp-total">
@@ -193,50 +251,8 @@ export default function CheckoutScreen({ order }: { order: CheckoutOrder }) {
         <Field name="name" label="نام و نام خانوادگی" hint="مثلاً: مریم احمدی" value={ctl.name} onChange={(t) => ctl.setField('name', t)} />
         <Field name="phone" label="شماره تلفن" hint="09..." inputMode="tel" value={ctl.phone} onChange={(t) => ctl.setField('phone', t)} />
       </section>
-      <section className="shp-card-box" aria-labelledby="checkout-h-address">
-        <h2 id="checkout-h-address" className="shp-card-title">
-          آدرس تحویل
-        </h2>
-        <PlaceBox
-          name="province"
-          label="استان"
-          text={ctl.province ? ctl.province.name : 'انتخاب استان'}
-          empty={!ctl.province}
-          chosen={!!ctl.province}
-          loading={ctl.provincesLoading}
-          onTap={() => setSheet('province')}
-        />
-        <PlaceBox
-          name="city"
-          label="شهر"
-          text={ctl.city ? ctl.city.name : ctl.province ? 'انتخاب شهر' : 'ابتدا استان انتخاب کنید'}
-          empty={!ctl.city}
-          chosen={!!ctl.city}
-          loading={ctl.citiesLoading}
-          disabled={!ctl.province}
-          onTap={() => setSheet('city')}
-        />
-        <Field name="address" label="آدرس کامل" hint="خیابان، کوچه، پلاک، واحد" lines={3} value={ctl.address} onChange={(t) => ctl.setField('address', t)} />
-        <Field name="postal" label="کد پستی" hint="1234567890" inputMode="numeric" maxLength={10} value={ctl.postalCode} onChange={(t) => ctl.setField('postalCode', t)} />
-        <Field name="notes" label="یادداشت (اختیاری)" hint="توضیحات اضافی..." lines={2} value={ctl.notes} onChange={(t) => ctl.setField('notes', t)} />
-      </section>
-      <section className="shp-card-box" aria-labelledby="checkout-h-method">
-        <h2 id="checkout-h-method" className="shp-card-title">
-          روش پرداخت
-        </h2>
-        <div role="radiogroup" aria-labelledby="checkout-h-method">
-          <PayOption testId="pay-gateway" icon={cardOutline} title="درگاه آنلاین" sub="پرداخت امن از طریق BitPay" selected={ctl.method === 'gateway'} enabled onTap={() => ctl.setMethod('gateway')} />
-          <PayOption
-            testId="pay-wallet"
-            icon={walletOutline}
-            title="کیف پول"
-            sub={`موجودی: ${faAmount(ctl.balance)} تومان${covers ? '' : ' (ناکافی)'}`}
-            selected={ctl.method === 'wallet'}
-            enabled={covers}
-            onTap={() => ctl.setMethod('wallet')}
-          />
-        </div>
-      </section>
+      <AddressCard ctl={ctl} openSheet={setSheet} />
+      <MethodCard ctl={ctl} />
       <PlaceSheet
         open={sheet === 'province'}
         title="انتخاب استان"

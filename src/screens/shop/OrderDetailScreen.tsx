@@ -1,5 +1,5 @@
 import { ShopService } from '../../services/shopService';
-import { asInt, asText, type JsonMap } from '../../utils/json';
+import { asInt, asStrictText, asText, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { Spinner } from '../../widgets/common/Spinner';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
@@ -54,7 +54,7 @@ export default function OrderDetailScreen({ orderId }: { orderId: number }) {
       </ShopPage>
     );
   }
-  const notes = typeof o.notes === 'string' ? o.notes : '';
+  const notes = asStrictText(o.notes) ?? '';
   return (
     <ShopPage title={`سفارش #${asText(o.id)}`} testId="order-detail-screen">
       <section className="shp-card-box shp-rows" aria-label="جزئیات سفارش">

@@ -1,6 +1,6 @@
 import type { ShopService } from '../../services/shopService';
 import { parseIsoTime } from '../../utils/localTime';
-import { asInt, asMapList, asStrictInt, asText, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asMapList, asStrictInt, asStrictText, asText, isMap, type JsonMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { snackBar } from '../../widgets/common/snackBar';
 
@@ -172,8 +172,8 @@ export class ProductController extends ScreenController {
     this.product = isMap(reply.data) ? reply.data : null;
     this.loading = false;
     this.emit();
-    const ends = this.product?.sale_ends_at;
-    if (typeof ends === 'string') this.startCountdown(ends);
+    const ends = asStrictText(this.product?.sale_ends_at);
+    if (ends !== null) this.startCountdown(ends);
   }
 
   startCountdown(endText: string): void {

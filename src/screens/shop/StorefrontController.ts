@@ -1,6 +1,6 @@
 import type { AppSetting } from '../../models/appSetting';
 import type { ShopService } from '../../services/shopService';
-import { asInt, asMap, asMapList, asText, asWholeId, isMap, type JsonMap } from '../../utils/json';
+import { asInt, asMap, asMapList, asStrictInt, asText, asWholeId, isMap, type JsonMap } from '../../utils/json';
 import { ScreenController } from '../../utils/screenController';
 import { snackBar } from '../../widgets/common/snackBar';
 
@@ -260,7 +260,7 @@ export class StorefrontController extends ScreenController {
 
   /** A product card's tap; an entry without a whole-number id opens nothing. */
   openEntry(entry: JsonMap): void {
-    const id = isMap(entry) && typeof entry.id === 'number' && Number.isSafeInteger(entry.id) ? entry.id : null;
+    const id = isMap(entry) ? asStrictInt(entry.id) : null;
     if (id !== null) this.openProduct(id, asText(entry.name));
   }
 }

@@ -1,5 +1,6 @@
-import { faAmount, groupedInt } from '../../utils/money';
+import { asStrictText } from '../../utils/json';
 import { parseIsoTime } from '../../utils/localTime';
+import { faAmount, groupedInt } from '../../utils/money';
 
 /** Whole toman grouped with "," in Persian digits, then " تومان". */
 export function tomanText(n: number): string {
@@ -16,8 +17,9 @@ export function relatedPrice(n: number): string {
  * AARRGGBB, as a CSS colour. Anything else gives no colour.
  */
 export function hexColor(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  const hex = text.replace(/#/g, '').trim();
+  const raw = asStrictText(text);
+  if (raw === null) return null;
+  const hex = raw.replace(/#/g, '').trim();
   if (!/^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(hex)) return null;
   const argb = hex.length === 6 ? 'FF' + hex : hex;
   // Read byte by byte: a whole 32-bit number would turn negative above 7FFFFFFF.

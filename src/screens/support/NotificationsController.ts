@@ -1,6 +1,6 @@
 import type { NotificationProvider } from '../../providers/notificationProvider';
+import { HolderController } from '../../utils/holderController';
 import { asStrictInt, type JsonMap } from '../../utils/json';
-import { HolderController } from './holderController';
 import { linkTarget, type LinkTarget } from './notificationLinks';
 import { groupByDay, timeLabel, type DayGroup } from './notificationTimes';
 

@@ -1,17 +1,14 @@
 import type { TicketProvider } from '../../providers/ticketProvider';
-import { asText, asTrueOr1, type JsonMap } from '../../utils/json';
-import { parseIsoTime } from '../../utils/localTime';
-import { HolderController } from './holderController';
+import { HolderController } from '../../utils/holderController';
+import { asStrictText, asText, asTrueOr1, asWholeId, type JsonMap } from '../../utils/json';
+import { hoursMinutes, parseIsoTime } from '../../utils/localTime';
 
 export const BAD_TICKET_ID = 'شناسه تیکت نامعتبر است';
 export const NO_MESSAGES = 'هیچ پیامی وجود ندارد';
 
 /** The route argument as a ticket id: an integer as it is, a text holding one parsed; anything else 0. */
 export function ticketIdArg(arg: unknown): number {
-  if (typeof arg === 'number') return Number.isInteger(arg) ? arg : 0;
-  if (arg === null || arg === undefined) return 0;
-  const t = String(arg).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+  return asWholeId(arg) ?? 0;
 }
 
 /** The header's status label. */
@@ -22,10 +19,8 @@ export function headerStatus(status: string): string {
 
 /** HH:MM of a message's time on the device's clock; "" when there is none. */
 export function messageTime(createdAt: unknown): string {
-  const d = parseIsoTime(typeof createdAt === 'string' ? createdAt : null);
-  if (!d) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const d = parseIsoTime(asStrictText(createdAt));
+  return d ? hoursMinutes(d) : '';
 }
 
 export interface ChatMessage {

@@ -1,5 +1,5 @@
 import type { TicketProvider } from '../../providers/ticketProvider';
-import { HolderController } from './holderController';
+import { HolderController } from '../../utils/holderController';
 
 export const TICKET_CHIPS = [
   { label: 'همه', status: 'all' },

@@ -1,4 +1,5 @@
 import type { RouteArgs, RouteName } from '../../app/routeTypes';
+import { asMessage } from '../../utils/json';
 
 /** A route whose page takes no arguments. */
 type NoArgumentRoute = { [K in RouteName]: [RouteArgs[K]] extends [undefined] ? K : never }[RouteName];
@@ -13,8 +14,9 @@ export const NO_ARGUMENT_ROUTES = [
 /** Where a notification's link leads: a web page, a page of the app, or nowhere. */
 export type LinkTarget = { kind: 'web'; url: string } | { kind: 'route'; name: NoArgumentRoute } | null;
 
-export function linkTarget(link: unknown): LinkTarget {
-  if (typeof link !== 'string' || link === '') return null;
+export function linkTarget(value: unknown): LinkTarget {
+  const link = asMessage(value, null);
+  if (link === null) return null;
   if (/^https?:\/\//i.test(link)) return { kind: 'web', url: link };
   const name = NO_ARGUMENT_ROUTES.find((r) => r === link);
   return name ? { kind: 'route', name } : null;

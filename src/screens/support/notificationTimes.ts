@@ -1,16 +1,15 @@
-import { parseIsoTime } from '../../utils/localTime';
-import { asText, type JsonMap } from '../../utils/json';
+import { hoursMinutes, parseIsoTime } from '../../utils/localTime';
+import { asStrictText, asText, type JsonMap } from '../../utils/json';
 
 export const TODAY = 'امروز';
 export const YESTERDAY = 'دیروز';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const hhmm = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 
 /** The day heading of a time: "امروز", "دیروز", else its date as 2024/03/07; "" when there is none. */
 export function dayLabel(createdAt: unknown, now: Date): string {
-  const d = parseIsoTime(typeof createdAt === 'string' ? createdAt : null);
+  const d = parseIsoTime(asStrictText(createdAt));
   if (!d) return '';
   const today = midnight(now);
   const day = midnight(d);
@@ -21,14 +20,14 @@ export function dayLabel(createdAt: unknown, now: Date): string {
 
 /** How long ago: minutes below an hour, hours below a day, else the day label and HH:MM. */
 export function timeLabel(createdAt: unknown, now: Date): string {
-  const d = parseIsoTime(typeof createdAt === 'string' ? createdAt : null);
+  const d = parseIsoTime(asStrictText(createdAt));
   if (!d) return '';
   const minutes = Math.max(0, Math.floor((now.getTime() - d.getTime()) / 60_000));
   if (minutes < 60) return `${minutes} دقیقه پیش`;
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `${hours} ساعت پیش`;
   const day = dayLabel(createdAt, now);
-  return day === YESTERDAY ? `${YESTERDAY}، ${hhmm(d)}` : `${day}، ${hhmm(d)}`;
+  return day === YESTERDAY ? `${YESTERDAY}، ${hoursMinutes(d)}` : `${day}، ${hoursMinutes(d)}`;
 }
 
 export interface DayGroup {

@@ -15,30 +15,18 @@ import java.util.List;
 import kotlin.Unit;
 
 /** Cafe Bazaar's in-app billing through its client library. */
-final class BazaarBilling implements StoreBilling {
+final class BazaarBilling extends ConnectedBilling<PaymentConfiguration> {
 
-    private final Context context;
-    private final StoreApp store;
-    private final StoreSession session;
-    private String key;
-    private PaymentConfiguration config;
     private Payment payment;
     private Connection connection;
 
     BazaarBilling(Context context, StoreApp store) {
-        this.context = context;
-        this.store = store;
-        this.session = new StoreSession(store);
+        super(context, store);
     }
 
     @Override
-    public void configure(String publicKey) {
-        if (publicKey.equals(key)) return;
-        // Checks the key before anything changes: a malformed key keeps the one in use.
-        PaymentConfiguration next = new PaymentConfiguration(new SecurityCheck.Enable(publicKey));
-        disconnect();
-        key = publicKey;
-        config = next;
+    protected PaymentConfiguration settingsOf(String publicKey) {
+        return new PaymentConfiguration(new SecurityCheck.Enable(publicKey));
     }
 
     @Override
@@ -103,44 +91,33 @@ final class BazaarBilling implements StoreBilling {
         }));
     }
 
-    @Override
-    public void dispose() {
-        disconnect();
-    }
-
     private static StorePurchase purchaseOf(PurchaseInfo info) {
         return new StorePurchase(info.getPurchaseToken(), info.getOrderId(), info.getProductId());
     }
 
-    /** Runs the action once connected with the configured key, connecting first when needed. */
-    private void whenConnected(Callback<?> callback, Runnable action) {
-        if (config == null) {
-            session.fail(callback, StoreFailure.NOT_CONFIGURED);
-            return;
-        }
-        session.whenOpen(callback, action, number -> {
-            payment = new Payment(context, config);
-            connection = payment.connect(state -> {
-                state.connectionSucceed(() -> {
-                    session.opened(number);
-                    return Unit.INSTANCE;
-                });
-                state.connectionFailed(error -> {
-                    boolean missing = error instanceof BazaarNotFoundException || !store.isInstalled(context);
-                    session.failed(number, missing ? StoreFailure.STORE_MISSING : StoreFailure.SERVICE_UNAVAILABLE);
-                    return Unit.INSTANCE;
-                });
-                state.disconnected(() -> {
-                    session.failed(number, StoreFailure.SERVICE_UNAVAILABLE);
-                    return Unit.INSTANCE;
-                });
+    @Override
+    protected void connect(PaymentConfiguration config, int number) {
+        payment = new Payment(context, config);
+        connection = payment.connect(state -> {
+            state.connectionSucceed(() -> {
+                session.opened(number);
                 return Unit.INSTANCE;
             });
+            state.connectionFailed(error -> {
+                boolean missing = error instanceof BazaarNotFoundException || !store.isInstalled(context);
+                session.failed(number, missing ? StoreFailure.STORE_MISSING : StoreFailure.SERVICE_UNAVAILABLE);
+                return Unit.INSTANCE;
+            });
+            state.disconnected(() -> {
+                session.failed(number, StoreFailure.SERVICE_UNAVAILABLE);
+                return Unit.INSTANCE;
+            });
+            return Unit.INSTANCE;
         });
     }
 
-    private void disconnect() {
-        session.close();
+    @Override
+    protected void disconnect() {
         if (connection != null) connection.disconnect();
         connection = null;
         payment = null;

@@ -11,32 +11,25 @@ import java.util.List;
 import java.util.Map;
 
 /** Myket's in-app billing through its client library. */
-final class MyketBilling implements StoreBilling {
+final class MyketBilling extends ConnectedBilling<String> {
 
-    private final Context context;
-    private final StoreApp store;
-    private final StoreSession session;
     /** The library consumes only purchase records it has handed out: the ones seen, by token. */
     private final Map<String, Purchase> known = new HashMap<>();
-    private String key;
     private IabHelper helper;
 
     MyketBilling(Context context, StoreApp store) {
-        this.context = context;
-        this.store = store;
-        this.session = new StoreSession(store);
+        super(context, store);
     }
 
+    /** The library checks the key only when it sets up. */
     @Override
-    public void configure(String publicKey) {
-        if (publicKey.equals(key)) return;
-        release();
-        key = publicKey;
+    protected String settingsOf(String publicKey) {
+        return publicKey;
     }
 
     @Override
     public void purchase(ComponentActivity activity, String sku, PurchaseCallback callback) {
-        whenReady(callback, () -> helper.launchPurchaseFlow(activity, sku, (result, info) -> {
+        whenConnected(callback, () -> helper.launchPurchaseFlow(activity, sku, (result, info) -> {
             if (result.isSuccess() && info != null) {
                 known.put(info.getToken(), info);
                 callback.done(purchaseOf(info));
@@ -50,7 +43,7 @@ final class MyketBilling implements StoreBilling {
 
     @Override
     public void consume(String purchaseToken, Callback<Boolean> callback) {
-        whenReady(callback, () -> {
+        whenConnected(callback, () -> {
             Purchase purchase = known.get(purchaseToken);
             if (purchase != null) {
                 consumeKnown(purchase, callback);
@@ -75,12 +68,7 @@ final class MyketBilling implements StoreBilling {
 
     @Override
     public void query(Callback<List<StorePurchase>> callback) {
-        whenReady(callback, () -> refresh(callback));
-    }
-
-    @Override
-    public void dispose() {
-        release();
+        whenConnected(callback, () -> refresh(callback));
     }
 
     private void consumeKnown(Purchase purchase, Callback<Boolean> callback) {
@@ -135,28 +123,22 @@ final class MyketBilling implements StoreBilling {
         return new StorePurchase(p.getToken(), p.getOrderId(), p.getSku());
     }
 
-    /** Runs the action once billing is set up with the configured key, setting it up when needed. */
-    private void whenReady(Callback<?> callback, Runnable action) {
-        if (key == null) {
-            session.fail(callback, StoreFailure.NOT_CONFIGURED);
-            return;
-        }
-        session.whenOpen(callback, action, number -> {
-            IabHelper next = new IabHelper(context, key);
-            helper = next;
-            next.startSetup(result -> {
-                if (result.isSuccess()) {
-                    session.opened(number);
-                } else if (session.failed(number, failureOf(result, StoreFailure.SERVICE_UNAVAILABLE))) {
-                    helper = null;
-                    next.dispose();
-                }
-            });
+    @Override
+    protected void connect(String key, int number) {
+        IabHelper next = new IabHelper(context, key);
+        helper = next;
+        next.startSetup(result -> {
+            if (result.isSuccess()) {
+                session.opened(number);
+            } else if (session.failed(number, failureOf(result, StoreFailure.SERVICE_UNAVAILABLE))) {
+                helper = null;
+                next.dispose();
+            }
         });
     }
 
-    private void release() {
-        session.close();
+    @Override
+    protected void disconnect() {
         if (helper != null) helper.dispose();
         helper = null;
         known.clear();
