@@ -90,10 +90,14 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
 /**
  * The tiles, of which only those in and near view are drawn, in a fixed pool of slots: a row leaving
  * the window gives its slot to the row coming in, so a move of the window gives a few tiles new items
- * rather than dropping and building whole tiles. A page arriving leaves the tiles already drawn as
- * they are.
+ * rather than dropping and building whole tiles. A page arriving reaches the rows as interruptible
+ * work of their own after the rest of the screen is drawn, so the reply's task never waits for the
+ * tiles it brings into view, and it leaves the tiles already drawn as they are.
  */
-const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; onOpen: (id: unknown) => void; onScrolled: (el: HTMLElement) => void }) {
+const TileRows = memo(function TileRows({ content, items: given, onOpen, onScrolled }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; onOpen: (id: unknown) => void; onScrolled: (el: HTMLElement) => void }) {
+  const deferred = useDeferredValue(given);
+  // The first rows are drawn with the screen: an empty list would look as if it were at its end.
+  const items = deferred.length > 0 ? deferred : given;
   const rows = useRef<HTMLDivElement>(null);
   const win = useScrollWindow(content, rows, TILE_PITCH, true, onScrolled);
   // The pool lives as long as the list; slotsFor hands its slots on in place.
@@ -150,6 +154,17 @@ const PlacedTile = memo(function PlacedTile({ item, top, onOpen }: { item: JsonM
   );
 });
 
+/** The spinner below the rows while the next page is on its way; it goes with the rows' own redraw. */
+const MoreSpinner = memo(function MoreSpinner({ shown }: { shown: boolean }) {
+  const deferred = useDeferredValue(shown);
+  if (!deferred) return null;
+  return (
+    <div className="catalog-more" data-testid="section-more">
+      <Spinner size={20} stroke={2} />
+    </div>
+  );
+});
+
 function Descriptions({ list }: { list: JsonMap[] }) {
   return (
     <>
@@ -189,13 +204,6 @@ export default function SectionScreen() {
     // Within 300 pixels of the list's end, the next page is asked for.
     if (el.scrollTop > el.scrollHeight - el.clientHeight - 300) void ctl.loadMore();
   });
-
-  // A page arriving reaches the rows (and the spinner below them goes) as interruptible work after
-  // the rest of the screen, so the reply's own task never waits for the tiles it brings into view.
-  // The first rows are drawn with the screen: an empty list would look as if it were at its end.
-  const deferredItems = useDeferredValue(ctl.visibleItems);
-  const rowItems = deferredItems.length > 0 ? deferredItems : ctl.visibleItems;
-  const loadingMore = useDeferredValue(ctl.loadingMore);
 
   let body;
   if (ctl.loading) {
@@ -254,12 +262,8 @@ export default function SectionScreen() {
                 {'نتیجه‌ای برای «' + ctl.filter + '» پیدا نشد'}
               </div>
             )}
-            <TileRows content={contentRef} items={rowItems} onOpen={open} onScrolled={nearEnd} />
-            {loadingMore && (
-              <div className="catalog-more" data-testid="section-more">
-                <Spinner size={20} stroke={2} />
-              </div>
-            )}
+            <TileRows content={contentRef} items={visible} onOpen={open} onScrolled={nearEnd} />
+            <MoreSpinner shown={ctl.loadingMore} />
             <div className="catalog-gap" />
             <div>
               <Descriptions list={ctl.descriptions('bottom', HtmlBody.hasContent)} />
