@@ -48,15 +48,21 @@ for (const { items, budget } of SIZES) {
   for (const q of QUERIES) {
     await box.fill('');
     await page.waitForTimeout(300);
-    // The results count as painted at the frame after the heading names this query.
+    // Looked for at the start of every frame: the first frame that finds the heading naming this
+    // query paints the results, and a task queued from its start runs once that paint is done.
     await page.evaluate((text) => {
-      const w = window as unknown as { __searchPainted: Promise<{ at: number; rows: number; heading: string }>; __lastKey: number };
+      const w = window as unknown as { __searchPainted: Promise<{ at: number; rows: number; heading: string; next: number }>; __lastKey: number };
       document.addEventListener('input', () => void (w.__lastKey = performance.now()), { capture: true });
       w.__searchPainted = new Promise((done) => {
         const look = () => {
           const h = document.querySelector('[data-tab-page=search] [data-testid=search-heading]');
           if (h && h.textContent!.includes('«' + text + '»')) {
-            requestAnimationFrame(() => setTimeout(() => done({ at: performance.now(), rows: document.querySelectorAll('[data-tab-page=search] [data-testid=search-results] .app-card').length, heading: h.textContent! })));
+            setTimeout(() => {
+              const at = performance.now();
+              const rows = document.querySelectorAll('[data-tab-page=search] [data-testid=search-results] .app-card').length;
+              // For the debug line: the end of the frame after it too.
+              requestAnimationFrame(() => setTimeout(() => done({ at, rows, heading: h.textContent!, next: performance.now() })));
+            });
             return;
           }
           requestAnimationFrame(look);
@@ -65,11 +71,11 @@ for (const { items, budget } of SIZES) {
       });
     }, q);
     await box.pressSequentially(q, { delay: 40 });
-    const r = (await page.evaluate('window.__searchPainted')) as { at: number; rows: number; heading: string };
+    const r = (await page.evaluate('window.__searchPainted')) as { at: number; rows: number; heading: string; next: number };
     const lastKey = (await page.evaluate('window.__lastKey')) as number;
     runs.push(r.at - lastKey - DEBOUNCE_MS);
     found = Math.max(found, parseInt(r.heading, 10) || 0);
-    if (process.env.BENCH_DEBUG) console.error(q, Math.round(r.at - lastKey - DEBOUNCE_MS), r.rows, r.heading);
+    if (process.env.BENCH_DEBUG) console.error(q, Math.round(r.at - lastKey - DEBOUNCE_MS), 'next frame', Math.round(r.next - lastKey - DEBOUNCE_MS), r.rows, r.heading);
   }
   await app.close();
   const m = Math.round(median(runs));

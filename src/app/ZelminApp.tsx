@@ -128,11 +128,22 @@ function useOneMainRegion(root: RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const el = root.current;
     if (!el || typeof MutationObserver === 'undefined') return;
-    const strip = () => {
-      for (const c of el.querySelectorAll('ion-content[role="main"]')) c.removeAttribute('role');
+    const MAIN = 'ion-content[role="main"]';
+    const strip = (from: Element) => {
+      if (from.matches(MAIN)) from.removeAttribute('role');
+      for (const c of from.querySelectorAll(MAIN)) c.removeAttribute('role');
     };
-    strip();
-    const watch = new MutationObserver(strip);
+    strip(el);
+    // Only what changed is looked at: the whole app is not searched again at every change.
+    const watch = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') {
+          if (r.target instanceof Element && r.target.matches(MAIN)) r.target.removeAttribute('role');
+        } else {
+          for (const n of r.addedNodes) if (n instanceof Element) strip(n);
+        }
+      }
+    });
     watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
     return () => watch.disconnect();
   }, [root]);

@@ -1,4 +1,5 @@
 import { facility, isNative } from './facility';
+import { packagedAssetUrl } from '../utils/assetUrl';
 
 /** What a shown web page reports back. */
 export interface WebPageEvents {
@@ -111,7 +112,7 @@ function browserWebView(): WebView {
 export function packagedPageUrl(asset: string): string {
   const path = asset.replace(/^\/+/, '');
   if (isNative()) return 'file:///android_asset/public/' + path;
-  return new URL(path, typeof document !== 'undefined' ? document.baseURI : 'http://localhost/').href;
+  return packagedAssetUrl(path);
 }
 
 export const webView = facility<WebView>(() => (isNative() ? nativeWebView() : browserWebView()));

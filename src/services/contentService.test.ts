@@ -3,6 +3,8 @@ import { useService } from '../test/serviceFixture';
 import { useStores } from '../test/storeFixture';
 import { AppFlavor } from '../config/appFlavor';
 import { ApiClient } from './apiClient';
+import { ConnectivityService } from './connectivityService';
+import { fakeNetwork, network } from '../platform/network';
 import { ContentService, OFFLINE_MESSAGE } from './contentService';
 import { ContentStore } from './contentStore';
 import { removeAccountKeys } from './deviceKeys';
@@ -234,6 +236,30 @@ describe('ContentService when the service fails', () => {
     restore();
     breakService('status500');
     expect(await cs().getContents(10)).toEqual({ success: false, message: 'سرور در دسترس نیست' });
+  });
+
+  it('with no connection known, answers from the mirror without asking, as a failed request would', async () => {
+    await cs().getContents(200);
+    breakService('gone');
+    const viaFailure = [await cs().getContents(50, { searchQuery: 'ماه' }), await cs().getContents(10, { categoryId: 22 })];
+    restore();
+    const net = fakeNetwork(['none']);
+    network.set(net);
+    ConnectivityService._resetForTest();
+    await ConnectivityService.instance.ready;
+    try {
+      const asked = svc.s.ctx.seen.length;
+      expect([await cs().getContents(50, { searchQuery: 'ماه' }), await cs().getContents(10, { categoryId: 22 })]).toEqual(viaFailure);
+      await ContentStore.retain([], []);
+      expect(await cs().getContents(10)).toEqual({ success: false, message: NO_NET_TEXT });
+      expect(svc.s.ctx.seen.length).toBe(asked);
+      // Back online, the service is asked again.
+      net.emit(['wifi']);
+      expect((await cs().getContents(10)).from_cache).toBeUndefined();
+      expect(svc.s.ctx.seen.length).toBe(asked + 1);
+    } finally {
+      ConnectivityService._resetForTest();
+    }
   });
 
   it('gives the stated texts for refusals and keeps the copies as they were', async () => {

@@ -3,6 +3,7 @@ import { AppFlavor } from '../config/appFlavor';
 import { asMap, asMapList, asMessage, isMap, type JsonMap } from '../utils/json';
 import { ApiClient } from './apiClient';
 import { ApiError, describeError, FailureText, noReplyMessage } from './apiError';
+import { ConnectivityService } from './connectivityService';
 import { ContentStore, copyWithoutAccountFields } from './contentStore';
 import { accountGeneration, DeviceKeyFamilies, DeviceKeys, setForAccount, type LocalKey } from './deviceKeys';
 import { OfflineCache } from './offlineCache';
@@ -119,6 +120,8 @@ export class ContentService {
     if (q.categoryId !== undefined && q.categoryId !== null) params.category_id = q.categoryId;
     if (search !== '') params.search = search;
     if (type !== '') params.type = type;
+    // With no connection the request could only fail: the mirror answers at once.
+    if (!ConnectivityService.instance.isOnline) return this.offlineContents(search, q.categoryId, type, new ApiError('connectionError', 'no connection'));
     try {
       const body = await this.get(AppConfig.contentsEndpoint, params);
       if (!succeeded(body)) return refused(body, 'خطا در دریافت محتواها');
@@ -127,12 +130,22 @@ export class ContentService {
     } catch (e) {
       const err = transport(e);
       if (err.status !== null) return failureText(err);
-      const found = await ContentStore.search(search, q.categoryId ?? undefined, type || undefined);
-      if (found.length > 0 || search !== '') {
-        return { success: true, data: found, from_cache: true, message: OFFLINE_MESSAGE };
-      }
-      return failureText(err);
+      return this.offlineContents(search, q.categoryId, type, err);
     }
+  }
+
+  /** With no connection, readies the mirror's search ahead of a search (the search box calls it as the user types). */
+  async prepareOfflineSearch(): Promise<void> {
+    if (!ConnectivityService.instance.isOnline) await ContentStore.prepareSearch();
+  }
+
+  /** The mirror's matches for a request that got no reply; with none and no search text, the failure. */
+  private async offlineContents(search: string, categoryId: number | null | undefined, type: string, err: ApiError): Promise<ServiceResult> {
+    const found = await ContentStore.search(search, categoryId ?? undefined, type || undefined);
+    if (found.length > 0 || search !== '') {
+      return { success: true, data: found, from_cache: true, message: OFFLINE_MESSAGE };
+    }
+    return failureText(err);
   }
 
   async getContent(id: number): Promise<ServiceResult> {

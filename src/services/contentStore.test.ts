@@ -125,6 +125,31 @@ describe.each([
     expect(ids(await ContentStore.search('', null, ''))).toHaveLength(4);
   });
 
+  it('a search follows every change to the mirror made since the last search', async () => {
+    const ids = async (q: string) => (await ContentStore.search(q)).map((r) => r.id);
+    await ContentStore.putAll([{ id: 1, title: 'ماه' }, { id: 2, title: 'ماه نو', is_favorite: true }, { id: 3, title: 'باران' }]);
+    await ContentStore.prepareSearch();
+    expect(await ids('ماه')).toEqual([2, 1]);
+    // Readied while the mirror changes.
+    const ready = ContentStore.prepareSearch();
+    await ContentStore.putAll([{ id: 9, title: 'ماه بلند' }, { id: 1, title: 'خورشید' }]);
+    await ready;
+    expect(await ids('ماه')).toEqual([9, 2]);
+    expect(await ids('خورشید')).toEqual([1]);
+    await ContentStore.retain([1, 3], []);
+    expect(await ids('')).toEqual([3, 1]);
+    await ContentStore.putAll([{ id: 4, title: 'ماه', is_favorite: true }]);
+    await ContentStore.dropAccountFields();
+    expect(await ContentStore.search('ماه')).toEqual([{ id: 4, title: 'ماه' }]);
+    // A copy handed out changes nothing in what the next search finds.
+    (await ContentStore.search('ماه'))[0].title = 'دیگر';
+    expect(await ids('ماه')).toEqual([4]);
+    // Read again at a start, as after a restart.
+    await LocalStore.idle();
+    ContentStore._resetForTest();
+    expect(await ids('')).toEqual([4, 3, 1]);
+  });
+
   it('retains only kept and downloaded ids, saving only when something went', async () => {
     await ContentStore.putAll([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
     writeFileSync(file(), 'sentinel');

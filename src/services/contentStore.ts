@@ -2,16 +2,39 @@ import { asText, asWholeId, copyJson, isMap, type JsonMap } from '../utils/json'
 import { nextTask } from '../utils/nextTask';
 import { DeviceKeys } from './deviceKeys';
 
-let mirror: Map<string, JsonMap> | null = null;
+/** The mirror's map, counting its changes, so what is worked out from the whole of it knows when it is out of date. */
+class MirrorMap extends Map<string, JsonMap> {
+  changes = 0;
+
+  override set(key: string, r: JsonMap): this {
+    this.changes++;
+    return super.set(key, r);
+  }
+
+  override delete(key: string): boolean {
+    this.changes++;
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
+}
+
+let mirror: MirrorMap | null = null;
 /** About this many characters of the stored mirror are parsed in one task at a start. */
 const READ_RUN = 128 * 1024;
-let loading: Promise<Map<string, JsonMap>> | null = null;
+let loading: Promise<MirrorMap> | null = null;
+/** Counts the times the in-memory mirror was forgotten: a read begun before that must not set it. */
+let forgotten = 0;
 
 /** Loads the mirror once per process; operations that start together share the one load. */
-function load(): Promise<Map<string, JsonMap>> {
+function load(): Promise<MirrorMap> {
   if (mirror) return Promise.resolve(mirror);
   loading ??= (async () => {
-    const m = new Map<string, JsonMap>();
+    const since = forgotten;
+    const m = new MirrorMap();
     const take = (stored: unknown) => {
       if (isMap(stored)) for (const [k, v] of Object.entries(stored)) if (isMap(v)) m.set(k, v);
     };
@@ -38,6 +61,7 @@ function load(): Promise<Map<string, JsonMap>> {
     }
     // The mirror holds only members of the file (those that are maps): where it holds fewer than the
     // store does, the first change, whose result must have the mirror's size, is refused.
+    if (since !== forgotten) return m;
     heldRev = rev;
     mirror = m;
     loading = null;
@@ -268,6 +292,42 @@ function haystackOf(r: JsonMap): string {
   return parts.join(' ').toLowerCase();
 }
 
+/**
+ * What a search goes through: every record of the mirror with its key and haystack, highest id first
+ * (ties in the mirror's order), made again at the first search after the mirror changed.
+ */
+interface SearchIndex {
+  m: MirrorMap;
+  changes: number;
+  keys: string[];
+  records: JsonMap[];
+  /** Filled in as searches with a query need them, or ahead of them (`prepareSearch`). */
+  haystacks: (string | undefined)[];
+  /** Every haystack is filled in. */
+  full: boolean;
+}
+
+let searchIndex: SearchIndex | null = null;
+
+function searchIndexOf(m: MirrorMap): SearchIndex {
+  if (searchIndex?.m === m && searchIndex.changes === m.changes) return searchIndex;
+  const entries = [...m].map(([key, r]) => ({ key, r, id: sortId(r) }));
+  entries.sort((a, b) => b.id - a.id);
+  searchIndex = {
+    m,
+    changes: m.changes,
+    keys: entries.map((e) => e.key),
+    records: entries.map((e) => e.r),
+    haystacks: new Array<string | undefined>(entries.length),
+    full: false,
+  };
+  return searchIndex;
+}
+
+/** Haystacks filled in per task by `prepareSearch`, so readying a search never holds the page long. */
+const PREPARE_RUN = 2000;
+let preparing: Promise<void> | null = null;
+
 function categoryIdText(r: JsonMap): string {
   return isMap(r.category) ? asText(r.category.id) : asText(r.category_id);
 }
@@ -346,17 +406,40 @@ export const ContentStore = {
   async search(query: string, categoryId?: number | null, type?: string | null): Promise<JsonMap[]> {
     const q = query.trim().toLowerCase();
     const cat = categoryId === null || categoryId === undefined ? null : String(categoryId);
-    const hits: { id: number; key: string; r: JsonMap }[] = [];
-    for (const [key, r] of await load()) {
+    const { keys, records, haystacks } = searchIndexOf(await load());
+    const hits: string[] = [];
+    for (let i = 0; i < records.length; i++) {
+      const r = records[i];
       if (type && r.content_type !== type) continue;
       if (cat !== null && categoryIdText(r) !== cat) continue;
-      if (q !== '' && !haystack(r).includes(q)) continue;
-      hits.push({ id: sortId(r), key, r });
+      if (q !== '' && !(haystacks[i] ??= haystack(r)).includes(q)) continue;
+      hits.push(recordText(keys[i], r));
     }
-    hits.sort((a, b) => b.id - a.id);
     // The copies parsed at once from the records' JSON as last written: one native parse of a few
     // thousand records costs a fraction of copying them object by object.
-    return JSON.parse('[' + hits.map((h) => recordText(h.key, h.r)).join(',') + ']') as JsonMap[];
+    return JSON.parse('[' + hits.join(',') + ']') as JsonMap[];
+  },
+
+  /**
+   * Readies the search's list ahead of a search (while the user types), its haystacks a part per
+   * task; a change to the mirror meanwhile leaves the rest to the next search.
+   */
+  prepareSearch(): Promise<void> {
+    preparing ??= (async () => {
+      try {
+        const ix = searchIndexOf(await load());
+        for (let at = 0; !ix.full && at < ix.records.length; at += PREPARE_RUN) {
+          await nextTask();
+          if (ix.changes !== ix.m.changes) return;
+          const end = Math.min(at + PREPARE_RUN, ix.records.length);
+          for (let i = at; i < end; i++) ix.haystacks[i] ??= haystack(ix.records[i]);
+        }
+        ix.full = true;
+      } finally {
+        preparing = null;
+      }
+    })();
+    return preparing;
   },
 
   /** How many records `retain` would drop with these sets, of how many in the mirror. */
@@ -405,8 +488,11 @@ export const ContentStore = {
 
   /** Forgets the in-memory mirror, as a restart would. */
   _resetForTest(): void {
+    forgotten++;
     mirror = null;
     loading = null;
+    searchIndex = null;
+    preparing = null;
     written = null;
     appended = [];
     writing = Promise.resolve();

@@ -264,7 +264,8 @@ export function presentItem(ctx: ServiceContext, user: ServiceUser | null, item:
     description: item.description,
     content_type: item.content_type,
     type: item.content_type,
-    duration,
+    // Only items with sound or film have a length; pictures, PDFs and texts carry none.
+    ...(duration > 0 ? { duration } : {}),
     views_count: item.views_count,
     category: { id: item.category_id, name: categoryName(s, item.category_id) },
     category_id: item.category_id,

@@ -14,6 +14,7 @@ import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { snackBar } from '../../widgets/common/snackBar';
 import { PlaylistsController, type PlaylistWrite } from './playlistsController';
 import './playlists.css';
@@ -123,9 +124,10 @@ export default function PlaylistsScreen() {
     });
 
   const queued = player.active && player.tracks.length > 0;
-  // On the scaffold's tab the floating tab bar lies over the page's lower edge as well; the FAB's
-  // own margin (56 of its 72 points) already clears part of it.
-  const room = (px: number) => (inTab ? `calc(${px - 56}px + var(--scaffold-bottom-room, 0px))` : `${px}px`);
+  // On the scaffold's tab the floating tab bar (and the mini player while it shows) lies over the
+  // page's lower edge: the scaffold's bottom room already counts both, and the FAB's own margin (56
+  // of its 72 points) clears part of it. On a page of its own the room grows while a queue plays.
+  const room = (alone: number, queuedPx: number) => (inTab ? `calc(${alone - 56}px + var(--scaffold-bottom-room, 0px))` : `${queued ? queuedPx : alone}px`);
   const suggested = ctl.suggested;
   const own = ctl.own;
   const playlists = ctl.playlists;
@@ -137,6 +139,10 @@ export default function PlaylistsScreen() {
       {ctl.loading && playlists.length === 0 ? (
         <div className="playlists-spinner">
           <Spinner size={32} stroke={3} />
+        </div>
+      ) : ctl.failed && playlists.length === 0 ? (
+        <div className="playlists-failed">
+          <ErrorView message={l.loadFailed} retryLabel={l.retry} onRetry={() => void ctl.load()} />
         </div>
       ) : (
         <IonContent>
@@ -158,14 +164,14 @@ export default function PlaylistsScreen() {
               <PlaylistTile key={asText(p.id, `m${i}`)} p={p} l={l} onOpen={() => open(p)} onMenu={() => menu(p)} />
             ))}
           </section>
-          <div className="playlists-room" style={{ ['--room' as string]: room(queued ? 220 : 110) }} />
+          <div className="playlists-room" style={{ ['--room' as string]: room(110, 220) }} />
         </IonContent>
       )}
       <button
         type="button"
         className="app-tap new-playlist-button"
         onClick={() => void create()}
-        style={{ ['--fab-bottom' as string]: room(queued ? 140 : 72) }}
+        style={{ ['--fab-bottom' as string]: room(72, 140) }}
       >
         <AppIcon icon={add} size={20} />
         <span>{l.newPlaylist}</span>

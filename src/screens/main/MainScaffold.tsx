@@ -1,4 +1,4 @@
-import { Suspense, useContext, useEffect, useState } from 'react';
+import { Suspense, useContext, useEffect, useState, type CSSProperties } from 'react';
 import { AppFlavor } from '../../config/appFlavor';
 import { RouteEntryContext } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
@@ -33,6 +33,32 @@ function TabBody({ tab }: { tab: ZelminTab }) {
   return Page ? <Page /> : null;
 }
 
+/** Room left free under the tab pages' last row, above the bottom layer's top edge. */
+const BOTTOM_ROOM_SPARE = 14;
+
+/**
+ * The height of the layer over the tab pages' lower edge (mini player, gap and tab bar), followed as
+ * the mini player comes and goes; null until it is measured (the stylesheet's default then holds).
+ */
+function useLayerHeight(): [(el: HTMLDivElement | null) => void, number | null] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setHeight(Math.ceil(el.getBoundingClientRect().height));
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    measure();
+    return () => observer.disconnect();
+  }, [el]);
+  return [setEl, height];
+}
+
+/** The bottom room the tab pages leave for a bottom layer of this height. */
+function bottomRoomFor(layerHeight: number | null): string | undefined {
+  return layerHeight !== null && layerHeight > 0 ? `${layerHeight + BOTTOM_ROOM_SPARE}px` : undefined;
+}
+
 /**
  * The page behind "/home", "/library", "/games", "/profile" and "/search-tab": every tab page of the
  * edition stays mounted, with the mini player and the tab bar over their lower edge.
@@ -54,9 +80,11 @@ export default function MainScaffold() {
     return () => clearTimeout(timer);
   }, []);
   const [firstTab] = useState(active);
+  const [layerRef, layerHeight] = useLayerHeight();
+  const room = bottomRoomFor(layerHeight);
 
   return (
-    <div className="main-scaffold" data-tab={active}>
+    <div className="main-scaffold" data-tab={active} style={room ? ({ '--scaffold-bottom-room': room } as CSSProperties) : undefined}>
       {/* Keyed by the dark-mode choice: a change rebuilds every tab page; the active tab stays. */}
       <div className="scaffold-pages" key={settings.isDark ? 'dark' : 'light'}>
         {tabs.map((t) => (
@@ -71,7 +99,7 @@ export default function MainScaffold() {
           </div>
         ))}
       </div>
-      <div className="scaffold-bottom">
+      <div className="scaffold-bottom" ref={layerRef}>
         <MiniPlayer />
         <div className="scaffold-gap" />
         <ZelminTabBar active={active} tabs={tabs} onTap={(t) => t !== active && setActive(t)} />

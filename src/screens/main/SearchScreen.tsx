@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { chevronForward, search, searchOutline, timeOutline } from 'ionicons/icons';
-import { memo, useContext, useEffect, useRef, type RefObject } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { RouteEntryContext, useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useWatched } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
@@ -16,8 +16,7 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
-import { CatalogMain } from './catalogMain';
+import { CenterSpinner, ErrorView, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
 import { typeWord } from './catalogWords';
 import { SEARCH_CHIPS, SearchController, SearchRecents, lastWeek, popularTagsOf } from './searchController';
 import './catalog.css';
@@ -83,6 +82,7 @@ function ResultRow({ item, query, onTap }: { item: JsonMap; query: string; onTap
         <div className="catalog-thumb search-thumb">
           <OfflineImage
             source={asText(item.thumbnail)}
+            loading="lazy"
             fallback={
               <span className="search-thumb-fallback">
                 <MediaPlaceholder />
@@ -127,37 +127,92 @@ const ResultRows = memo(function ResultRows({ content, items, query, onOpen }: {
   );
 });
 
-function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: ContentProvider; query: string; onlyLastWeek: boolean; mine: boolean; onOpen: (id: unknown) => void }) {
+/**
+ * Puts the scrolling content back at the top when `what` changes, if it was scrolled: only then, as
+ * a scroll makes the page lay out at once.
+ */
+function useStartsAtTop(content: RefObject<HTMLIonContentElement | null>, what: string): void {
+  const away = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    let el: HTMLElement | null = null;
+    let stopped = false;
+    const onScroll = () => void (away.current = el && el.scrollTop > 0 ? el : null);
+    void content.current?.getScrollElement().then((e) => {
+      if (stopped) return;
+      el = e;
+      e.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      stopped = true;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, [content]);
+  useLayoutEffect(() => {
+    away.current?.scrollTo({ top: 0 });
+    away.current = null;
+  }, [what]);
+}
+
+/** What the search's scrolling region shows. */
+type BodyKind = 'idle' | 'waiting' | 'failed' | 'empty' | 'results';
+
+/**
+ * The results, the wait for them, or the suggestions, in one scrolling region kept for the life of
+ * the screen: a search changes what it holds, never makes it anew. A change of what it shows starts
+ * it at the top, as a new page would.
+ */
+function SearchBody({ holder, shown, query, onlyLastWeek, mine, idle, onOpen, onRetry }: { holder: ContentProvider; shown: boolean; query: string; onlyLastWeek: boolean; mine: boolean; idle: ReactNode; onOpen: (id: unknown) => void; onRetry: () => void }) {
   const l = useL10n();
   const contentRef = useRef<HTMLIonContentElement>(null);
-  if (!mine || (holder.isSearching && holder.searchResults.length === 0)) {
-    return (
-      <CatalogMain>
-        <CenterSpinner />
-      </CatalogMain>
-    );
+  let kind: BodyKind;
+  let list: JsonMap[] = [];
+  if (!shown) kind = 'idle';
+  else if (!mine || (holder.isSearching && holder.searchResults.length === 0)) kind = 'waiting';
+  else if (holder.searchFailed && !holder.isSearching) kind = 'failed';
+  else {
+    list = onlyLastWeek ? lastWeek(holder.searchResults) : holder.searchResults;
+    kind = list.length === 0 ? 'empty' : 'results';
   }
-  const list = onlyLastWeek ? lastWeek(holder.searchResults) : holder.searchResults;
-  if (list.length === 0) {
-    return (
-      <CatalogMain>
+  useStartsAtTop(contentRef, kind);
+
+  let body: ReactNode;
+  if (kind === 'idle') body = idle;
+  else if (kind === 'waiting') {
+    body = (
+      <div className="search-fill">
+        <CenterSpinner />
+      </div>
+    );
+  } else if (kind === 'failed') {
+    body = (
+      <div className="search-fill">
+        <ErrorView message={l.loadFailed} retryLabel={l.retry} onRetry={onRetry} />
+      </div>
+    );
+  } else if (kind === 'empty') {
+    body = (
+      <div className="search-fill">
         <div className="catalog-center" data-testid="search-empty">
           <AppIcon icon={searchOutline} size={44} className="catalog-muted" />
           <div className="catalog-center-text catalog-body-text" dir="auto">
             {noResultsText(l, query)}
           </div>
         </div>
-      </CatalogMain>
+      </div>
     );
-  }
-  return (
-    <IonContent ref={contentRef} className="catalog-content" data-testid="search-results">
+  } else {
+    body = (
       <div className="catalog-list search-list">
         <h2 className="search-heading catalog-muted" data-testid="search-heading" dir="auto">
           {resultsHeading(l, list.length, query, holder.searchFromCache)}
         </h2>
         <ResultRows content={contentRef} items={list} query={query} onOpen={onOpen} />
       </div>
+    );
+  }
+  return (
+    <IonContent ref={contentRef} className="catalog-content" data-testid={kind === 'idle' ? 'search-idle' : kind === 'results' ? 'search-results' : undefined}>
+      {body}
     </IonContent>
   );
 }
@@ -165,36 +220,34 @@ function SearchResults({ holder, query, onlyLastWeek, mine, onOpen }: { holder: 
 function SearchIdle({ tags, recents, onTag, onRecent, onClear }: { tags: string[]; recents: string[]; onTag: (t: string) => void; onRecent: (t: string) => void; onClear: () => void }) {
   const l = useL10n();
   return (
-    <IonContent className="catalog-content" data-testid="search-idle">
-      <div className="search-idle">
-        {tags.length > 0 && (
-          <div className="search-tags" data-testid="search-tags">
-            <h2 className="search-tags-title">تگ‌های پرکاربرد</h2>
-            <div className="search-tag-list">
-              {tags.map((t, i) => (
-                <AppChip key={t + i} label={t.startsWith('#') ? t : '#' + t} tone="olive" onTap={() => onTag(t.replace('#', ''))} />
-              ))}
-            </div>
+    <div className="search-idle">
+      {tags.length > 0 && (
+        <div className="search-tags" data-testid="search-tags">
+          <h2 className="search-tags-title">تگ‌های پرکاربرد</h2>
+          <div className="search-tag-list">
+            {tags.map((t, i) => (
+              <AppChip key={t + i} label={t.startsWith('#') ? t : '#' + t} tone="olive" onTap={() => onTag(t.replace('#', ''))} />
+            ))}
           </div>
-        )}
-        {recents.length > 0 && (
-          <div data-testid="search-recents">
-            <SectionHeader title={l.isEn ? 'Recent Searches' : 'جستجوهای اخیر'} action={l.isEn ? 'Clear' : 'پاک‌کردن'} onAction={onClear} />
-            <div className="search-recent-list">
-              {recents.map((t) => (
-                <button key={t} type="button" className="app-tap search-recent" onClick={() => onRecent(t)}>
-                  <AppIcon icon={timeOutline} size={18} className="catalog-muted" />
-                  <span className="search-recent-text" dir="auto">
-                    {t}
-                  </span>
-                  <RowChevron size={14} />
-                </button>
-              ))}
-            </div>
+        </div>
+      )}
+      {recents.length > 0 && (
+        <div data-testid="search-recents">
+          <SectionHeader title={l.isEn ? 'Recent Searches' : 'جستجوهای اخیر'} action={l.isEn ? 'Clear' : 'پاک‌کردن'} onAction={onClear} />
+          <div className="search-recent-list">
+            {recents.map((t) => (
+              <button key={t} type="button" className="app-tap search-recent" onClick={() => onRecent(t)}>
+                <AppIcon icon={timeOutline} size={18} className="catalog-muted" />
+                <span className="search-recent-text" dir="auto">
+                  {t}
+                </span>
+                <RowChevron size={14} />
+              </button>
+            ))}
           </div>
-        )}
-      </div>
-    </IonContent>
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -223,6 +276,7 @@ export default function SearchScreen() {
             const frame = requestAnimationFrame(run);
             return () => cancelAnimationFrame(frame);
           },
+          prepare: () => void content.service.prepareOfflineSearch().catch(() => {}),
         },
         isRoute ? routeTag(args) : '',
       ),
@@ -258,11 +312,16 @@ export default function SearchScreen() {
         ))}
       </div>
       <div className="catalog-body">
-        {ctl.resultsShown ? (
-          <SearchResults holder={content} query={ctl.box.trim()} onlyLastWeek={ctl.onlyLastWeek} mine={ctl.mine} onOpen={(id) => void nav.push('/content-detail', asWholeId(id))} />
-        ) : (
-          <SearchIdle tags={ctl.tags} recents={ctl.recents} onTag={(t) => ctl.pick(t)} onRecent={(t) => ctl.pick(t)} onClear={() => ctl.clearRecents()} />
-        )}
+        <SearchBody
+          holder={content}
+          shown={ctl.resultsShown}
+          query={ctl.box.trim()}
+          onlyLastWeek={ctl.onlyLastWeek}
+          mine={ctl.mine}
+          idle={!ctl.resultsShown && <SearchIdle tags={ctl.tags} recents={ctl.recents} onTag={(t) => ctl.pick(t)} onRecent={(t) => ctl.pick(t)} onClear={() => ctl.clearRecents()} />}
+          onOpen={(id) => void nav.push('/content-detail', asWholeId(id))}
+          onRetry={() => ctl.retry()}
+        />
       </div>
     </div>
   );

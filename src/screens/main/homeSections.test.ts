@@ -32,6 +32,11 @@ describe('HomeSectionItem', () => {
     expect(SectionDefaults.colorOf('poem', text)).toBe(colour);
   });
 
+  it('a packaged picture exists only for the built-in keys', () => {
+    expect(SectionDefaults.keys.every((k) => SectionDefaults.hasAsset(k))).toBe(true);
+    expect(['learn', 'read', '', 'constructor', 'toString'].map((k) => SectionDefaults.hasAsset(k))).toEqual([false, false, false, false, false]);
+  });
+
   it('the main edition has eight built-in tiles in order, the artist\'s none', () => {
     expect(HomeSectionItem.defaults().map((s) => [s.key, s.type])).toEqual([
       ['bedtime', 'category'], ['poem', 'category'], ['coloring', 'coloring'], ['rostam', 'category'],

@@ -7,6 +7,7 @@ import { SectionColors } from '../../theme/sectionColors';
 import { asMapList, asNum, asStrictText, asText, type JsonMap } from '../../utils/json';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { useWidth } from '../../widgets/common/pageViews';
+import { packagedAssetUrl } from '../../utils/assetUrl';
 
 interface SectionDefault {
   label: string;
@@ -46,7 +47,10 @@ export const SectionDefaults = {
     return BUILT_IN[key]?.color ?? OTHER_COLOR;
   },
 
-  asset: (key: string): string => 'assets/images/sections/' + key + '.png',
+  asset: (key: string): string => packagedAssetUrl('assets/images/sections/' + key + '.png'),
+
+  /** Whether the app carries a picture for the key: only the built-in keys have one. */
+  hasAsset: (key: string): boolean => Object.hasOwn(BUILT_IN, key),
 };
 
 /** One tile of the home's section grid. */
@@ -139,7 +143,8 @@ export function ShimmerBox({ color }: { color: string }) {
 /** The packaged picture of a key, or its emoji when there is none. */
 function PackagedPicture({ sectionKey }: { sectionKey: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) {
+  // A key the app carries no picture for shows its emoji without asking for a file that is not there.
+  if (failed || !SectionDefaults.hasAsset(sectionKey)) {
     return (
       <span className="section-emoji" aria-hidden="true">
         {SectionDefaults.emoji(sectionKey)}

@@ -21,6 +21,7 @@ function make(initialTag = '') {
     },
   };
   const saved: string[] = [];
+  const prepared = { n: 0 };
   let frame: (() => void) | null = null;
   const ctl = new SearchController(
     {
@@ -28,10 +29,11 @@ function make(initialTag = '') {
       recents: { load: async () => ['قبلی'], save: async (t) => (saved.push(t), [t]), clear: async () => {} },
       popularTags: async () => ['شعر'],
       nextFrame: (run) => ((frame = run), () => (frame = null)),
+      prepare: () => void prepared.n++,
     },
     initialTag,
   );
-  return { ctl, holder, runs, saved, frame: () => frame?.() };
+  return { ctl, holder, runs, saved, prepared, frame: () => frame?.() };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -39,7 +41,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('SearchController', () => {
   it('searches once a pause in typing, the last text, without keeping it among the recents; an emptied box goes back', () => {
     vi.useFakeTimers();
-    const { ctl, holder, runs, saved } = make();
+    const { ctl, holder, runs, saved, prepared } = make();
     ctl.type('ق');
     vi.advanceTimersByTime(DEBOUNCE_MS - 1);
     ctl.type('قصه ');
@@ -48,6 +50,18 @@ describe('SearchController', () => {
     ctl.type('  ');
     vi.advanceTimersByTime(DEBOUNCE_MS);
     expect([runs.length, holder.cleared, ctl.resultsShown, ctl.mine]).toEqual([1, 1, false, false]);
+    // Every key of a text readies the search; an emptied box does not.
+    expect(prepared.n).toBe(2);
+  });
+
+  it('a retry runs the failed query again with its type, though the holder holds it; with none it runs nothing', () => {
+    const { ctl, runs } = make();
+    ctl.retry();
+    ctl.selectChip(1);
+    ctl.search('قصه');
+    ctl.runOwn();
+    ctl.retry();
+    expect(runs).toEqual([['قصه', 'video'], ['قصه', 'video']]);
   });
 
   it('a submitted or picked text is kept first among the recents; a chip runs the box again with its type', async () => {

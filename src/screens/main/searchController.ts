@@ -66,6 +66,8 @@ export interface SearchSources {
   popularTags(): Promise<string[]>;
   /** Runs the callback on the next frame; returns its cancel. */
   nextFrame(run: () => void): () => void;
+  /** Readies what a search answered on the device needs, while the user types. */
+  prepare(): void;
 }
 
 /**
@@ -143,6 +145,13 @@ export class SearchController extends ScreenController {
     if (this.src.holder.searchQuery !== m.q || this.src.holder.searchType !== m.type) void this.src.holder.searchContents(m.q, m.type);
   }
 
+  /** The failed search again: the same query and type, although the holder still holds it. */
+  retry(): void {
+    const m = this.own;
+    if (!m || this.disposed) return;
+    void this.src.holder.searchContents(m.q, m.type);
+  }
+
   private clearTimer(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
@@ -153,6 +162,7 @@ export class SearchController extends ScreenController {
     this.box = text;
     this.clearTimer();
     if (text.trim() !== '') {
+      this.src.prepare();
       this.timer = setTimeout(() => {
         this.timer = null;
         this.search(text, false);

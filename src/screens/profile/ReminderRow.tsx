@@ -17,15 +17,22 @@ export function ReminderRow() {
       <span className="reminder-label" id="reminder-label">
         یادآور روزانه
       </span>
-      <input
-        type="time"
-        className="reminder-time"
-        aria-label="ساعت یادآور روزانه"
-        dir="ltr"
-        value={ctl.timeText}
-        disabled={ctl.busy}
-        onChange={(e) => void ctl.setTime(e.target.value)}
-      />
+      {/* The time is shown as 24-hour "HH:MM" whatever the device's own clock format; the native
+          time field lies over it unseen and opens the device's time picker. */}
+      <span className="reminder-time" data-busy={ctl.busy}>
+        <span className="reminder-time-face" aria-hidden="true" dir="ltr">
+          {ctl.timeText}
+        </span>
+        <input
+          type="time"
+          className="reminder-time-field"
+          aria-label="ساعت یادآور روزانه"
+          dir="ltr"
+          value={ctl.timeText}
+          disabled={ctl.busy}
+          onChange={(e) => void ctl.setTime(e.target.value)}
+        />
+      </span>
       <button
         type="button"
         role="switch"

@@ -18,8 +18,10 @@ export interface ContentFileRow {
   key: number;
   name: string;
   icon: string;
-  /** Kind label, " · ", the size and " MB". */
-  meta: string;
+  /** The kind's label. */
+  kind: string;
+  /** The size and " MB", written left to right beside the label. */
+  size: string;
   file: JsonMap;
 }
 
@@ -56,7 +58,7 @@ export function contentCard(item: JsonMap, key: number): ContentCard {
 export function fileRows(item: JsonMap): ContentFileRow[] {
   return asMapList(item.files).map((file, key) => {
     const kind = contentKind(asText(file.file_type, 'other'));
-    return { key, name: asText(file.file_name), icon: kind.icon, meta: `${kind.label} · ${megabytes(asInt(file.file_size, 0))} MB`, file };
+    return { key, name: asText(file.file_name), icon: kind.icon, kind: kind.label, size: `${megabytes(asInt(file.file_size, 0))} MB`, file };
   });
 }
 

@@ -70,7 +70,9 @@ function PersonalizedContentDetail({ item }: { item: JsonMap }) {
                     <span className="rq-file-title" dir="auto">
                       {r.name}
                     </span>
-                    <span className="rq-file-meta">{r.meta}</span>
+                    <span className="rq-file-meta">
+                      {r.kind} · <bdi dir="ltr">{r.size}</bdi>
+                    </span>
                   </span>
                   <span className="rq-play" aria-hidden="true">
                     <AppIcon icon={playCircle} size={24} />

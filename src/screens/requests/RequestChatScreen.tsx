@@ -96,7 +96,7 @@ function ReplyBar({ ctl, onAttach }: { ctl: RequestChatController; onAttach: () 
           data-testid="rq-reply"
         />
         <button type="button" className="app-tap rq-send" aria-label="ارسال" disabled={ctl.sending} aria-busy={ctl.sending || undefined} onClick={() => void ctl.send()} data-testid="rq-send">
-          {ctl.sending ? <Spinner size={18} stroke={2} /> : <AppIcon icon={send} size={20} className="app-start-arrow" />}
+          {ctl.sending ? <Spinner size={18} stroke={2} /> : <AppIcon icon={send} size={20} className="app-end-arrow" />}
         </button>
       </div>
     </div>

@@ -44,7 +44,7 @@ describe('personalized content', () => {
         { file_type: 'Audio', file_name: 'a' },
       ],
     });
-    expect(rows.map((r) => [r.name, r.meta])).toEqual([['v', 'ویدیو · 1.5 MB'], ['', 'PDF · 0.0 MB'], ['a', 'فایل · 0.0 MB']]);
+    expect(rows.map((r) => [r.name, r.kind, r.size])).toEqual([['v', 'ویدیو', '1.5 MB'], ['', 'PDF', '0.0 MB'], ['a', 'فایل', '0.0 MB']]);
     expect(fileRows({})).toEqual([]);
     expect(contentCard({}, 0)).toMatchObject({ title: '', count: '0', createdAt: '' });
   });

@@ -128,7 +128,7 @@ export default function TicketChatScreen() {
           </span>
         ) : (
           <button type="submit" className="app-tap support-square" data-tone="primary" aria-label="ارسال">
-            <AppIcon icon={paperPlaneOutline} size={20} className="app-start-arrow" />
+            <AppIcon icon={paperPlaneOutline} size={20} className="app-end-arrow" />
           </button>
         )}
       </form>

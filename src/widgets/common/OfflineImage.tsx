@@ -39,8 +39,13 @@ export interface OfflineImageProps {
   fallback?: ReactNode;
   /** What the picture shows, for readers; empty (the default) marks it decorative. */
   alt?: string;
+  /** "lazy": the picture is fetched once the frame that lays it out is drawn, never ahead of it. */
+  loading?: 'eager' | 'lazy';
   style?: CSSProperties;
 }
+
+/** The image cache's module, asked for once: each `import()` of the build looks up its preloads in the page again. */
+let imageCacheModule: Promise<typeof import('../../services/imageCache')> | null = null;
 
 async function resolveSource(source: string): Promise<string | null> {
   const known = shown.get(source);
@@ -49,7 +54,7 @@ async function resolveSource(source: string): Promise<string | null> {
   let type = '';
   if (source.startsWith('http')) {
     // The cache and its SQLite index load on first use, never with the first page.
-    const { imageCache } = await import('../../services/imageCache');
+    const { imageCache } = await (imageCacheModule ??= import('../../services/imageCache'));
     const img = await imageCache.load(source);
     if (!img) return null;
     ({ bytes, type } = img);
@@ -80,7 +85,7 @@ function resolveOnce(source: string): Promise<string | null> {
  * A picture from the network or the device. Network pictures are kept on the device, so one seen
  * once shows again offline; anything that cannot be shown leaves the fallback in place.
  */
-export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style }: OfflineImageProps) {
+export function OfflineImage({ source, fit = 'cover', fallback, alt = '', loading, style }: OfflineImageProps) {
   const src = source ?? '';
   const box = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<{ for: string; url: string | null; failed: boolean }>(() => ({
@@ -121,6 +126,7 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', style 
           className={'offline-image-picture' + (fit === 'contain' ? ' contain' : '')}
           draggable={false}
           decoding="async"
+          loading={loading}
           onLoad={(e) => {
             // Only the picture of the current source counts.
             if (e.currentTarget.getAttribute('src') === current.url && !box.current?.hasAttribute('data-loaded')) box.current?.setAttribute('data-loaded', '');

@@ -21,15 +21,15 @@ export function CenterSpinner() {
   );
 }
 
-/** A centred failure: an error icon, the text and "تلاش مجدد". */
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A centred failure: an error icon, the text and "تلاش مجدد" (or the retry's label in the page's language). */
+export function ErrorView({ message, onRetry, retryLabel = 'تلاش مجدد' }: { message: string; onRetry: () => void; retryLabel?: string }) {
   return (
     <div className="catalog-center" data-testid="catalog-error">
       <AppIcon icon={alertCircleOutline} size={44} className="catalog-center-icon" />
       <div className="catalog-center-text">
         {message}
       </div>
-      <AppButton label="تلاش مجدد" variant="soft" onTap={onRetry} />
+      <AppButton label={retryLabel} variant="soft" onTap={onRetry} />
     </div>
   );
 }
@@ -122,7 +122,8 @@ export function useScrollWindow(
   active: boolean,
   onScrolled?: (el: HTMLElement) => void,
 ): ScrollWindow {
-  const [win, setWin] = useState<ScrollWindow>({ from: 0, to: 16 });
+  // The first frame draws only the rows that can be in view (at most 16); those ahead of view follow.
+  const [win, setWin] = useState<ScrollWindow>(() => ({ from: 0, to: Math.min(16, Math.max(1, Math.ceil(window.innerHeight / pitch))) }));
   const cb = useRef(onScrolled);
   useEffect(() => {
     cb.current = onScrolled;
@@ -159,7 +160,9 @@ export function useScrollWindow(
       if (stopped) return;
       el = e;
       e.addEventListener('scroll', onScroll, { passive: true });
-      update();
+      // Measured at the next frame, where the rows drawn first are laid out anyway: the rows ahead
+      // of view follow that frame instead of holding it.
+      onScroll();
     });
     return () => {
       stopped = true;
