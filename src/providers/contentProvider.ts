@@ -23,10 +23,17 @@ export class ContentProvider extends ChangeNotifier {
   /** The query and type of the newest search (trimmed); empty while no search is held. */
   searchQuery = '';
   searchType: string | null = null;
+  /** Bumped whenever the first page, the categories or their loading change (not by searches). */
+  homeVersion = 0;
 
   constructor(service: ContentService = new ContentService()) {
     super();
     this.service = service;
+  }
+
+  private homeChanged(): void {
+    this.homeVersion++;
+    this.notifyListeners();
   }
 
   async fetchHome(): Promise<void> {
@@ -38,13 +45,13 @@ export class ContentProvider extends ChangeNotifier {
         if (home.length > 0 || cats.length > 0) {
           this.contents = home;
           this.categories = cats;
-          this.notifyListeners();
+          this.homeChanged();
         }
       }
     } catch (e) {
       console.debug('ContentProvider error: ' + (e instanceof Error ? e.message : String(e)));
     }
-    this.notifyListeners();
+    this.homeChanged();
     try {
       const [cats, list] = await Promise.all([this.service.getCategories(), this.service.getContents(HOME_PAGE_SIZE)]);
       if (cats.success === true) this.categories = asMapList(cats.data);
@@ -57,7 +64,7 @@ export class ContentProvider extends ChangeNotifier {
       console.debug('ContentProvider error: ' + (e instanceof Error ? e.message : String(e)));
     } finally {
       this.isLoading = false;
-      this.notifyListeners();
+      this.homeChanged();
     }
   }
 
