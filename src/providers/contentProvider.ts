@@ -83,8 +83,10 @@ export class ContentProvider extends ChangeNotifier {
       const r = await this.service.getContents(SEARCH_PAGE_SIZE, { searchQuery: q, type: type ?? null });
       if (this.searchSeq !== mine) return;
       if (r.success === true) {
-        this.searchResults = asMapList(r.data).map((m) => ({ ...m }));
-        this.searchFromCache = r.from_cache === true;
+        // The mirror's answer is made of fresh copies already; a reply's maps are copied.
+        const fromCache = r.from_cache === true;
+        this.searchResults = fromCache ? asMapList(r.data) : asMapList(r.data).map((m) => ({ ...m }));
+        this.searchFromCache = fromCache;
       } else {
         this.searchResults = [];
       }
