@@ -178,7 +178,7 @@ export class SearchController extends ScreenController {
   runOwn(): void {
     const m = this.own;
     if (!this.resultsShown || !m || this.disposed) return;
-    if (this.src.holder.searchQuery !== m.q || this.src.holder.searchType !== m.type) void this.src.holder.searchContents(m.q, m.type);
+    if (this.src.holder.searchQuery !== m.q || this.src.holder.searchType !== m.type) this.holdUntilAnswered(() => this.src.holder.searchContents(m.q, m.type));
   }
 
   private clearTimer(): void {
