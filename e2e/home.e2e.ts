@@ -102,7 +102,7 @@ describe('home: stored copies first, then the service', () => {
     });
   });
 
-  it.each(EDITIONS)('a first start with nothing stored and no network shows the default tiles and no rows (%s)', async (flavor) => {
+  it.each(EDITIONS)('a first start with nothing stored and no network shows the default tiles (the artist\'s edition, which has none, its failure with a retry) and no rows (%s)', async (flavor) => {
     await withApp(signedIn(flavor, { before: (s) => void (s.ctx.switches.gone = true) }), async (app) => {
       const { page } = app;
       await app.context.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
@@ -113,6 +113,7 @@ describe('home: stored copies first, then the service', () => {
       expect(await home$(page).locator('.home-banners').count()).toBe(0);
       if (flavor === 'tavlan') {
         expect(await tileKeys(page)).toEqual([]);
+        await home$(page).locator('[data-testid=catalog-error]', { hasText: 'تلاش مجدد' }).waitFor();
         await home$(page).getByText('پلی‌لیست‌ها', { exact: true }).waitFor();
       } else {
         expect(await tileKeys(page)).toEqual(['bedtime', 'poem', 'coloring', 'rostam', 'music', 'game', 'album', 'story']);

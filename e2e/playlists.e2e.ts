@@ -97,11 +97,11 @@ describe('playlists screen', () => {
     });
   });
 
-  it('first start offline: empty sections with their quiet lines', async () => {
+  it('first start offline: the failure with a retry, not empty sections', async () => {
     await withApp(signedIn({ before: (s) => void (s.ctx.switches.gone = true) }), async (app) => {
       await openRoute(app.page, '/playlists');
-      await app.page.getByText('هنوز پلی‌لیست پیشنهادی وجود ندارد').waitFor();
-      await app.page.getByText('هنوز پلی‌لیستی نساخته‌اید. با دکمه پایین یکی بسازید.').waitFor();
+      await app.page.locator('[data-testid=catalog-error]', { hasText: 'تلاش مجدد' }).waitFor();
+      expect(await app.page.getByText('هنوز پلی‌لیست پیشنهادی وجود ندارد').count()).toBe(0);
       expect(await tiles(app.page).count()).toBe(0);
     });
   });

@@ -2,7 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from './navigator';
 import { PageBoundary, retryableLazy } from './PageBoundary';
+import { NavigatorContext } from './routeContext';
 
 afterEach(() => {
   cleanup();
@@ -55,6 +57,33 @@ describe('a page that fails', () => {
     );
     expect(screen.getByText('خطای ناشناخته')).toBeTruthy();
     expect(screen.getByText('صفحه دیگر')).toBeTruthy();
+  });
+});
+
+describe('the failure of a page', () => {
+  const Broken = () => {
+    throw new Error('bad record');
+  };
+  it.each([
+    ['pushed, has a way back that pops it', true, 1],
+    ['at the root of the stack, has none', false, 0],
+  ])('%s, and keeps its retry', (_n, canPop, backs) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const pop = vi.fn();
+    const nav = { canPop: () => canPop, pop } as unknown as Navigator;
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <PageBoundary>
+          <Broken />
+        </PageBoundary>
+      </NavigatorContext.Provider>,
+    );
+    expect(screen.getByText('تلاش مجدد')).toBeTruthy();
+    const back = screen.queryAllByRole('button', { name: 'بازگشت' });
+    expect(back).toHaveLength(backs);
+    back[0]?.click();
+    expect(pop).toHaveBeenCalledTimes(backs);
   });
 });
 

@@ -1,5 +1,7 @@
-import { Component, createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, createElement, lazy, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { AppButton } from '../widgets/common/AppButton';
+import { ZelminAppBar } from '../widgets/common/ZelminAppBar';
+import { NavigatorContext } from './routeContext';
 
 /** Pages whose code failed to load; a retry gives each a fresh load. */
 const failedLoads = new Set<() => void>();
@@ -70,13 +72,27 @@ export class PageBoundary extends Component<{ children: ReactNode }, { failed: b
   render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="page-failed">
-        <div className="page-failed-text">خطای ناشناخته</div>
-        <AppButton label="تلاش مجدد" variant="soft" onTap={() => {
-            retryFailedLoads();
-            this.setState({ failed: false });
-          }} />
-      </div>
+      <PageFailure
+        onRetry={() => {
+          retryFailedLoads();
+          this.setState({ failed: false });
+        }}
+      />
     );
   }
+}
+
+/** The failed page: the header with a way back when the page was pushed, the message and a retry. */
+function PageFailure({ onRetry }: { onRetry: () => void }) {
+  const nav = useContext(NavigatorContext);
+  const pushed = nav?.canPop() === true;
+  return (
+    <div className="page-failed-page">
+      {pushed && <ZelminAppBar title="" />}
+      <div className="page-failed">
+        <div className="page-failed-text">خطای ناشناخته</div>
+        <AppButton label="تلاش مجدد" variant="soft" onTap={onRetry} />
+      </div>
+    </div>
+  );
 }

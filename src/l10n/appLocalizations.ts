@@ -15,6 +15,8 @@ const TEXTS = {
   playbackPosition: ['Playback position', 'موقعیت پخش'],
   mainSections: ['Main sections', 'بخش‌های اصلی'],
   loading: ['Loading', 'در حال بارگذاری'],
+  retry: ['Try again', 'تلاش مجدد'],
+  loadFailed: ['Could not load; check your connection', 'بارگذاری ممکن نشد؛ اینترنت را بررسی کنید'],
   resendCode: ['Resend Code', 'ارسال مجدد کد'],
   verifyCode: ['Verify Code', 'تأیید کد'],
   sendCode: ['Send Code', 'ارسال کد'],

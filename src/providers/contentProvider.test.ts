@@ -57,10 +57,23 @@ describe('ContentProvider first page', () => {
     svc.s.ctx.switches.gone = true;
     const p = new ContentProvider();
     await p.fetchHome();
-    expect([p.contents, p.isLoading]).toEqual([[], false]);
+    expect([p.contents, p.isLoading, p.homeFailed]).toEqual([[], false, true]);
     await ContentStore.putAll(Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: 't' + i })));
     await p.fetchHome();
     expect(p.contents.map((c) => c.id)).toEqual([12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(p.homeFailed).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { success: false, message: 'x' }],
+    ['a list that is no list', { success: true, data: 5 }],
+  ])('%s keeps the held page and is marked failed', async (_n, reply) => {
+    const s = new ContentService();
+    s.getContents = async () => reply;
+    const p = new ContentProvider(s);
+    p.contents = [{ id: 1 }];
+    await p.fetchHome();
+    expect([p.contents, p.homeFailed]).toEqual([[{ id: 1 }], true]);
   });
 });
 
@@ -94,11 +107,19 @@ describe('ContentProvider search', () => {
     const d = p.searchContents('d');
     s.held[3].fail(new Error('boom'));
     await d;
-    expect([p.searchResults, p.isSearching]).toEqual([[], false]);
+    expect([p.searchResults, p.isSearching, p.searchFailed]).toEqual([[], false, true]);
     const e = p.searchContents('e');
     s.held[4].release({ success: false, message: 'x' });
     await e;
-    expect([p.searchResults, p.searchFromCache]).toEqual([[], true]);
+    expect([p.searchResults, p.searchFromCache, p.searchFailed]).toEqual([[], true, true]);
+    const f = p.searchContents('f');
+    s.held[5].release({ success: true, data: 5 });
+    await f;
+    expect([p.searchResults, p.searchFailed]).toEqual([[], true]);
+    const g = p.searchContents('g');
+    s.held[6].release({ success: true, data: [] });
+    await g;
+    expect([p.searchResults, p.searchFailed]).toEqual([[], false]);
   });
 
   it('searches the mirror when the service is gone', async () => {
@@ -110,6 +131,6 @@ describe('ContentProvider search', () => {
     expect(p.searchResults.length).toBeGreaterThan(3);
     for (const r of p.searchResults) expect(r.content_type).toBe('audio');
     await p.searchContents('هیچ‌چیز-نیست');
-    expect([p.searchResults, p.searchFromCache, p.isSearching]).toEqual([[], true, false]);
+    expect([p.searchResults, p.searchFromCache, p.isSearching, p.searchFailed]).toEqual([[], true, false, false]);
   });
 });

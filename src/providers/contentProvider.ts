@@ -16,14 +16,18 @@ export class ContentProvider extends ChangeNotifier {
   contents: JsonMap[] = [];
   categories: JsonMap[] = [];
   isLoading = false;
+  /** The last first-page load got no list from the service (what is held is the stored copy, if any). */
+  homeFailed = false;
   searchResults: JsonMap[] = [];
   isSearching = false;
   searchFromCache = false;
+  /** The newest search got no answer it could show: a failure, not a search without results. */
+  searchFailed = false;
   searchSeq = 0;
   /** The query and type of the newest search (trimmed); empty while no search is held. */
   searchQuery = '';
   searchType: string | null = null;
-  /** Bumped whenever the first page, the categories or their loading change (not by searches). */
+  /** Bumped whenever the first page, the categories, their loading or its failure change (not by searches). */
   homeVersion = 0;
 
   constructor(service: ContentService = new ContentService()) {
@@ -55,12 +59,15 @@ export class ContentProvider extends ChangeNotifier {
     try {
       const [cats, list] = await Promise.all([this.service.getCategories(), this.service.getContents(HOME_PAGE_SIZE)]);
       if (cats.success === true) this.categories = asMapList(cats.data);
-      if (list.success === true) {
+      // A reply without its list is a failure: it must not empty the page as though the catalog were.
+      this.homeFailed = list.success !== true || !Array.isArray(list.data);
+      if (!this.homeFailed) {
         this.contents = asMapList(list.data);
         await OfflineCache.saveHome(this.contents);
         if (this.categories.length > 0) await OfflineCache.saveCategories(this.categories);
       }
     } catch (e) {
+      this.homeFailed = true;
       console.debug('ContentProvider error: ' + (e instanceof Error ? e.message : String(e)));
     } finally {
       this.isLoading = false;
@@ -82,17 +89,20 @@ export class ContentProvider extends ChangeNotifier {
     try {
       const r = await this.service.getContents(SEARCH_PAGE_SIZE, { searchQuery: q, type: type ?? null });
       if (this.searchSeq !== mine) return;
-      if (r.success === true) {
+      if (r.success === true && Array.isArray(r.data)) {
         // The mirror's answer is made of fresh copies already; a reply's maps are copied.
         const fromCache = r.from_cache === true;
         this.searchResults = fromCache ? asMapList(r.data) : asMapList(r.data).map((m) => ({ ...m }));
         this.searchFromCache = fromCache;
+        this.searchFailed = false;
       } else {
         this.searchResults = [];
+        this.searchFailed = true;
       }
     } catch {
       if (this.searchSeq !== mine) return;
       this.searchResults = [];
+      this.searchFailed = true;
     }
     this.isSearching = false;
     this.notifyListeners();
@@ -103,6 +113,7 @@ export class ContentProvider extends ChangeNotifier {
     this.searchQuery = '';
     this.searchType = null;
     this.searchResults = [];
+    this.searchFailed = false;
     this.isSearching = false;
     this.notifyListeners();
   }

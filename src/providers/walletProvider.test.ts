@@ -24,14 +24,25 @@ describe('WalletProvider.fetchWallet', () => {
     ['a text balance', { success: true, data: { balance: '5000', transactions: [] } }, 'خطا در دریافت کیف پول'],
     ['a movement that is not an object', { success: true, data: { balance: 1, transactions: [{}, 3] } }, 'خطا در دریافت کیف پول'],
     ['a refusal with a message', { success: false, message: 'کیف پول غیرفعال است' }, 'کیف پول غیرفعال است'],
-    ['a refusal without one', { success: false }, null],
+    ['a refusal without one', { success: false }, 'خطا در دریافت کیف پول'],
+    ['a reply whose "data" is no wallet', { data: 5 }, 'خطا در دریافت کیف پول'],
+    ['a reply with no "data"', { success: true }, 'خطا در دریافت کیف پول'],
   ])('keeps the previous wallet on %s', async (_n, body, message) => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const w = new WalletProvider();
     await w.fetchWallet();
     t.answer('/user/wallet', 200, body);
     await w.fetchWallet();
-    expect([w.balance, w.transactions.length, w.message]).toEqual([150_000, 4, message]);
+    expect([w.balance, w.transactions.length, w.message, w.loaded]).toEqual([150_000, 4, message, true]);
+    log.mockRestore();
+  });
+
+  it('a failed first load leaves the wallet unknown, not an empty one', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const w = new WalletProvider();
+    t.answer('/user/wallet', 200, { data: 5 });
+    await w.fetchWallet();
+    expect([w.loaded, w.message]).toEqual([false, 'خطا در دریافت کیف پول']);
     log.mockRestore();
   });
 

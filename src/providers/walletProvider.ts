@@ -2,12 +2,13 @@ import { AppFlavor } from '../config/appFlavor';
 import { ApiError, describeError } from '../services/apiError';
 import { MarketBillingService, StoreError } from '../services/marketBillingService';
 import { WalletService } from '../services/walletService';
-import { asMapList, asText, isMap, type JsonMap } from '../utils/json';
+import { asMapList, asMessage, asText, isMap, type JsonMap } from '../utils/json';
 import { faAmount } from '../utils/money';
 import { holderKey } from './appHolders';
 import { ChangeNotifier } from '../utils/changeNotifier';
 
 const TOPUP_FAILED = 'خطا در شارژ کیف پول';
+const FETCH_FAILED = 'خطا در دریافت کیف پول';
 
 /** The user's wallet: balance and movements, and its top-ups through the gateway and the store. */
 export class WalletProvider extends ChangeNotifier {
@@ -16,6 +17,8 @@ export class WalletProvider extends ChangeNotifier {
   /** Set while a load or a top-up of this holder runs; a load asked for meanwhile is skipped. */
   loading = false;
   message: string | null = null;
+  /** A load of this account has succeeded: the balance and list are known, not just the zero of the start. */
+  loaded = false;
 
   constructor(
     private readonly service: WalletService = new WalletService(),
@@ -34,6 +37,7 @@ export class WalletProvider extends ChangeNotifier {
     this.transactions = [];
     this.loading = false;
     this.message = null;
+    this.loaded = false;
     this.notifyListeners();
   }
 
@@ -66,13 +70,17 @@ export class WalletProvider extends ChangeNotifier {
           }
           this.balance = typeof raw === 'number' ? raw : 0;
           this.transactions = [...moves];
+          this.loaded = true;
+        } else {
+          // A reply without the wallet in it is no wallet: it must not pass for an empty one.
+          throw new Error('the wallet is not an object');
         }
       } else {
-        this.message = typeof r.message === 'string' ? r.message : null;
+        this.message = asMessage(r.message, FETCH_FAILED);
       }
     } catch (e) {
       if (account !== this._account) return;
-      this.message = 'خطا در دریافت کیف پول';
+      this.message = FETCH_FAILED;
       console.debug('WalletProvider error: ' + (e instanceof ApiError ? describeError(e) : String(e instanceof Error ? e.message : e)));
     }
     this.loading = false;

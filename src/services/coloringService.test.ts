@@ -31,9 +31,9 @@ describe('ColoringService.list', () => {
     expect(await svc.list()).toEqual(fresh);
   });
 
-  it('answers an empty list offline with nothing stored', async () => {
+  it('fails offline with nothing stored, rather than answer a list without pages', async () => {
     t.s.ctx.switches.gone = true;
-    expect(await new ColoringService(ApiClient.instance).list()).toEqual([]);
+    await expect(new ColoringService(ApiClient.instance).list()).rejects.toThrow();
   });
 });
 

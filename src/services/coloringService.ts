@@ -30,7 +30,10 @@ export class ColoringService {
     private readonly fetcher: typeof fetch = (...a) => fetch(...a),
   ) {}
 
-  /** The service's pages, or the stored copy when the service cannot give them. */
+  /**
+   * The service's pages, or the stored copy when the service cannot give them; throws when it
+   * cannot and nothing is stored, so that a failure does not pass for a list without pages.
+   */
   async list(): Promise<JsonMap[]> {
     try {
       const res = await this.api.client.get(AppConfig.coloringEndpoint);
@@ -42,7 +45,9 @@ export class ColoringService {
     } catch {
       // The stored copy answers.
     }
-    return DeviceKeys.coloringPages.get();
+    const stored = await DeviceKeys.coloringPages.get();
+    if (stored.length === 0) throw new Error('no colouring pages from the service and none stored');
+    return stored;
   }
 
   /**

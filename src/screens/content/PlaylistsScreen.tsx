@@ -14,6 +14,7 @@ import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { snackBar } from '../../widgets/common/snackBar';
 import { PlaylistsController, type PlaylistWrite } from './playlistsController';
 import './playlists.css';
@@ -138,6 +139,10 @@ export default function PlaylistsScreen() {
       {ctl.loading && playlists.length === 0 ? (
         <div className="playlists-spinner">
           <Spinner size={32} stroke={3} />
+        </div>
+      ) : ctl.failed && playlists.length === 0 ? (
+        <div className="playlists-failed">
+          <ErrorView message={l.loadFailed} retryLabel={l.retry} onRetry={() => void ctl.load()} />
         </div>
       ) : (
         <IonContent>

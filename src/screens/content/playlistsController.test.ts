@@ -27,6 +27,21 @@ describe('playlists page controller', () => {
     expect(await DeviceKeys.playlists.get()).toEqual([suggested, mine]);
   });
 
+  it('a failed load with nothing stored is a failure, not empty sections; a retry that succeeds clears it', async () => {
+    let reply: () => Promise<JsonMap[]> = () => Promise.reject(new Error('offline'));
+    const ctl = page(() => reply()).ctl;
+    await ctl.load();
+    expect([ctl.loading, ctl.failed, ctl.playlists]).toEqual([false, true, []]);
+    reply = async () => [];
+    await ctl.load();
+    expect([ctl.failed, ctl.playlists]).toEqual([false, []]);
+    // a later failure keeps the list on screen and is no failure of the page
+    await DeviceKeys.playlists.set([suggested]);
+    reply = () => Promise.reject(new Error('offline'));
+    await ctl.load();
+    expect([ctl.failed, ctl.suggested]).toEqual([false, [suggested]]);
+  });
+
   it.each([
     ['create', (c: PlaylistsController) => c.create('تازه'), { create: () => Promise.reject(new Error('500')) }],
     ['rename', (c: PlaylistsController) => c.rename({ id: '4' }, 'نو'), {}],

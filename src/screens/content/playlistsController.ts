@@ -16,12 +16,15 @@ const wholeId = (p: JsonMap): number => {
 
 /**
  * The playlists page: the stored copy at once (when it holds any playlist), then the service's
- * list, which is stored and shown; a failed request leaves what is shown. Creating, renaming and
+ * list, which is stored and shown; a failed request leaves what is shown, or, with nothing to show,
+ * is shown as a failure with a retry. Creating, renaming and
  * deleting load the list again; a failed one is reported to `onFailed`.
  */
 export class PlaylistsController extends ScreenController {
   playlists: JsonMap[] = [];
   loading = true;
+  /** The last load failed with nothing stored to show: the page offers a retry, not empty sections. */
+  failed = false;
 
   constructor(
     private readonly service: PlaylistsSource,
@@ -50,9 +53,13 @@ export class PlaylistsController extends ScreenController {
     try {
       const fresh = await this.service.list();
       await setForAccount(DeviceKeys.playlists, since, fresh);
-      if (this.isCurrent(request)) this._show(fresh);
+      if (this.isCurrent(request)) {
+        this.failed = false;
+        this._show(fresh);
+      }
     } catch {
-      // offline or refused: the stored copy (or nothing) stays on screen
+      // offline or refused: the stored copy stays on screen; with none, the failure is shown
+      if (this.isCurrent(request)) this.failed = this.playlists.length === 0;
     }
     if (this.isCurrent(request)) {
       this.loading = false;

@@ -5,6 +5,7 @@ import { asText, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { ColoringListController, tilePicture } from './coloringControllers';
 import { FREE_TITLE, FreeColoringScreen } from './FreeColoringScreen';
 import './games.css';
@@ -53,6 +54,7 @@ export default function ColoringListScreen() {
               </li>
             ))}
           </ul>
+          {ctl.error !== null && <ErrorView message={ctl.error} onRetry={() => void ctl.load()} />}
         </IonContent>
       )}
     </main>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { memoryGallery } from '../../platform/gallery';
 import { useStores } from '../../test/storeFixture';
 import { snackBar } from '../../widgets/common/snackBar';
-import { ALBUM, ColoringListController, ColoringPageController, NEED_ACCESS, PICTURE_FAILED, SAVED, SAVE_FAILED, drawingOf, pageId, tilePicture } from './coloringControllers';
+import { ALBUM, ColoringListController, ColoringPageController, LIST_FAILED, NEED_ACCESS, PICTURE_FAILED, SAVED, SAVE_FAILED, drawingOf, pageId, tilePicture } from './coloringControllers';
 
 const st = useStores();
 afterEach(() => snackBar.hide());
@@ -110,5 +110,18 @@ describe('the colouring list', () => {
     first([]);
     await a;
     expect([c.loading, c.pages]).toEqual([false, [{ id: 2 }]]);
+  });
+
+  it('a list that cannot be had is a failure while nothing is shown; shown pages stay through a later one', async () => {
+    let reply: () => Promise<{ id: number }[]> = () => Promise.reject(new Error('gone'));
+    const c = new ColoringListController({ list: () => reply() });
+    await c.load();
+    expect([c.loading, c.pages, c.error]).toEqual([false, [], LIST_FAILED]);
+    reply = async () => [{ id: 3 }];
+    await c.load();
+    expect([c.pages, c.error]).toEqual([[{ id: 3 }], null]);
+    reply = () => Promise.reject(new Error('gone'));
+    await c.load();
+    expect([c.pages, c.error]).toEqual([[{ id: 3 }], null]);
   });
 });

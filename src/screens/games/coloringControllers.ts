@@ -11,10 +11,16 @@ export const NEED_ACCESS = 'برای ذخیره در گالری به اجازه 
 export const SAVED = 'نقاشی در گالری ذخیره شد';
 export const SAVE_FAILED = 'ذخیره نقاشی ناموفق بود';
 
-/** The colouring list: the service's pages, or their stored copy; loaded once and on each pull. */
+export const LIST_FAILED = 'دریافت طرح‌ها ممکن نشد؛ اینترنت را بررسی کنید';
+
+/**
+ * The colouring list: the service's pages, or their stored copy; loaded once and on each pull. With
+ * neither, `error` is set and the pages shown stay as they were.
+ */
 export class ColoringListController extends ScreenController {
   loading = true;
   pages: JsonMap[] = [];
+  error: string | null = null;
 
   constructor(private readonly service: Pick<ColoringService, 'list'>) {
     super();
@@ -26,9 +32,15 @@ export class ColoringListController extends ScreenController {
 
   async load(): Promise<void> {
     const request = this.startRequest();
-    const pages = await this.service.list();
+    let pages: JsonMap[] | null = null;
+    try {
+      pages = await this.service.list();
+    } catch {
+      // shown as the list's failure below
+    }
     if (!this.isCurrent(request)) return;
-    this.pages = pages;
+    if (pages !== null) this.pages = pages;
+    this.error = pages === null && this.pages.length === 0 ? LIST_FAILED : null;
     this.loading = false;
     this.emit();
   }

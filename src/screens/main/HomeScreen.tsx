@@ -18,6 +18,7 @@ import { WelcomeService } from '../../services/welcomeService';
 import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { HomeController } from './homeController';
 import { ContentRow, HomeBannerCarousel, ShopRow } from './homeRows';
 import { HomeSectionGrid, TavlanSectionGrid } from './homeSections';
@@ -59,6 +60,17 @@ export default function HomeScreen() {
       e.detail.complete();
     }
   };
+
+  const playlistsCard = (
+    <button type="button" className="home-playlists-card" onClick={() => void nav.push('/playlists')}>
+      <AppIcon icon={listOutline} size={24} className="home-playlists-icon" />
+      <span className="home-playlists-texts">
+        <span className="home-playlists-title">پلی‌لیست‌ها</span>
+        <span className="home-playlists-line">پلی‌لیست‌های پیشنهادی را ببین یا پلی‌لیست خودت را بساز</span>
+      </span>
+      <AppIcon icon={l.isEn ? chevronForward : chevronBack} size={18} className="home-playlists-chevron" />
+    </button>
+  );
 
   const msg = ctl.message;
   const name = auth.displayName || 'دوست خوبم';
@@ -115,22 +127,19 @@ export default function HomeScreen() {
 
           <HomeBannerCarousel banners={ctl.banners} />
 
-          {ctl.showContent ? (
+          {ctl.showFailure ? (
+            // The playlists keep a stored copy of their own, so their card stays under the failure.
+            <div className="home-failure">
+              <ErrorView message={l.loadFailed} retryLabel={l.retry} onRetry={() => void ctl.pullRefresh()} />
+              {isTavlan && playlistsCard}
+            </div>
+          ) : ctl.showContent ? (
             <div className="home-content-block">
               <ContentRow name="continue" title={l.continueWatching} icon={playCircleOutline} items={ctl.continueItems} overPicture={overPicture} onTap={(e) => void resumeContinueEntry(nav, holders, e)} />
               {isTavlan ? <TavlanSectionGrid sections={ctl.sections} /> : <HomeSectionGrid sections={ctl.sections} overPicture={overPicture} />}
               <ContentRow name="latest" title={l.latest} icon={sparklesOutline} items={ctl.latest} overPicture={overPicture} />
               <ContentRow name="popular" title={l.popular} icon={flame} items={ctl.popular} overPicture={overPicture} />
-              {isTavlan && !ctl.hasPlaylistSection && (
-                <button type="button" className="home-playlists-card" onClick={() => void nav.push('/playlists')}>
-                  <AppIcon icon={listOutline} size={24} className="home-playlists-icon" />
-                  <span className="home-playlists-texts">
-                    <span className="home-playlists-title">پلی‌لیست‌ها</span>
-                    <span className="home-playlists-line">پلی‌لیست‌های پیشنهادی را ببین یا پلی‌لیست خودت را بساز</span>
-                  </span>
-                  <AppIcon icon={l.isEn ? chevronForward : chevronBack} size={18} className="home-playlists-chevron" />
-                </button>
-              )}
+              {isTavlan && !ctl.hasPlaylistSection && playlistsCard}
             </div>
           ) : (
             <div className="home-progress" role="status" aria-label={l.loading}>

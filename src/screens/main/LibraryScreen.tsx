@@ -11,7 +11,7 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
-import { CenterSpinner, EmptyView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
+import { CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
 import { useL10n } from '../../l10n/appLocalizations';
 import { useWatchPart } from '../../utils/changeNotifier';
 import { useController } from '../../utils/screenController';
@@ -179,6 +179,14 @@ export default function LibraryScreen() {
     body = (
       <CatalogMain>
         <CenterSpinner />
+      </CatalogMain>
+    );
+  }
+  else if (content.homeFailed && content.contents.length === 0) {
+    // Nothing stored and the service gave no list: a failure, not an empty catalog.
+    body = (
+      <CatalogMain>
+        <ErrorView message="خطا در دریافت محتواها" onRetry={() => void content.fetchHome()} />
       </CatalogMain>
     );
   }

@@ -16,7 +16,7 @@ import { IconBtn } from '../../widgets/common/IconBtn';
 import { MediaPlaceholder } from '../../widgets/common/MediaPlaceholder';
 import { OfflineImage } from '../../widgets/common/OfflineImage';
 import { SectionHeader } from '../../widgets/common/SectionHeader';
-import { CenterSpinner, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
+import { CenterSpinner, ErrorView, RowChevron, useScrollWindow, useShown } from '../../widgets/common/pageViews';
 import { typeWord } from './catalogWords';
 import { SEARCH_CHIPS, SearchController, SearchRecents, lastWeek, popularTagsOf } from './searchController';
 import './catalog.css';
@@ -154,20 +154,21 @@ function useStartsAtTop(content: RefObject<HTMLIonContentElement | null>, what: 
 }
 
 /** What the search's scrolling region shows. */
-type BodyKind = 'idle' | 'waiting' | 'empty' | 'results';
+type BodyKind = 'idle' | 'waiting' | 'failed' | 'empty' | 'results';
 
 /**
  * The results, the wait for them, or the suggestions, in one scrolling region kept for the life of
  * the screen: a search changes what it holds, never makes it anew. A change of what it shows starts
  * it at the top, as a new page would.
  */
-function SearchBody({ holder, shown, query, onlyLastWeek, mine, idle, onOpen }: { holder: ContentProvider; shown: boolean; query: string; onlyLastWeek: boolean; mine: boolean; idle: ReactNode; onOpen: (id: unknown) => void }) {
+function SearchBody({ holder, shown, query, onlyLastWeek, mine, idle, onOpen, onRetry }: { holder: ContentProvider; shown: boolean; query: string; onlyLastWeek: boolean; mine: boolean; idle: ReactNode; onOpen: (id: unknown) => void; onRetry: () => void }) {
   const l = useL10n();
   const contentRef = useRef<HTMLIonContentElement>(null);
   let kind: BodyKind;
   let list: JsonMap[] = [];
   if (!shown) kind = 'idle';
   else if (!mine || (holder.isSearching && holder.searchResults.length === 0)) kind = 'waiting';
+  else if (holder.searchFailed && !holder.isSearching) kind = 'failed';
   else {
     list = onlyLastWeek ? lastWeek(holder.searchResults) : holder.searchResults;
     kind = list.length === 0 ? 'empty' : 'results';
@@ -180,6 +181,12 @@ function SearchBody({ holder, shown, query, onlyLastWeek, mine, idle, onOpen }: 
     body = (
       <div className="search-fill">
         <CenterSpinner />
+      </div>
+    );
+  } else if (kind === 'failed') {
+    body = (
+      <div className="search-fill">
+        <ErrorView message={l.loadFailed} retryLabel={l.retry} onRetry={onRetry} />
       </div>
     );
   } else if (kind === 'empty') {
@@ -314,6 +321,7 @@ export default function SearchScreen() {
           mine={ctl.mine}
           idle={!ctl.resultsShown && <SearchIdle tags={ctl.tags} recents={ctl.recents} onTag={(t) => ctl.pick(t)} onRecent={(t) => ctl.pick(t)} onClear={() => ctl.clearRecents()} />}
           onOpen={(id) => void nav.push('/content-detail', asWholeId(id))}
+          onRetry={() => ctl.retry()}
         />
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../utils/json';
 import { SoundFocus } from '../../services/audio/soundFocus';
+import { AppFlavor } from '../../config/appFlavor';
 import { ChangeNotifier } from '../../utils/changeNotifier';
 import { AUTO_PLAY_DELAY_MS, HomeController, type ClipEngine, type HomeContent, type HomeSources } from './homeController';
 
@@ -101,6 +102,25 @@ describe('HomeController', () => {
     expect(ctl.loading).toBe(true);
     await ctl.refresh();
     expect(ctl.loading).toBe(false);
+  });
+
+  it.each([
+    ['the service gone', content({}, {}, true), true],
+    ['a refused layout', content({}, {}), true],
+    ['a refused layout with latest items', content({}, { latest: [{ id: 2 }] }), false],
+    ['a stored layout', content({ layout: layout(['a']) }, {}, true), false],
+    ['a fresh layout without sections', content({}, { layout: layout([]) }), false],
+  ])('artist\'s edition with nothing stored, %s: a failure is shown only when the home has nothing else', async (_name, c, shown) => {
+    // This edition has no built-in section tiles to fall back on.
+    AppFlavor._setForTest('tavlan');
+    try {
+      const { ctl } = make({ content: c });
+      await ctl.paintFromCache();
+      await ctl.refresh();
+      expect(ctl.showFailure).toBe(shown);
+    } finally {
+      AppFlavor._setForTest('gateway');
+    }
   });
 
   it('repaints from the stored copies when a sync pass ends; stops listening once disposed', async () => {

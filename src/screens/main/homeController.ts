@@ -63,6 +63,8 @@ export class HomeController extends ScreenController {
   popular: JsonMap[] = [];
   continueItems: JsonMap[] = [];
   loading = true;
+  /** The last refresh got no layout from the service (nor a stored one). */
+  failed = false;
   shopOn = true;
 
   message: JsonMap | null = null;
@@ -87,6 +89,19 @@ export class HomeController extends ScreenController {
 
   get showContent(): boolean {
     return !this.loading || this.sections.length > 0;
+  }
+
+  /** The service failed and there is nothing at all to show: a failure with a retry, not a blank home. */
+  get showFailure(): boolean {
+    return (
+      this.failed &&
+      !this.loading &&
+      this.sections.length === 0 &&
+      this.banners.length === 0 &&
+      this.latest.length === 0 &&
+      this.popular.length === 0 &&
+      this.continueItems.length === 0
+    );
   }
 
   /** The message's text, or an empty one. */
@@ -162,12 +177,14 @@ export class HomeController extends ScreenController {
         this.src.localContinue(),
       ]);
       if (!this.isCurrent(request)) return;
-      if (layout.success === true) this.applyLayout(layout);
+      this.failed = layout.success !== true;
+      if (!this.failed) this.applyLayout(layout);
       this.banners = banners;
       this.latest = latest;
       this.popular = popular;
       this.continueItems = mergeContinue(local, server);
     } catch (e) {
+      if (this.isCurrent(request)) this.failed = true;
       console.debug('home refresh: ' + (e instanceof Error ? e.message : String(e)));
     }
     if (this.disposed) return;

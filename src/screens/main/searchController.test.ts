@@ -62,6 +62,16 @@ describe('SearchController', () => {
     expect(prepared.n).toBe(2);
   });
 
+  it('a retry runs the failed query again with its type, though the holder holds it; with none it runs nothing', () => {
+    const { ctl, runs } = make();
+    ctl.retry();
+    ctl.selectChip(1);
+    ctl.search('قصه');
+    ctl.runOwn();
+    ctl.retry();
+    expect(runs).toEqual([['قصه', 'video'], ['قصه', 'video']]);
+  });
+
   it('a submitted or picked text is kept first among the recents; a chip runs the box again with its type', async () => {
     const { ctl, runs, saved } = make();
     ctl.search('  ');

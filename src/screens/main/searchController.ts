@@ -181,6 +181,13 @@ export class SearchController extends ScreenController {
     if (this.src.holder.searchQuery !== m.q || this.src.holder.searchType !== m.type) this.holdUntilAnswered(() => this.src.holder.searchContents(m.q, m.type));
   }
 
+  /** The failed search again: the same query and type, although the holder still holds it. */
+  retry(): void {
+    const m = this.own;
+    if (!m || this.disposed) return;
+    void this.src.holder.searchContents(m.q, m.type);
+  }
+
   private clearTimer(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;

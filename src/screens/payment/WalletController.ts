@@ -37,7 +37,7 @@ export function packageLabel(p: JsonMap): string {
 }
 
 export interface WalletDeps {
-  wallet: Pick<WalletProvider, 'balance' | 'loading' | 'message' | 'transactions' | 'balanceFormatted' | 'fetchWallet' | 'deposit' | 'depositMarket' | 'addListener' | 'removeListener'>;
+  wallet: Pick<WalletProvider, 'balance' | 'loading' | 'message' | 'loaded' | 'transactions' | 'balanceFormatted' | 'fetchWallet' | 'deposit' | 'depositMarket' | 'addListener' | 'removeListener'>;
   /** The artist's store builds: top-ups go through the store. */
   walletOnlyCheckout: boolean;
   /** The build's store name ("کافه‌بازار" or "مایکت"). */

@@ -11,6 +11,7 @@ import { asText, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { Spinner } from '../../widgets/common/Spinner';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { TOP_UPS, WalletController, movementAmount, movementDate, packageLabel } from './WalletController';
 import { paymentSnack } from './paymentSnack';
 import { PayButton, PayCenterSpinner, PayPage, PaySheet } from './paymentViews';
@@ -129,6 +130,11 @@ export default function WalletScreen() {
       {w.loading && txs.length === 0 ? (
         <main className="pay-main">
           <PayCenterSpinner />
+        </main>
+      ) : !w.loaded && w.message !== null ? (
+        // Never loaded for this account: a failure with a retry, not a wallet of zero.
+        <main className="pay-main">
+          <ErrorView message={w.message} onRetry={() => void ctl.refresh()} />
         </main>
       ) : (
         <IonContent className="pay-content">

@@ -9,6 +9,7 @@ class FakeWallet extends ChangeNotifier {
   balance = 0;
   loading = false;
   message: string | null = null;
+  loaded = true;
   transactions: JsonMap[] = [];
   balanceFormatted = '';
   fetches = 0;

@@ -101,4 +101,15 @@ describe('NotificationsController', () => {
     p.error = 'خطا در دریافت اعلان‌ها';
     expect(ctl.body).toEqual({ kind: 'error', text: 'خطا در دریافت اعلان‌ها' });
   });
+
+  it('a retry after a failure fetches the chosen chip\'s list again', async () => {
+    const { p } = holder([{ id: 1, type: 'warning' }]);
+    const ctl = new NotificationsController(p, () => {}, () => NOW);
+    ctl.selectChip(2);
+    p.error = 'خطا در دریافت اعلان‌ها';
+    ctl.retry();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([p.type, p.error, ctl.body.kind]).toEqual(['warning', null, 'list']);
+  });
 });

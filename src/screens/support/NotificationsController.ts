@@ -63,6 +63,11 @@ export class NotificationsController extends HolderController<NotificationProvid
     void this.holder.fetchNotifications(chip.type);
   }
 
+  /** The chosen chip's list again, after its failure. */
+  retry(): void {
+    void this.holder.fetchNotifications(NOTIFICATION_CHIPS[this.chip].type);
+  }
+
   /** Marks an unread item read (not waited for) and opens its link, when it has one the app may open. */
   tap(item: JsonMap): void {
     const id = asStrictInt(item.id);

@@ -6,6 +6,7 @@ import { asText, type JsonMap } from '../../utils/json';
 import { useController } from '../../utils/screenController';
 import { AppIcon } from '../../widgets/common/AppIcon';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { NO_NOTIFICATIONS, NOTIFICATION_CHIPS, NotificationsController } from './NotificationsController';
 import { bodyOf } from './notificationTimes';
 import { CenterSpinner, CenterText, ChipRow } from './SupportViews';
@@ -72,7 +73,11 @@ export default function NotificationsScreen() {
       <main className="support-main">
         <ChipRow chips={NOTIFICATION_CHIPS} chosen={ctl.chip} onChoose={(i) => ctl.selectChip(i)} label="نوع اعلان" />
         {body.kind === 'loading' && <CenterSpinner />}
-        {body.kind === 'error' && <CenterText testId="notifications-error">{body.text}</CenterText>}
+        {body.kind === 'error' && (
+          <div className="support-failure" data-testid="notifications-error">
+            <ErrorView message={body.text} onRetry={() => ctl.retry()} />
+          </div>
+        )}
         {body.kind === 'empty' && <CenterText testId="notifications-empty">{NO_NOTIFICATIONS}</CenterText>}
         {body.kind === 'list' &&
           body.groups.map((g) => (

@@ -52,6 +52,11 @@ export class TicketsController extends HolderController<TicketProvider> {
     if (c) this.holder.setFilter(c.status);
   }
 
+  /** The list again, after its failure. */
+  retry(): void {
+    void this.holder.fetchTickets();
+  }
+
   openDialog(): void {
     this.draft = { subject: '', message: '', busy: false };
     this.emit();

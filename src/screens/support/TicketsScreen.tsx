@@ -9,6 +9,7 @@ import { AppIcon } from '../../widgets/common/AppIcon';
 import { snackBar } from '../../widgets/common/snackBar';
 import { Spinner } from '../../widgets/common/Spinner';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
+import { ErrorView } from '../../widgets/common/pageViews';
 import { CenterSpinner, CenterText, ChipRow } from './SupportViews';
 import { cardStatus, NO_TICKETS, TICKET_CHIPS, TicketsController } from './TicketsController';
 
@@ -121,7 +122,9 @@ export default function TicketsScreen() {
         {h.listLoading ? (
           <CenterSpinner />
         ) : h.listError !== null ? (
-          <CenterText testId="tickets-error">{h.listError}</CenterText>
+          <div className="support-failure" data-testid="tickets-error">
+            <ErrorView message={h.listError} onRetry={() => ctl.retry()} />
+          </div>
         ) : list.length > 0 ? (
           <ul className="ticket-cards">
             {list.map((t, i) => (

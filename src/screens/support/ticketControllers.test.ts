@@ -106,6 +106,18 @@ describe('TicketsController', () => {
     expect([ctl.draft, p.tickets.length, calls]).toEqual([null, 1, ['create صدا', 'create صدا', 'list']]);
   });
 
+  it('a retry after a failed list asks for the list again and shows it', async () => {
+    const { p, calls, next } = source();
+    const ctl = new TicketsController(p, () => {});
+    const unmount = ctl.mount();
+    await next({ success: false, message: 'خطا در دریافت تیکت‌ها' });
+    expect(p.listError).toBe('خطا در دریافت تیکت‌ها');
+    ctl.retry();
+    await next({ success: true, data: [{ id: 1, title: 'صدا' }] });
+    expect([calls, p.listError, p.tickets.length]).toEqual([['list', 'list'], null, 1]);
+    unmount();
+  });
+
   it('keeps the chosen filter when the page opens again', () => {
     const { p } = source();
     const a = new TicketsController(p, () => {});

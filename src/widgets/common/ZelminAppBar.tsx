@@ -23,9 +23,11 @@ export function ZelminAppBar({ title, showBack = true, trailing, backLabel, back
   return (
     <header className="zelmin-app-bar">
       {showBack && <IconBtn icon={chevronForward} className="app-start-arrow" label={backLabel ?? l.back} size={backSize} iconSize={18} onTap={() => nav?.canPop() && nav.pop()} />}
-      <h1>
-        <bdi>{title}</bdi>
-      </h1>
+      {title !== '' && (
+        <h1>
+          <bdi>{title}</bdi>
+        </h1>
+      )}
       {trailing}
     </header>
   );

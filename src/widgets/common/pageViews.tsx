@@ -21,15 +21,15 @@ export function CenterSpinner() {
   );
 }
 
-/** A centred failure: an error icon, the text and "تلاش مجدد". */
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** A centred failure: an error icon, the text and "تلاش مجدد" (or the retry's label in the page's language). */
+export function ErrorView({ message, onRetry, retryLabel = 'تلاش مجدد' }: { message: string; onRetry: () => void; retryLabel?: string }) {
   return (
     <div className="catalog-center" data-testid="catalog-error">
       <AppIcon icon={alertCircleOutline} size={44} className="catalog-center-icon" />
       <div className="catalog-center-text">
         {message}
       </div>
-      <AppButton label="تلاش مجدد" variant="soft" onTap={onRetry} />
+      <AppButton label={retryLabel} variant="soft" onTap={onRetry} />
     </div>
   );
 }
