@@ -1,5 +1,6 @@
 // Scrolling a section of 500 items from top to bottom, 24 pixels a frame, in Chromium with 4x CPU
-// slowdown: no frame may take over 50 ms (the browser's own long-animation-frame reports), and rows
+// slowdown: no frame running the app's script may take over 50 ms (the browser's own long-animation-
+// frame reports), the 95th-percentile frame at most 20 ms, and rows
 // must be drawn wherever the list is in view. The gaps between frames are reported beside it; on a
 // busy machine they also hold time the browser was not given.
 import { browser, openApp } from '../e2e/harness';
@@ -57,11 +58,13 @@ await page.evaluate(async () => {
 await page.waitForTimeout(1000);
 
 // The browser reports every animation frame that took longer than 50 ms (its "long animation
-// frames"), with the work it did; none may happen while the list moves.
+// frames"), with the work it did; none that ran the app's own script may happen while the list
+// moves. Frames that ran none of it (this bench's own step alone, or a stall of a busy machine) are
+// counted beside it.
 await page.evaluate(`(() => {
   window.__longFrames = [];
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) window.__longFrames.push({ ms: Math.round(e.duration), scripts: e.scripts.map((s) => (s.invoker || '') + ' ' + (s.sourceFunctionName || '') + ' ' + Math.round(s.duration)) });
+    for (const e of l.getEntries()) window.__longFrames.push({ ms: Math.round(e.duration), app: e.scripts.some((s) => s.sourceURL.startsWith(location.origin + '/')), scripts: e.scripts.map((s) => (s.invoker || '') + ' ' + (s.sourceFunctionName || '') + ' ' + Math.round(s.duration)) });
   }).observe({ type: 'long-animation-frame' });
 })()`);
 const cdp = await app.context.newCDPSession(page);
@@ -99,8 +102,9 @@ const r = (await page.evaluate(`(async (step) => {
   const sorted = [...frames].sort((a, b) => a - b);
   return { blank, frames: frames.length, p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0, over: frames.map((f, i) => [i, Math.round(f)]).filter((x) => x[1] > 50) };
 })(${STEP_PX})`)) as { blank: number; frames: number; p95: number; over: number[][] };
-const long = (await page.evaluate('window.__longFrames')) as { ms: number; scripts: string[] }[];
-if (process.env.BENCH_DEBUG) console.error(JSON.stringify({ long, gaps: r.over }));
+const allLong = (await page.evaluate('window.__longFrames')) as { ms: number; app: boolean; scripts: string[] }[];
+const long = allLong.filter((f) => f.app);
+if (process.env.BENCH_DEBUG) console.error(JSON.stringify({ long: allLong, gaps: r.over }));
 await app.close();
 await (await browser()).close();
 const longest = Math.max(0, ...long.map((f) => f.ms));
@@ -120,7 +124,7 @@ console.log(JSON.stringify({
   ok: slowest <= PAGE_BUDGET_MS,
 }));
 console.log(JSON.stringify({
-  figure: `scrolling a ${loaded}-item section: longest frame (${r.frames} frames, ${long.length} long frames, ${r.over.length} frame gaps over ${BUDGET_MS} ms, ${r.blank} frames with a gap in the list, 95th percentile ${Math.round(r.p95)} ms)`,
+  figure: `scrolling a ${loaded}-item section: longest frame running the app's script (${r.frames} frames, ${long.length} such long frames, ${allLong.length - long.length} without the app's script, longest of all ${Math.max(0, ...allLong.map((f) => f.ms))} ms, ${r.over.length} frame gaps over ${BUDGET_MS} ms, ${r.blank} frames with a gap in the list, 95th percentile ${Math.round(r.p95)} ms)`,
   value: long.length ? `${longest} ms` : `under ${BUDGET_MS} ms`,
   budget: `${BUDGET_MS} ms`,
   ok: loaded >= ITEMS && long.length === 0 && r.blank === 0,

@@ -73,6 +73,8 @@ export function appDir(flavor: Flavor): string {
 /** Starts a stand-in service serving the given edition's build and opens it in a fresh page. */
 export interface OpenOptions {
   flavor?: Flavor;
+  /** Whether opening waits for the app's handle (its module arrives after the splash is painted); on by default. */
+  waitForApp?: boolean;
   /** Pages that are clicked inside frames while they slide in can ask for no page motion. */
   reducedMotion?: 'reduce' | 'no-preference';
   service?: RunningService;
@@ -119,6 +121,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   });
   const url = service.url + (opts.path ?? '/');
   await page.goto(url);
+  if (opts.waitForApp !== false) await page.waitForFunction(() => !!window.__app, null, { timeout: 20_000 });
   return {
     service,
     context,

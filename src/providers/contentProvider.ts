@@ -27,10 +27,17 @@ export class ContentProvider extends ChangeNotifier {
   /** The query and type of the newest search (trimmed); empty while no search is held. */
   searchQuery = '';
   searchType: string | null = null;
+  /** Bumped whenever the first page, the categories, their loading or its failure change (not by searches). */
+  homeVersion = 0;
 
   constructor(service: ContentService = new ContentService()) {
     super();
     this.service = service;
+  }
+
+  private homeChanged(): void {
+    this.homeVersion++;
+    this.notifyListeners();
   }
 
   async fetchHome(): Promise<void> {
@@ -42,13 +49,13 @@ export class ContentProvider extends ChangeNotifier {
         if (home.length > 0 || cats.length > 0) {
           this.contents = home;
           this.categories = cats;
-          this.notifyListeners();
+          this.homeChanged();
         }
       }
     } catch (e) {
       console.debug('ContentProvider error: ' + (e instanceof Error ? e.message : String(e)));
     }
-    this.notifyListeners();
+    this.homeChanged();
     try {
       const [cats, list] = await Promise.all([this.service.getCategories(), this.service.getContents(HOME_PAGE_SIZE)]);
       if (cats.success === true) this.categories = asMapList(cats.data);
@@ -64,7 +71,7 @@ export class ContentProvider extends ChangeNotifier {
       console.debug('ContentProvider error: ' + (e instanceof Error ? e.message : String(e)));
     } finally {
       this.isLoading = false;
-      this.notifyListeners();
+      this.homeChanged();
     }
   }
 
@@ -83,8 +90,10 @@ export class ContentProvider extends ChangeNotifier {
       const r = await this.service.getContents(SEARCH_PAGE_SIZE, { searchQuery: q, type: type ?? null });
       if (this.searchSeq !== mine) return;
       if (r.success === true && Array.isArray(r.data)) {
-        this.searchResults = asMapList(r.data).map((m) => ({ ...m }));
-        this.searchFromCache = r.from_cache === true;
+        // The mirror's answer is made of fresh copies already; a reply's maps are copied.
+        const fromCache = r.from_cache === true;
+        this.searchResults = fromCache ? asMapList(r.data) : asMapList(r.data).map((m) => ({ ...m }));
+        this.searchFromCache = fromCache;
         this.searchFailed = false;
       } else {
         this.searchResults = [];

@@ -49,3 +49,19 @@ export function useWatch<T extends ChangeNotifier | null | undefined>(holder: T)
   );
   return holder;
 }
+
+/**
+ * Re-renders the calling view only when `part` of the holder's state changes (compared with
+ * `Object.is`), not at each of its notifications; returns the holder.
+ */
+export function useWatchPart<T extends ChangeNotifier>(holder: T, part: (h: T) => unknown): T {
+  useSyncExternalStore(
+    (cb) => {
+      holder.addListener(cb);
+      return () => holder.removeListener(cb);
+    },
+    () => part(holder),
+    () => part(holder),
+  );
+  return holder;
+}

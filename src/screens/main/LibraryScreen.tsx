@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { checkmark, gridOutline, headset, image, library, listOutline, list as listIcon, newspaper, optionsOutline, playCircle } from 'ionicons/icons';
 import { useNavigator } from '../../app/routeContext';
-import { useWatched } from '../../providers/appHolders';
+import { useHolder } from '../../providers/appHolders';
 import { contentHolder } from '../../providers/contentProvider';
 import { PlaylistService } from '../../services/playlistService';
 import { asIntOrNull, asWholeId, asNum, asText, type JsonMap } from '../../utils/json';
@@ -13,6 +13,7 @@ import { BottomSheet } from '../../widgets/common/PromptDialog';
 import { ZelminAppBar } from '../../widgets/common/ZelminAppBar';
 import { CenterSpinner, EmptyView, ErrorView, ItemTitle, RowChevron } from '../../widgets/common/pageViews';
 import { useL10n } from '../../l10n/appLocalizations';
+import { useWatchPart } from '../../utils/changeNotifier';
 import { useController } from '../../utils/screenController';
 import { LibraryController, LIBRARY_CHIPS, SORTS, type SortKey } from './libraryController';
 import { CatalogMain } from './catalogMain';
@@ -132,7 +133,8 @@ function PlaylistRow({ p, onTap }: { p: JsonMap; onTap: () => void }) {
 
 /** The main edition's library tab: the catalog's first items by type and order, or the user's playlists. */
 export default function LibraryScreen() {
-  const content = useWatched(contentHolder);
+  // Searches share the holder: only its first page redraws the tab.
+  const content = useWatchPart(useHolder(contentHolder), (c) => c.homeVersion);
   const nav = useNavigator();
   const l = useL10n();
   const ctl = useController(() => new LibraryController(new PlaylistService()));

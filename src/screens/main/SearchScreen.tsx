@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { chevronForward, search, searchOutline, timeOutline } from 'ionicons/icons';
 import { memo, useContext, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { RouteEntryContext, useNavigator, useRouteArgs } from '../../app/routeContext';
-import { useWatched } from '../../providers/appHolders';
+import { useHolder } from '../../providers/appHolders';
 import { contentHolder, type ContentProvider } from '../../providers/contentProvider';
 import { SearchService } from '../../services/searchService';
 import { useL10n, type AppLocalizations } from '../../l10n/appLocalizations';
@@ -262,7 +262,8 @@ export default function SearchScreen() {
   const isRoute = entry?.name === '/search';
   const args = useRouteArgs();
   const nav = useNavigator();
-  const content = useWatched(contentHolder);
+  // Redrawn by its controller, which passes the holder's changes on.
+  const content = useHolder(contentHolder);
   const l = useL10n();
   const rootRef = useRef<HTMLDivElement>(null);
   const ctl = useController(

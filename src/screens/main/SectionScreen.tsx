@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline, hourglassOutline, play, search, shuffle } from 'ionicons/icons';
-import { memo, useRef, useState, type RefObject } from 'react';
+import { memo, useDeferredValue, useRef, useState, type RefObject } from 'react';
 import { useNavigator, useRouteArgs } from '../../app/routeContext';
 import { useHolder } from '../../providers/appHolders';
 import { useController } from '../../utils/screenController';
@@ -90,15 +90,19 @@ export function ContentListTile({ item, onTap }: { item: JsonMap; onTap: () => v
 /**
  * The tiles, of which only those in and near view are drawn, in a fixed pool of slots: a row leaving
  * the window gives its slot to the row coming in, so a move of the window gives a few tiles new items
- * rather than dropping and building whole tiles. A page arriving leaves the tiles already drawn as
- * they are.
+ * rather than dropping and building whole tiles. A page arriving reaches the rows as interruptible
+ * work of their own after the rest of the screen is drawn, so the reply's task never waits for the
+ * tiles it brings into view, and it leaves the tiles already drawn as they are.
  */
-const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; onOpen: (id: unknown) => void; onScrolled: (el: HTMLElement) => void }) {
+const TileRows = memo(function TileRows({ content, items: given, onOpen, onScrolled }: { content: RefObject<HTMLIonContentElement | null>; items: JsonMap[]; onOpen: (id: unknown) => void; onScrolled: (el: HTMLElement) => void }) {
+  const deferred = useDeferredValue(given);
+  // The first rows are drawn with the screen: an empty list would look as if it were at its end.
+  const items = deferred.length > 0 ? deferred : given;
   const rows = useRef<HTMLDivElement>(null);
   const win = useScrollWindow(content, rows, TILE_PITCH, true, onScrolled);
   // The pool lives as long as the list; slotsFor hands its slots on in place.
-  const [pool] = useState(() => ({ slotOf: new Map<number, number>(), next: 0 }));
-  const slots = slotsFor(pool, win.from, Math.min(win.to, items.length));
+  const [pool] = useState<SlotPool>(() => ({ rowOf: [] }));
+  const slots = slotsFor(pool, win.from, Math.min(win.to, items.length), items.length);
   return (
     <div ref={rows} className="section-rows" data-items={items.length} style={{ ['--rows-height' as string]: `${Math.max(0, items.length * TILE_PITCH - TILE_GAP)}px` }}>
       {slots.map(([i, slot]) => (
@@ -108,28 +112,55 @@ const TileRows = memo(function TileRows({ content, items, onOpen, onScrolled }: 
   );
 });
 
+/** The row each slot of the list shows, or showed last while it waits outside the window. */
+export interface SlotPool {
+  rowOf: number[];
+}
+
 /**
- * The slot of every row in [from, to): rows that stay keep theirs, rows that left free theirs, and
- * rows that came in take freed slots (a new one only when none is free). In slot order, so the
- * tiles' order in the page never changes.
+ * The slots to draw with their rows, for the window [from, to) of a list of `count` rows. Rows in
+ * the window keep their slots; a row coming in takes a slot whose row is outside the window (the one
+ * farthest from it first), and a new slot only when there is none. A slot without a row in the
+ * window keeps its last row, drawn where it was outside the view, so its tile stays built for the next
+ * row instead of being dropped and built again; only rows past the end of the list are not drawn.
+ * In slot order, so the tiles' order in the page never changes.
  */
-export function slotsFor(pool: { slotOf: Map<number, number>; next: number }, from: number, to: number): [number, number][] {
+export function slotsFor(pool: SlotPool, from: number, to: number, count: number): [number, number][] {
+  const { rowOf } = pool;
+  const held = new Set<number>();
   const free: number[] = [];
-  for (const [i, slot] of pool.slotOf) {
-    if (i < from || i >= to) {
-      pool.slotOf.delete(i);
-      free.push(slot);
-    }
-  }
-  free.sort((a, b) => b - a);
-  for (let i = from; i < to; i++) if (!pool.slotOf.has(i)) pool.slotOf.set(i, free.pop() ?? pool.next++);
-  return [...pool.slotOf].sort((a, b) => a[1] - b[1]);
+  rowOf.forEach((row, slot) => {
+    if (row >= from && row < to) held.add(row);
+    else free.push(slot);
+  });
+  const away = (slot: number) => {
+    const row = rowOf[slot];
+    return row >= count ? Number.MAX_SAFE_INTEGER : row < from ? from - row : row - to;
+  };
+  free.sort((a, b) => away(a) - away(b));
+  for (let i = from; i < to; i++) if (!held.has(i)) rowOf[free.pop() ?? rowOf.length] = i;
+  const out: [number, number][] = [];
+  rowOf.forEach((row, slot) => {
+    if (row < count) out.push([row, slot]);
+  });
+  return out;
 }
 
 const PlacedTile = memo(function PlacedTile({ item, top, onOpen }: { item: JsonMap; top: number; onOpen: (id: unknown) => void }) {
   return (
     <div className="section-row-slot" style={{ ['--row-top' as string]: `${top}px`, ['--row-height' as string]: `${TILE_HEIGHT}px` }}>
       <ContentListTile item={item} onTap={() => onOpen(item.id)} />
+    </div>
+  );
+});
+
+/** The spinner below the rows while the next page is on its way; it goes with the rows' own redraw. */
+const MoreSpinner = memo(function MoreSpinner({ shown }: { shown: boolean }) {
+  const deferred = useDeferredValue(shown);
+  if (!deferred) return null;
+  return (
+    <div className="catalog-more" data-testid="section-more">
+      <Spinner size={20} stroke={2} />
     </div>
   );
 });
@@ -232,11 +263,7 @@ export default function SectionScreen() {
               </div>
             )}
             <TileRows content={contentRef} items={visible} onOpen={open} onScrolled={nearEnd} />
-            {ctl.loadingMore && (
-              <div className="catalog-more" data-testid="section-more">
-                <Spinner size={20} stroke={2} />
-              </div>
-            )}
+            <MoreSpinner shown={ctl.loadingMore} />
             <div className="catalog-gap" />
             <div>
               <Descriptions list={ctl.descriptions('bottom', HtmlBody.hasContent)} />

@@ -3,16 +3,24 @@ import { DEBOUNCE_MS, SearchController, type SearchHolder } from './searchContro
 
 afterEach(() => vi.useRealTimers());
 
-function make(initialTag = '') {
+function make(initialTag = '', answer: () => Promise<void> = async () => {}) {
   const runs: [string, string | null][] = [];
-  const holder: SearchHolder & { cleared: number } = {
+  const listeners = new Set<() => void>();
+  const holder: SearchHolder & { cleared: number; notify(): void } = {
     searchQuery: '',
     searchType: null,
     cleared: 0,
+    addListener: (l) => void listeners.add(l),
+    removeListener: (l) => void listeners.delete(l),
+    notify: () => listeners.forEach((l) => l()),
     async searchContents(q, type) {
       runs.push([q, type ?? null]);
       holder.searchQuery = q;
       holder.searchType = type ?? null;
+      // The wait, told at once, then the answer.
+      holder.notify();
+      await answer();
+      holder.notify();
     },
     clearSearch() {
       holder.cleared++;
@@ -92,6 +100,34 @@ describe('SearchController', () => {
     expect(ctl.mine).toBe(false);
     ctl.runOwn();
     expect([runs.at(-1), ctl.mine]).toEqual([['ماه', null], true]);
+  });
+
+  it('draws an answer that comes within the frame once, and a slower answer after its wait from the next frame', async () => {
+    let answered = () => {};
+    const slow = () => new Promise<void>((r) => (answered = r));
+    // [answer, draws once settled, draws after the frame and the answer]
+    for (const [answer, settled, done] of [
+      [async () => {}, 1, 1],
+      [slow, 0, 2],
+    ] as const) {
+      const { ctl, holder, frame } = make('', answer);
+      ctl.mount();
+      await settle();
+      let draws = 0;
+      ctl.addListener(() => draws++);
+      ctl.search('ماه');
+      await settle();
+      expect(draws).toBe(settled);
+      frame();
+      answered();
+      await settle();
+      expect(draws).toBe(done);
+      // Afterwards the holder's changes are passed on as they come, until disposed.
+      holder.notify();
+      ctl.dispose();
+      holder.notify();
+      expect(draws).toBe(done + 1);
+    }
   });
 
   it('once disposed, a pending search and the first frame do nothing', async () => {

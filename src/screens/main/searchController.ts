@@ -57,7 +57,7 @@ export function lastWeek(items: readonly JsonMap[], now: number = Date.now()): J
 }
 
 /** What the search needs of the catalog holder, which the tab and "/search" share. */
-export type SearchHolder = Pick<ContentProvider, 'searchContents' | 'clearSearch' | 'searchQuery' | 'searchType'>;
+export type SearchHolder = Pick<ContentProvider, 'searchContents' | 'clearSearch' | 'searchQuery' | 'searchType' | 'addListener' | 'removeListener'>;
 
 export interface SearchSources {
   holder: SearchHolder;
@@ -73,7 +73,9 @@ export interface SearchSources {
 /**
  * The catalog search: the box with its debounce, the type chips, the recent searches and popular
  * tags; the tab and "/search" (which searches its tag at once) each keep their own query and run it
- * again when they come on screen while the shared holder holds the other's.
+ * again when they come on screen while the shared holder holds the other's. The screen redraws
+ * from this controller alone: it passes the holder's changes on, except while a search's answer is
+ * due within the frame (see `holdUntilAnswered`).
  */
 export class SearchController extends ScreenController {
   box = '';
@@ -85,6 +87,10 @@ export class SearchController extends ScreenController {
   private own: { q: string; type: string | null } | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private cancelFrame: (() => void) | null = null;
+  /** A search was started and neither its answer nor the next frame has come: nothing is redrawn yet. */
+  private holding = false;
+  private cancelHold: (() => void) | null = null;
+  private readonly onHolder = () => this.emit();
 
   constructor(
     private readonly src: SearchSources,
@@ -94,6 +100,7 @@ export class SearchController extends ScreenController {
   }
 
   override start(): void {
+    this.src.holder.addListener(this.onHolder);
     void this.src.recents.load().then((r) => this.setRecents(r), () => {});
     this.src.popularTags().then(
       (tags) => {
@@ -134,15 +141,44 @@ export class SearchController extends ScreenController {
     if (saveRecent) void this.src.recents.save(q).then((list) => this.setRecents(list), () => {});
     const type = SEARCH_CHIPS[this.chip].type;
     this.own = { q, type };
-    this.emit();
-    void this.src.holder.searchContents(q, type);
+    this.holdUntilAnswered(() => this.src.holder.searchContents(q, type));
+  }
+
+  /**
+   * An answer that comes within a frame (the mirror's, with no connection) goes from the query
+   * straight to its results, with no wait drawn and thrown away in between; a slower one shows the
+   * wait from the next frame on.
+   */
+  private holdUntilAnswered(run: () => Promise<void>): void {
+    this.release(false);
+    const req = this.startRequest();
+    this.holding = true;
+    const answer = run();
+    const show = () => {
+      if (this.isCurrent(req)) this.release(true);
+    };
+    this.cancelHold = this.src.nextFrame(show);
+    answer.then(show, show);
+  }
+
+  /** Ends the hold, redrawing what was held back when told to. */
+  private release(redraw: boolean): void {
+    this.cancelHold?.();
+    this.cancelHold = null;
+    const held = this.holding;
+    this.holding = false;
+    if (held && redraw) this.emit();
+  }
+
+  protected override emit(): void {
+    if (!this.holding) super.emit();
   }
 
   /** On screen while the holder holds another query (the other screen's): runs its own again. */
   runOwn(): void {
     const m = this.own;
     if (!this.resultsShown || !m || this.disposed) return;
-    if (this.src.holder.searchQuery !== m.q || this.src.holder.searchType !== m.type) void this.src.holder.searchContents(m.q, m.type);
+    if (this.src.holder.searchQuery !== m.q || this.src.holder.searchType !== m.type) this.holdUntilAnswered(() => this.src.holder.searchContents(m.q, m.type));
   }
 
   /** The failed search again: the same query and type, although the holder still holds it. */
@@ -160,6 +196,7 @@ export class SearchController extends ScreenController {
   /** The box changed: searches after a pause in typing; an emptied box goes back to the suggestions. */
   type(text: string): void {
     this.box = text;
+    this.release(false);
     this.clearTimer();
     if (text.trim() !== '') {
       this.src.prepare();
@@ -193,6 +230,8 @@ export class SearchController extends ScreenController {
   }
 
   override dispose(): void {
+    this.src.holder.removeListener(this.onHolder);
+    this.release(false);
     this.clearTimer();
     this.cancelFrame?.();
     this.cancelFrame = null;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,5 +113,43 @@ describe('OfflineImage', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(img()).toBeNull();
     expect(document.querySelector('.mine')).not.toBeNull();
+  });
+
+  it('many views of one picture drawn at once share one object address', async () => {
+    const before = made.length;
+    const many = render(
+      <>
+        {[1, 2, 3, 4].map((k) => (
+          <OfflineImage key={k} source={svc.url + '/media/images/banner-01.jpg'} />
+        ))}
+      </>,
+    );
+    await waitFor(() => expect(document.querySelectorAll('.offline-image img')).toHaveLength(4));
+    expect(made.length - before).toBe(1);
+    expect(new Set([...document.querySelectorAll('.offline-image img')].map((e) => e.getAttribute('src')))).toEqual(new Set([made.at(-1)]));
+    many.unmount();
+  });
+
+  it('a new source clears the loaded mark unless its picture was shown in this run already', async () => {
+    const path = (n: string) => join(dir, 'documents', n);
+    for (const n of ['a.jpg', 'b.jpg', 'c.jpg']) await files.get().writeBytes(path(n), new Uint8Array([255, 216, 255]));
+    const box = () => document.querySelector('.offline-image')!;
+    // b's picture is shown once, so its address is known.
+    const seen = render(<OfflineImage source={path('b.jpg')} />);
+    await waitFor(() => expect(img()).not.toBeNull());
+    seen.unmount();
+
+    const r = render(<OfflineImage source={path('a.jpg')} />);
+    await waitFor(() => expect(img()).not.toBeNull());
+    fireEvent.load(img()!);
+    expect(box().hasAttribute('data-loaded')).toBe(true);
+    // A reused row taking a known picture keeps showing a picture; an unknown one shows the fallback until it loads.
+    r.rerender(<OfflineImage source={path('b.jpg')} />);
+    expect(box().hasAttribute('data-loaded')).toBe(true);
+    r.rerender(<OfflineImage source={path('c.jpg')} />);
+    expect(box().hasAttribute('data-loaded')).toBe(false);
+    await waitFor(() => expect(img()).not.toBeNull());
+    fireEvent.load(img()!);
+    expect(box().hasAttribute('data-loaded')).toBe(true);
   });
 });

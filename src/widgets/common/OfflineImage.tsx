@@ -69,6 +69,18 @@ async function resolveSource(source: string): Promise<string | null> {
   return url;
 }
 
+/** Pictures being turned into object addresses now: every view of one source waits for the same one. */
+const resolving = new Map<string, Promise<string | null>>();
+
+function resolveOnce(source: string): Promise<string | null> {
+  let p = resolving.get(source);
+  if (!p) {
+    p = resolveSource(source).finally(() => resolving.delete(source));
+    resolving.set(source, p);
+  }
+  return p;
+}
+
 /**
  * A picture from the network or the device. Network pictures are kept on the device, so one seen
  * once shows again offline; anything that cannot be shown leaves the fallback in place.
@@ -82,16 +94,18 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', loadin
     failed: false,
   }));
   // A loaded picture is marked on the element ("data-loaded"), and the style sheet shows it over
-  // the fallback: no render for it. A new source clears the mark before it is painted.
+  // the fallback: no render for it. A new source clears the mark before it is painted, unless its
+  // picture was shown in this run already: that one is drawn at once in place of the last (a reused
+  // list row does not flash its fallback).
   useLayoutEffect(() => {
-    box.current?.removeAttribute('data-loaded');
+    if (!shown.has(src)) box.current?.removeAttribute('data-loaded');
   }, [src]);
   // Another source starts afresh; a picture already shown in this run has its address at once.
   if (state.for !== src) setState({ for: src, url: shown.get(src) ?? null, failed: src === '' });
   useEffect(() => {
     let live = true;
     if (src === '' || shown.has(src)) return;
-    resolveSource(src).then(
+    resolveOnce(src).then(
       (url) => live && setState((s) => (s.for === src ? { ...s, url, failed: url === null } : s)),
       () => live && setState((s) => (s.for === src ? { ...s, failed: true } : s)),
     );
@@ -115,7 +129,7 @@ export function OfflineImage({ source, fit = 'cover', fallback, alt = '', loadin
           loading={loading}
           onLoad={(e) => {
             // Only the picture of the current source counts.
-            if (e.currentTarget.getAttribute('src') === current.url) box.current?.setAttribute('data-loaded', '');
+            if (e.currentTarget.getAttribute('src') === current.url && !box.current?.hasAttribute('data-loaded')) box.current?.setAttribute('data-loaded', '');
           }}
           onError={() => {
             box.current?.removeAttribute('data-loaded');

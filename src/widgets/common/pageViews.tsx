@@ -133,17 +133,24 @@ export function useScrollWindow(
     let el: HTMLElement | null = null;
     let frame = 0;
     let stopped = false;
+    let drawn: ScrollWindow | null = null;
     const OVERSCAN = 6;
     const update = () => {
       frame = 0;
       if (!el || !list.current) return;
       const offset = list.current.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
       const top = el.scrollTop - offset;
+      // A window of one length, so both of its ends move at once: one redraw for each row scrolled
+      // past rather than one as a row leaves and another as the next comes in.
       const from = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
-      const to = Math.max(from, Math.ceil((top + el.clientHeight) / pitch) + OVERSCAN);
-      // Drawn as interruptible work, so a frame never waits for a batch of rows; the rows drawn
-      // ahead of view cover the lag.
-      startTransition(() => setWin((w) => (w.from === from && w.to === to ? w : { from, to })));
+      const to = from + Math.ceil(el.clientHeight / pitch) + 1 + 2 * OVERSCAN;
+      if (drawn?.from !== from || drawn.to !== to) {
+        const next = { from, to };
+        drawn = next;
+        // Drawn as interruptible work, so a frame never waits for a batch of rows; the rows drawn
+        // ahead of view cover the lag.
+        startTransition(() => setWin(next));
+      }
       cb.current?.(el);
     };
     const onScroll = () => {
