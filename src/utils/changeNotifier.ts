@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -36,17 +36,22 @@ export class ChangeNotifier {
   }
 }
 
-/** Re-renders the calling view whenever the holder notifies; returns the holder. */
-export function useWatch<T extends ChangeNotifier | null | undefined>(holder: T): T {
-  useSyncExternalStore(
-    (cb) => {
+/** The holder's subscription, kept from render to render so the view does not subscribe anew each time. */
+function useSubscription(holder: ChangeNotifier | null | undefined): (cb: () => void) => () => void {
+  return useCallback(
+    (cb: () => void) => {
       if (!holder) return () => {};
       holder.addListener(cb);
       return () => holder.removeListener(cb);
     },
-    () => (holder ? holder.version : 0),
-    () => (holder ? holder.version : 0),
+    [holder],
   );
+}
+
+/** Re-renders the calling view whenever the holder notifies; returns the holder. */
+export function useWatch<T extends ChangeNotifier | null | undefined>(holder: T): T {
+  const version = () => (holder ? holder.version : 0);
+  useSyncExternalStore(useSubscription(holder), version, version);
   return holder;
 }
 
@@ -55,13 +60,7 @@ export function useWatch<T extends ChangeNotifier | null | undefined>(holder: T)
  * `Object.is`), not at each of its notifications; returns the holder.
  */
 export function useWatchPart<T extends ChangeNotifier>(holder: T, part: (h: T) => unknown): T {
-  useSyncExternalStore(
-    (cb) => {
-      holder.addListener(cb);
-      return () => holder.removeListener(cb);
-    },
-    () => part(holder),
-    () => part(holder),
-  );
+  const read = () => part(holder);
+  useSyncExternalStore(useSubscription(holder), read, read);
   return holder;
 }
